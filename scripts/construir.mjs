@@ -1,0 +1,52 @@
+// Monta a página (Vite), o host e a ponte (esbuild) quando faltam ou estão velhos.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.join(RAIZ, 'dist');
+const CARIMBO = path.join(DIST, '.carimbo');
+const FONTES = ['src', 'dic', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'scripts/construir.mjs'];
+
+function maisNovo(p) {
+  let st;
+  try { st = fs.statSync(p); } catch { return 0; }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = st.mtimeMs;
+  for (const e of fs.readdirSync(p)) if (e !== 'node_modules') m = Math.max(m, maisNovo(path.join(p, e)));
+  return m;
+}
+
+export function velho() {
+  let feito;
+  try { feito = fs.statSync(CARIMBO).mtimeMs; } catch { return true; }
+  return FONTES.some((f) => maisNovo(path.join(RAIZ, f)) > feito);
+}
+
+export async function construirHost() {
+  const esbuild = await import('esbuild');
+  await esbuild.build({
+    entryPoints: [path.join(RAIZ, 'src/main/index.ts')],
+    outfile: path.join(DIST, 'host/index.mjs'),
+    bundle: true, platform: 'node', format: 'esm', target: 'node20',
+    packages: 'external', sourcemap: 'linked', logLevel: 'warning',
+  });
+  await esbuild.build({
+    entryPoints: [path.join(RAIZ, 'src/ponte/index.ts')],
+    outfile: path.join(DIST, 'ponte/ponte.js'),
+    bundle: true, platform: 'browser', format: 'iife', target: 'es2022', logLevel: 'warning',
+  });
+}
+
+export async function construir({ forcar = false, silencioso = false } = {}) {
+  if (!forcar && !velho()) return false;
+  const { build } = await import('vite');
+  await build({ configFile: path.join(RAIZ, 'vite.config.ts'), logLevel: silencioso ? 'warn' : 'info' });
+  await construirHost();
+  fs.writeFileSync(CARIMBO, String(Date.now()));
+  return true;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  await construir({ forcar: process.argv.includes('--forcar') });
+}

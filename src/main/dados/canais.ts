@@ -1,0 +1,3 @@
+import type { Manipuladores } from '../../shared/contrato';
+
+export const canais: Partial<Manipuladores> = {};

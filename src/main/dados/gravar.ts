@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+function sincronizarPasta(dir: string): void {
+  if (process.platform === 'win32') return; // o Windows não abre pastas para fsync
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(dir, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // alguns sistemas de arquivos recusam fsync em pasta; o rename já é atômico
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
+function renomear(de: string, para: string): void {
+  for (let tentativa = 0; ; tentativa++) {
+    try {
+      fs.renameSync(de, para);
+      return;
+    } catch (e) {
+      const codigo = (e as NodeJS.ErrnoException).code;
+      // antivírus e indexadores do Windows seguram o arquivo por instantes
+      if (process.platform !== 'win32' || (codigo !== 'EPERM' && codigo !== 'EBUSY') || tentativa >= 10) throw e;
+      const ate = Date.now() + 50;
+      while (Date.now() < ate) { /* espera curta e síncrona: o armazenamento é sequencial */ }
+    }
+  }
+}
+
+/**
+ * Escrita atômica: grava X.tmp, fsync, renomeia sobre X, fsync da pasta.
+ * Um leitor nunca vê arquivo pela metade; depois de uma queda sobra no máximo um .tmp velho.
+ */
+export function gravar(alvo: string, conteudo: string | Uint8Array): void {
+  const dir = path.dirname(alvo);
+  fs.mkdirSync(dir, { recursive: true });
+  const tmp = alvo + '.tmp';
+  const fd = fs.openSync(tmp, 'w');
+  try {
+    fs.writeFileSync(fd, conteudo);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  renomear(tmp, alvo);
+  sincronizarPasta(dir);
+}
+
+export function lerTexto(caminho: string): string | null {
+  try {
+    return fs.readFileSync(caminho, 'utf8');
+  } catch {
+    return null;
+  }
+}

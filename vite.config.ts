@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const raiz = fileURLToPath(new URL('./src/renderer', import.meta.url));
+
+export default defineConfig({
+  root: raiz,
+  base: './',
+  plugins: [react()],
+  publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
+  build: {
+    outDir: fileURLToPath(new URL('./dist/pagina', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+  },
+  worker: { format: 'es' },
+});
