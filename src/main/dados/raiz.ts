@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { validarId } from '../../shared/id';
+import { emDesenvolvimento, pastaApp, pastaDocumentos, pastaEstado } from '../caminhos';
+import { gravar, lerTexto } from './gravar';
+
+let cache: string | null = null;
+
+/**
+ * Instalado: o caminho do aplicativo passa por uma pasta "Program Files…" ou "AppData"
+ * (instaladores do Windows) ou por "node_modules" (instalado pelo npm, que apaga a pasta
+ * numa atualização: os dados nunca podem morar ali dentro).
+ */
+export function instaladoEm(caminho: string): boolean {
+  const partes = caminho.split(/[\\/]/);
+  // só pastas entre dois separadores: a última parte é o próprio executável ou pasta final
+  return partes.slice(1, -1).some((p) => {
+    const n = p.toLowerCase();
+    return n.startsWith('program files') || n === 'appdata' || n === 'node_modules';
+  });
+}
+
+/** Roda a partir da árvore de desenvolvimento: `npm run dev`, ou direto dos fontes (testes, tsx). */
+function daArvoreDeDesenvolvimento(): boolean {
+  if (emDesenvolvimento()) return true;
+  const aqui = fileURLToPath(import.meta.url).split(path.sep).join('/');
+  return aqui.includes('/src/main/');
+}
+
+/** Montagem empacotada (dist/) que não foi instalada, ou executável portátil autoextraível. */
+export function portatil(): boolean {
+  if (process.env.PORTABLE_EXECUTABLE_DIR) return true;
+  if (daArvoreDeDesenvolvimento()) return false;
+  return !instaladoEm(pastaApp());
+}
+
+/** A raiz padrão, antes do ponteiro local.json. `VELAMIRO_DADOS` a substitui (testes, `npm run dev`). */
+export function pastaPadrao(): string {
+  if (process.env.VELAMIRO_DADOS) return path.resolve(process.env.VELAMIRO_DADOS);
+  if (process.env.PORTABLE_EXECUTABLE_DIR) return path.join(process.env.PORTABLE_EXECUTABLE_DIR, 'Velamiro-dados');
+  if (daArvoreDeDesenvolvimento()) return path.join(pastaApp(), 'dados-dev');
+  if (portatil()) return path.join(pastaApp(), 'Velamiro-dados');
+  return path.join(pastaDocumentos(), 'Velamiro');
+}
+
+function arquivoPonteiro(): string {
+  return path.join(pastaEstado(), 'local.json');
+}
+
+function lerPonteiro(): string | null {
+  const texto = lerTexto(arquivoPonteiro());
+  if (texto === null) return null;
+  try {
+    const dado = JSON.parse(texto) as unknown;
+    const pasta = dado && typeof dado === 'object' ? (dado as { pasta?: unknown }).pasta : undefined;
+    if (typeof pasta !== 'string' || !pasta || !path.isAbsolute(pasta)) return null;
+    return fs.statSync(pasta).isDirectory() ? pasta : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A raiz dos dados: padrão, ou a pasta escolhida pelo usuário (ignorada quando portátil). Guardada em cache. */
+export function raiz(): string {
+  if (cache) return cache;
+  let escolhida = pastaPadrao();
+  if (!portatil()) escolhida = lerPonteiro() ?? escolhida;
+  for (const sub of ['projetos', 'backups', 'lixeira']) fs.mkdirSync(path.join(escolhida, sub), { recursive: true });
+  cache = escolhida;
+  return escolhida;
+}
+
+/** Esquece a raiz guardada; a próxima chamada a determina de novo. */
+export function esquecerRaiz(): void {
+  cache = null;
+}
+
+export function pastaProjeto(pid: string): string {
+  return path.join(raiz(), 'projetos', validarId(pid));
+}
+
+/** A pasta de exportações do projeto, criada quando falta. */
+export function pastaExport(pid: string): string {
+  const pasta = path.join(pastaProjeto(pid), 'exportacoes');
+  fs.mkdirSync(pasta, { recursive: true });
+  return pasta;
+}
+
+function mesmaPasta(a: string, b: string): boolean {
+  const ra = path.resolve(a);
+  const rb = path.resolve(b);
+  return process.platform === 'win32' || process.platform === 'darwin' ? ra.toLowerCase() === rb.toLowerCase() : ra === rb;
+}
+
+function dentro(filho: string, pai: string): boolean {
+  const r = path.relative(pai, filho);
+  return r === '' || (!r.startsWith('..') && !path.isAbsolute(r));
+}
+
+/**
+ * Muda a raiz dos dados. Sem projetos/ no destino, copia a raiz atual inteira para lá;
+ * uma raiz que já existe no destino é adotada sem cópia. A raiz antiga nunca é apagada.
+ */
+export function mudarRaiz(nova: string): void {
+  const destino = path.resolve(nova);
+  const atual = raiz();
+  if (mesmaPasta(destino, atual)) return;
+  if (dentro(destino, atual)) throw new Error('A nova pasta não pode ficar dentro da pasta atual dos dados');
+  if (!fs.existsSync(path.join(destino, 'projetos')) && fs.existsSync(path.join(atual, 'projetos'))) {
+    const estado = path.resolve(pastaEstado());
+    fs.mkdirSync(destino, { recursive: true });
+    fs.cpSync(atual, destino, {
+      recursive: true,
+      force: true,
+      // no desenvolvimento a pasta de estado (perfil do navegador) mora dentro da raiz: fica onde está
+      filter: (origem) => !dentro(path.resolve(origem), estado) && !origem.endsWith('.tmp'),
+    });
+  }
+  fs.mkdirSync(destino, { recursive: true });
+  gravar(arquivoPonteiro(), JSON.stringify({ pasta: destino }, null, 2));
+  esquecerRaiz();
+  raiz();
+}
+
+/** Pastas que o canal `abrir` pode mostrar no gerenciador de arquivos. */
+export function caminhoAlvo(alvo: string, pid?: string): string | null {
+  switch (alvo) {
+    case 'dados': return raiz();
+    case 'backups': return path.join(raiz(), 'backups');
+    case 'exportacoes': return pid === undefined ? null : pastaExport(pid);
+    case 'projeto': return pid === undefined ? null : pastaProjeto(pid);
+    default: return null;
+  }
+}
