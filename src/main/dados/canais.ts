@@ -1,3 +1,40 @@
 import type { Manipuladores } from '../../shared/contrato';
+import { abrirExterno, abrirPasta } from '../sistema';
+import { copiarCena, excluirCena, lerCena, salvarCena } from './cenas';
+import { aplicarMudanca, configPublica, definirUltimo, lerUltimo } from './config';
+import { abrirProjeto, criarProjeto, duplicarProjeto, excluirProjeto, listarProjetos, salvarProjeto } from './projetos';
+import { caminhoAlvo, mudarRaiz, raiz } from './raiz';
+import { acharGeminiCli, escolherPastaNoSistema } from './seletor';
 
-export const canais: Partial<Manipuladores> = {};
+export const canais: Partial<Manipuladores> = {
+  'projetos:listar': () => listarProjetos(),
+  'projetos:criar': (projeto) => criarProjeto(projeto),
+  'projetos:abrir': (pid) => abrirProjeto(pid),
+  'projetos:salvar': (projeto) => salvarProjeto(projeto),
+  'projetos:excluir': (pid) => excluirProjeto(pid),
+  'projetos:duplicar': (pid, novoPid) => duplicarProjeto(pid, novoPid),
+
+  'cenas:ler': (pid, cid) => lerCena(pid, cid),
+  'cenas:salvar': (pid, cid, html) => salvarCena(pid, cid, html),
+  'cenas:excluir': (pid, cid) => excluirCena(pid, cid),
+  'cenas:copiar': (pid, de, para) => copiarCena(pid, de, para),
+
+  'config:ler': () => configPublica(acharGeminiCli() !== null),
+  'config:salvar': (mudanca) => aplicarMudanca(mudanca),
+  // o seletor espera o usuário: só a mudança da raiz, depois, é síncrona
+  'config:pasta': async () => {
+    const escolhida = await escolherPastaNoSistema();
+    if (!escolhida) return null;
+    mudarRaiz(escolhida);
+    return raiz();
+  },
+  'ultimo:ler': () => lerUltimo(),
+  'ultimo:definir': (pid) => definirUltimo(pid),
+
+  abrir: (alvo, pid) => {
+    if (typeof alvo !== 'string') return;
+    if (/^https:\/\//i.test(alvo)) return abrirExterno(alvo);
+    const pasta = caminhoAlvo(alvo, pid);
+    if (pasta) abrirPasta(pasta);
+  },
+};

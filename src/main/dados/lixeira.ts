@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { raiz } from './raiz';
+
+const espera = new Int32Array(new SharedArrayBuffer(4));
+
+/** Pausa síncrona: o armazenamento roda um pedido de cada vez, sem laço de eventos a liberar. */
+export function pausar(ms: number): void {
+  Atomics.wait(espera, 0, 0, ms);
+}
+
+/** Um nome livre `<base>-<ms><ext>` dentro de `pasta` (dois envios no mesmo milissegundo não se sobrepõem). */
+export function nomeLivre(pasta: string, base: string, ext = ''): string {
+  let ms = Date.now();
+  while (fs.existsSync(path.join(pasta, `${base}-${ms}${ext}`))) ms++;
+  return path.join(pasta, `${base}-${ms}${ext}`);
+}
+
+function removerComInsistencia(alvo: string): void {
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      fs.rmSync(alvo, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      if (tentativa >= 5) throw e;
+      pausar(120);
+    }
+  }
+}
+
+/**
+ * Move uma pasta para lixeira/<base>-<ms> da raiz e devolve o destino. Quando o rename
+ * falha (outro volume, arquivo aberto), copia e só então remove a origem.
+ */
+export function moverParaLixeira(origem: string, base: string): string {
+  const destino = nomeLivre(path.join(raiz(), 'lixeira'), base);
+  try {
+    fs.renameSync(origem, destino);
+  } catch {
+    fs.cpSync(origem, destino, { recursive: true, errorOnExist: true, force: false });
+    removerComInsistencia(origem);
+  }
+  return destino;
+}

@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ResumoProjeto } from '../../shared/contrato';
+import { validarId } from '../../shared/id';
+import type { Projeto } from '../../shared/tipos';
+import { backupDiario } from './backups';
+import { gravar } from './gravar';
+import { moverParaLixeira } from './lixeira';
+import { pastaProjeto, raiz } from './raiz';
+
+export const ERRO_EXISTE = 'Projeto já existe';
+
+type Objeto = Record<string, unknown>;
+
+function objeto(v: unknown): Objeto | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Objeto) : null;
+}
+
+function texto(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function registroDe(projeto: unknown): Projeto {
+  const p = objeto(projeto);
+  validarId(p?.id);
+  return p as unknown as Projeto;
+}
+
+/** Uma linha da estante a partir do registro e da hora de modificação do arquivo. */
+export function resumir(id: string, dado: Objeto, atualizado: number): ResumoProjeto {
+  const meta = objeto(dado.meta) ?? {};
+  const aparencia = objeto(dado.aparencia) ?? {};
+  const cenas = objeto(dado.cenas) ?? {};
+  let palavras = 0;
+  for (const c of Object.values(cenas)) {
+    const n = objeto(c)?.palavras;
+    if (typeof n === 'number' && Number.isFinite(n)) palavras += n;
+  }
+  const paleta = texto(aparencia.paleta) || 'casas';
+  const resumo: ResumoProjeto = {
+    id,
+    titulo: texto(meta.titulo) || 'Sem título',
+    tipo: texto(dado.tipo),
+    fandom: texto(meta.fandom),
+    palavras,
+    cenas: Object.keys(cenas).length,
+    atualizado,
+    capa: texto(aparencia.capa),
+    paleta,
+  };
+  const propria = objeto(aparencia.propria);
+  if (paleta === 'propria' && propria) resumo.cores = [texto(propria.a), texto(propria.b), texto(propria.c)];
+  return resumo;
+}
+
+/** Todos os projetos legíveis, o mais recente primeiro; pastas sem projeto.json válido ficam de fora. */
+export function listarProjetos(): ResumoProjeto[] {
+  const base = path.join(raiz(), 'projetos');
+  const lista: ResumoProjeto[] = [];
+  for (const e of fs.readdirSync(base, { withFileTypes: true })) {
+    if (!e.isDirectory()) continue;
+    const arquivo = path.join(base, e.name, 'projeto.json');
+    try {
+      const dado = objeto(JSON.parse(fs.readFileSync(arquivo, 'utf8')));
+      if (!dado) continue;
+      lista.push(resumir(e.name, dado, Math.floor(fs.statSync(arquivo).mtimeMs)));
+    } catch {
+      // ilegível ou danificado: a estante mostra o resto
+    }
+  }
+  return lista.sort((a, b) => b.atualizado - a.atualizado);
+}
+
+/** O registro do projeto; null quando falta ou não se lê. Um arquivo que não é JSON é erro (nunca se grava por cima). */
+export function abrirProjeto(pid: string): Projeto | null {
+  const arquivo = path.join(pastaProjeto(pid), 'projeto.json');
+  let bruto: string;
+  try {
+    bruto = fs.readFileSync(arquivo, 'utf8');
+  } catch {
+    return null;
+  }
+  let dado: unknown;
+  try {
+    dado = JSON.parse(bruto);
+  } catch (e) {
+    throw new Error(`O arquivo do projeto está danificado (projeto.json): ${(e as Error).message}`, { cause: e });
+  }
+  if (!objeto(dado)) throw new Error('O arquivo do projeto está danificado (projeto.json): não contém um projeto');
+  return dado as Projeto;
+}
+
+/** Grava projeto.json do id do registro e faz a cópia diária. */
+export function salvarProjeto(projeto: Projeto): void {
+  const p = registroDe(projeto);
+  gravar(path.join(pastaProjeto(p.id), 'projeto.json'), JSON.stringify(p));
+  backupDiario(p.id);
+}
+
+export function criarProjeto(projeto: Projeto): void {
+  const p = registroDe(projeto);
+  const pasta = pastaProjeto(p.id);
+  if (fs.existsSync(pasta)) throw new Error(ERRO_EXISTE);
+  for (const sub of ['cenas', 'imagens', 'versoes']) fs.mkdirSync(path.join(pasta, sub), { recursive: true });
+  salvarProjeto(p);
+}
+
+export function excluirProjeto(pid: string): void {
+  const pasta = pastaProjeto(pid);
+  if (!fs.existsSync(pasta)) return;
+  moverParaLixeira(pasta, pid);
+}
+
+/**
+ * Copia a pasta inteira sem exportacoes/, com o novo id e " (cópia)" no título.
+ * O registro é a última coisa gravada: uma cópia interrompida fica sem projeto.json
+ * (fora da estante) e nunca com o id do original, que a faria gravar por cima dele.
+ */
+export function duplicarProjeto(pid: string, novoPid: string): void {
+  const origem = pastaProjeto(pid);
+  const destino = pastaProjeto(novoPid);
+  const registro = abrirProjeto(pid);
+  if (!registro) throw new Error('Projeto não encontrado');
+  if (fs.existsSync(destino)) throw new Error(ERRO_EXISTE);
+  const fora = new Set([path.join(origem, 'exportacoes'), path.join(origem, 'projeto.json')]);
+  fs.cpSync(origem, destino, {
+    recursive: true,
+    filter: (p) => !fora.has(p) && !p.endsWith('.tmp'),
+  });
+  // o registro é opaco para o host: só id e título mudam, o resto segue como estava no disco
+  const meta = objeto(registro.meta) ?? {};
+  const copia = { ...registro, id: novoPid, meta: { ...meta, titulo: texto(meta.titulo) + ' (cópia)' } };
+  salvarProjeto(copia as unknown as Projeto);
+}
