@@ -155,3 +155,17 @@ export function mensagemLimpa(mensagem: string): string {
   const i = mensagem.lastIndexOf('Error: ');
   return i >= 0 ? mensagem.slice(i + 'Error: '.length) : mensagem;
 }
+
+/** Cores da barra de título por tema: a cor da barra também vira o fundo da janela. */
+export const CORES_BARRA = {
+  escuro: { barra: '#0d1311', simbolo: '#c9d3cd' },
+  claro: { barra: '#e7ebe5', simbolo: '#27302c' },
+} as const;
+
+/** Configuração que o host entrega à ponte antes do primeiro script da página. */
+export interface ConfigPonte {
+  segredo: string;
+  plataforma: 'android' | null;
+  janela: boolean;
+  cores: typeof CORES_BARRA;
+}

@@ -1,0 +1,158 @@
+// Início do host: trava de instância única, servidor local, canais e a janela.
+import fs from 'node:fs';
+import path from 'node:path';
+import { CORES_BARRA } from '../shared/contrato';
+import { validarId } from '../shared/id';
+import { montarCanais } from './canais';
+import { emDesenvolvimento, pastaApp, pastaEstado } from './caminhos';
+import { pastaProjeto } from './dados';
+import { abrirJanela, acharNavegador, lerTamanho, type Janela } from './janela';
+import { iniciarServidor, type OpcoesServidor, type Servidor } from './servidor';
+import { abrirExterno } from './sistema';
+import { tomarTrava } from './trava';
+
+const NOME_IMAGEM = /^[0-9a-f]{16}\.[a-z]+$/;
+
+function caminhoImagem(pid: string, nome: string): string {
+  validarId(pid);
+  if (!NOME_IMAGEM.test(nome)) throw new Error('Imagem inválida');
+  return path.join(pastaProjeto(pid), 'imagens', nome);
+}
+
+async function paginaDeDesenvolvimento(): Promise<Pick<OpcoesServidor, 'intermediario' | 'transformarIndice'> & { vite: { close: () => Promise<void> } }> {
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    configFile: path.join(pastaApp(), 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: { host: '127.0.0.1' } },
+    appType: 'custom',
+  });
+  return {
+    vite,
+    intermediario: (req, res, seguir) => vite.middlewares(req, res, seguir),
+    transformarIndice: (url, html) => vite.transformIndexHtml(url, html),
+  };
+}
+
+async function principal(): Promise<void> {
+  const estado = pastaEstado();
+  fs.mkdirSync(estado, { recursive: true });
+
+  let janela: Janela | undefined;
+  const atual: { servidor?: Servidor } = {};
+
+  const trava = await tomarTrava(estado, () => {
+    void janela?.trazerParaFrente();
+    return atual.servidor ? `Velamiro: ${atual.servidor.endereco}` : '';
+  });
+  if (!trava.minha) {
+    console.log(trava.resposta || 'O Velamiro já está aberto.');
+    process.exit(0);
+  }
+
+  const dev = emDesenvolvimento();
+  const app = pastaApp();
+  const pastaPagina = dev ? path.join(app, 'src', 'renderer') : path.join(app, 'dist', 'pagina');
+  const arquivoPonte = path.join(app, 'dist', 'ponte', 'ponte.js');
+  if (!fs.existsSync(path.join(pastaPagina, 'index.html')) || !fs.existsSync(arquivoPonte)) {
+    console.error('Velamiro: a página ainda não foi montada. Rode "npm start" (ou "npm run build").');
+    process.exit(1);
+  }
+  let ponteGuardada: string | undefined;
+  const ponte = () => (dev ? fs.readFileSync(arquivoPonte, 'utf8') : (ponteGuardada ??= fs.readFileSync(arquivoPonte, 'utf8')));
+
+  const navegador = process.env.VELAMIRO_SEM_JANELA === '1' ? null : acharNavegador();
+  const tamanho = lerTamanho(process.env.VELAMIRO_JANELA);
+  const modo = {
+    janela: tamanho,
+    zoom: tamanho && Number(process.env.VELAMIRO_ZOOM) > 0 ? Number(process.env.VELAMIRO_ZOOM) : 1,
+    celular: Boolean(process.env.VELAMIRO_CELULAR) && !tamanho,
+    fotos: Boolean(process.env.VELAMIRO_FOTOS),
+  };
+
+  let aoFecharOk: (() => void) | undefined;
+  const desenvolvimento = dev ? await paginaDeDesenvolvimento() : undefined;
+
+  const srv = await iniciarServidor({
+    pastaPagina,
+    ponte,
+    canais: montarCanais(),
+    caminhoImagem,
+    plataforma: process.env.VELAMIRO_SIMULA_ANDROID ? 'android' : undefined,
+    janela: navegador !== null,
+    intermediario: desenvolvimento?.intermediario,
+    transformarIndice: desenvolvimento?.transformarIndice,
+    aoTema: (escuro) => janela?.tema(escuro ? CORES_BARRA.escuro.barra : CORES_BARRA.claro.barra),
+    aoFecharOk: () => {
+      janela?.fecharOk();
+      aoFecharOk?.();
+    },
+    aoLink: (url) => {
+      if (url.startsWith('https://')) abrirExterno(url);
+    },
+  });
+  atual.servidor = srv;
+
+  const sair = async (codigo: number) => {
+    await srv.ocioso(2000);
+    await desenvolvimento?.vite.close().catch(() => undefined);
+    trava.soltar();
+    process.exit(codigo);
+  };
+
+  const servirSemJanela = () => {
+    console.log(`Velamiro: ${srv.endereco}`);
+    let encerrando = false;
+    const encerrar = () => {
+      if (encerrando) return;
+      encerrando = true;
+      // as páginas abertas descarregam o que falta antes de o host sair (no máximo 3 s)
+      if (srv.enviar('fechar') === 0) return void sair(0);
+      const limite = setTimeout(() => void sair(0), 3000);
+      aoFecharOk = () => {
+        clearTimeout(limite);
+        void sair(0);
+      };
+    };
+    process.on('SIGINT', encerrar);
+    process.on('SIGTERM', encerrar);
+  };
+
+  if (!navegador) {
+    if (process.env.VELAMIRO_SEM_JANELA !== '1') console.log('Velamiro: nenhum navegador Chromium, Chrome, Edge ou Brave encontrado; abra o endereço abaixo no seu navegador (ou aponte VELAMIRO_NAVEGADOR para um).');
+    return servirSemJanela();
+  }
+
+  try {
+    janela = await abrirJanela({
+      navegador,
+      endereco: srv.endereco,
+      origem: srv.origem,
+      pastaEstado: estado,
+      modo,
+      fundo: CORES_BARRA.escuro.barra,
+      enviarFechar: () => srv.enviar('fechar'),
+      abrirExterno,
+      aoFim: () => void sair(0),
+    });
+    await janela.pronta;
+  } catch (e) {
+    console.error(`Velamiro: não foi possível abrir a janela (${e instanceof Error ? e.message : String(e)}).`);
+    await janela?.encerrar().catch(() => undefined);
+    janela = undefined;
+    return servirSemJanela();
+  }
+  const j = janela;
+  process.on('SIGINT', () => j.pedirFechar());
+  process.on('SIGTERM', () => j.pedirFechar());
+
+  if (process.env.VELAMIRO_TEMPO) {
+    fs.writeFileSync(process.env.VELAMIRO_TEMPO, String(Math.round(performance.now())));
+    await j.encerrar();
+    process.exit(0);
+  }
+}
+
+principal().catch((e: unknown) => {
+  console.error('Velamiro: falha ao iniciar', e);
+  process.exit(1);
+});

@@ -1,0 +1,368 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { CORES_BARRA, mensagemLimpa, type Canal, type Manipuladores } from '../../shared/contrato';
+import { CANAIS, CANAIS_SEQUENCIAIS } from '../canais';
+import { tipoDoArquivo } from './tipos';
+
+/** Limites dos corpos de pedido: JSON (registro do projeto) e bytes (imagens, pacotes). */
+export const LIMITE_JSON = 128 * 1024 * 1024;
+export const LIMITE_BYTES = 1024 * 1024 * 1024;
+
+export interface OpcoesServidor {
+  /** Pasta da página montada (dist/pagina); ignorada quando `intermediario` serve a página. */
+  pastaPagina: string;
+  /** Código da ponte (dist/ponte/ponte.js), lido a cada pedido em desenvolvimento. */
+  ponte: () => string;
+  canais: Manipuladores;
+  /** Caminho do arquivo de uma imagem do projeto; lança erro quando o id ou o nome é inválido. */
+  caminhoImagem: (pid: string, nome: string) => string;
+  plataforma?: 'android';
+  /** Janela própria: a página pede confirmação no beforeunload para o host conduzir o fechamento. */
+  janela: boolean;
+  aoTema?: (escuro: boolean) => void;
+  aoFecharOk?: () => void;
+  aoLink?: (url: string) => void;
+  /** Em desenvolvimento, o Vite em modo intermediário serve a página e os módulos. */
+  intermediario?: (req: http.IncomingMessage, res: http.ServerResponse, seguir: () => void) => void;
+  /** Transforma o index.html servido (desenvolvimento: transformIndexHtml do Vite). */
+  transformarIndice?: (url: string, html: string) => Promise<string>;
+}
+
+export interface Servidor {
+  http: http.Server;
+  porta: number;
+  origem: string;
+  segredo: string;
+  /** Endereço de entrada (troca o segredo por um cookie e vai para a página). */
+  endereco: string;
+  /** Mensagem de mão única para todas as páginas abertas (fluxo de eventos). */
+  enviar: (evento: 'fechar') => number;
+  clientes: () => number;
+  /** Espera os pedidos em andamento terminarem (no máximo `ms`). */
+  ocioso: (ms: number) => Promise<void>;
+  fechar: () => Promise<void>;
+}
+
+class ErroPedido extends Error {
+  constructor(readonly status: number, mensagem: string) {
+    super(mensagem);
+  }
+}
+
+const CSP_DEV =
+  "default-src 'self'; script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; connect-src 'self' data: ws://127.0.0.1:*";
+
+function iguais(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+function lerCookie(cabecalho: string | undefined, nome: string): string | null {
+  if (!cabecalho) return null;
+  for (const parte of cabecalho.split(';')) {
+    const i = parte.indexOf('=');
+    if (i > 0 && parte.slice(0, i).trim() === nome) return parte.slice(i + 1).trim();
+  }
+  return null;
+}
+
+function lerCorpo(req: http.IncomingMessage, limite: number): Promise<Buffer> {
+  return new Promise((resolver, rejeitar) => {
+    const declarado = Number(req.headers['content-length'] ?? 0);
+    const grande = () => new ErroPedido(413, limite >= LIMITE_BYTES
+      ? 'O arquivo é grande demais para o Velamiro (limite de 1 GiB).'
+      : 'O pedido é grande demais para o Velamiro (limite de 128 MiB).');
+    if (declarado > limite) {
+      req.resume();
+      rejeitar(grande());
+      return;
+    }
+    const pedacos: Buffer[] = [];
+    let total = 0;
+    req.on('data', (p: Buffer) => {
+      total += p.length;
+      if (total > limite) {
+        req.destroy();
+        rejeitar(grande());
+        return;
+      }
+      pedacos.push(p);
+    });
+    req.on('end', () => resolver(Buffer.concat(pedacos, total)));
+    req.on('error', rejeitar);
+  });
+}
+
+function responder(res: http.ServerResponse, status: number, corpo: string | Buffer, tipo = 'text/plain; charset=utf-8', extra: http.OutgoingHttpHeaders = {}): void {
+  res.writeHead(status, {
+    'Content-Type': tipo,
+    'Content-Length': Buffer.byteLength(corpo),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    ...extra,
+  });
+  res.end(corpo);
+}
+
+function json(res: http.ServerResponse, status: number, valor: unknown): void {
+  responder(res, status, JSON.stringify(valor), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+}
+
+/** Argumentos do pedido: JSON `{a: [...]}` ou bytes no corpo com os demais argumentos no cabeçalho. */
+function decodificarArgs(req: http.IncomingMessage, corpo: Buffer): unknown[] {
+  const tipo = String(req.headers['content-type'] ?? '');
+  if (tipo.startsWith('application/octet-stream')) {
+    let args: unknown;
+    try {
+      args = JSON.parse(decodeURIComponent(String(req.headers['x-velamiro-args'] ?? '')));
+    } catch {
+      throw new ErroPedido(400, 'Pedido malformado');
+    }
+    if (!Array.isArray(args)) throw new ErroPedido(400, 'Pedido malformado');
+    const bytes = new Uint8Array(corpo.buffer, corpo.byteOffset, corpo.byteLength);
+    return args.map((a: unknown) => (a && typeof a === 'object' && (a as { $bytes?: unknown }).$bytes === true ? bytes : a));
+  }
+  if (!tipo.startsWith('application/json')) throw new ErroPedido(415, 'Pedido malformado');
+  let valor: unknown;
+  try {
+    valor = JSON.parse(corpo.toString('utf8'));
+  } catch {
+    throw new ErroPedido(400, 'Pedido malformado');
+  }
+  const a = (valor as { a?: unknown } | null)?.a;
+  if (!Array.isArray(a)) throw new ErroPedido(400, 'Pedido malformado');
+  return a;
+}
+
+function injetarPonte(html: string): string {
+  // a ponte roda antes de qualquer script da página: entra logo depois do charset
+  const tag = '<script src="/__ponte.js"></script>';
+  const i = html.search(/<meta charset[^>]*>/i);
+  if (i < 0) return html.replace(/<head>/i, `<head>${tag}`);
+  const fim = html.indexOf('>', i) + 1;
+  return html.slice(0, fim) + tag + html.slice(fim);
+}
+
+export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
+  const segredo = crypto.randomBytes(16).toString('hex');
+  const eventos = new Set<http.ServerResponse>();
+  const canais = new Set<string>(CANAIS);
+  let fila: Promise<unknown> = Promise.resolve();
+  let porta = 0;
+  let nomeCookie = '';
+
+  const executar = (canal: Canal, args: unknown[]): Promise<unknown> => {
+    const fn = op.canais[canal] as (...a: unknown[]) => unknown;
+    if (!CANAIS_SEQUENCIAIS.has(canal)) return Promise.resolve().then(() => fn(...args));
+    // armazenamento: um pedido de cada vez, na ordem de chegada, nunca intercalados
+    const vez = fila.then(() => fn(...args));
+    fila = vez.catch(() => undefined);
+    return vez;
+  };
+
+  const autorizado = (req: http.IncomingMessage): boolean => {
+    const c = lerCookie(req.headers.cookie, nomeCookie);
+    return c !== null && iguais(c, segredo);
+  };
+
+  const origem = () => `http://127.0.0.1:${porta}`;
+
+  const tratar = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    // o Host exato barra a religação de DNS; a Origin exata barra páginas de outras portas locais
+    if (req.headers.host !== `127.0.0.1:${porta}`) return responder(res, 403, 'proibido');
+    const org = req.headers.origin;
+    if (org !== undefined && org !== origem()) return responder(res, 403, 'proibido');
+    const sitio = req.headers['sec-fetch-site'];
+    if (sitio !== undefined && sitio !== 'same-origin' && sitio !== 'none') return responder(res, 403, 'proibido');
+
+    const url = new URL(req.url ?? '/', origem());
+
+    if (url.pathname === '/entrar') {
+      if (req.method !== 'GET') return responder(res, 405, 'método não permitido', undefined, { Allow: 'GET' });
+      const s = url.searchParams.get('s') ?? '';
+      if (!iguais(s, segredo)) return responder(res, 403, 'proibido');
+      return responder(res, 302, '', undefined, {
+        Location: '/',
+        'Set-Cookie': `${nomeCookie}=${segredo}; HttpOnly; SameSite=Strict; Path=/`,
+        'Cache-Control': 'no-store',
+      });
+    }
+
+    if (!autorizado(req)) return responder(res, 403, 'proibido');
+
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/mensagem/')) {
+      if (req.method !== 'POST') return responder(res, 405, 'método não permitido', undefined, { Allow: 'POST' });
+      // formulários e pedidos sem cors de outras origens não trazem este cabeçalho
+      if (!iguais(String(req.headers['x-velamiro-segredo'] ?? ''), segredo) || org === undefined) return responder(res, 403, 'proibido');
+      return url.pathname.startsWith('/api/') ? contrato(req, res, decodeURIComponent(url.pathname.slice(5))) : mensagem(req, res, url.pathname.slice(10));
+    }
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') return responder(res, 405, 'método não permitido', undefined, { Allow: 'GET' });
+
+    if (url.pathname === '/eventos') return abrirEventos(req, res);
+    if (url.pathname === '/__ponte.js') {
+      const cfg = { segredo, plataforma: op.plataforma ?? null, janela: op.janela, cores: CORES_BARRA };
+      const codigo = `globalThis.__velamiroPonte=${JSON.stringify(cfg)};\n${op.ponte()}`;
+      return responder(res, 200, codigo, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' });
+    }
+    if (url.pathname.startsWith('/img/')) return imagem(res, url.pathname.slice(5));
+
+    if (op.intermediario) {
+      if (url.pathname === '/' || url.pathname === '/index.html') {
+        const bruto = fs.readFileSync(path.join(op.pastaPagina, 'index.html'), 'utf8');
+        const html = injetarPonte(await (op.transformarIndice?.(url.pathname, bruto) ?? bruto)).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
+        return responder(res, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', 'Content-Security-Policy': CSP_DEV });
+      }
+      return op.intermediario(req, res, () => responder(res, 404, 'não encontrado'));
+    }
+    return estatico(res, url.pathname);
+  };
+
+  const contrato = async (req: http.IncomingMessage, res: http.ServerResponse, canal: string): Promise<void> => {
+    if (!canais.has(canal)) return json(res, 404, { erro: 'Canal desconhecido' });
+    const binario = String(req.headers['content-type'] ?? '').startsWith('application/octet-stream');
+    const corpo = await lerCorpo(req, binario ? LIMITE_BYTES : LIMITE_JSON);
+    const args = decodificarArgs(req, corpo);
+    try {
+      const r = await executar(canal as Canal, args);
+      json(res, 200, r === undefined ? {} : { r });
+    } catch (e) {
+      json(res, 400, { erro: mensagemLimpa(e instanceof Error ? e.message : String(e)) });
+    }
+  };
+
+  const mensagem = async (req: http.IncomingMessage, res: http.ServerResponse, nome: string): Promise<void> => {
+    const corpo = await lerCorpo(req, 64 * 1024);
+    let valor: Record<string, unknown> = {};
+    try {
+      if (corpo.length) valor = JSON.parse(corpo.toString('utf8')) as Record<string, unknown>;
+    } catch {
+      throw new ErroPedido(400, 'Pedido malformado');
+    }
+    if (nome === 'tema') op.aoTema?.(valor.escuro === true);
+    else if (nome === 'fechar-ok') op.aoFecharOk?.();
+    else if (nome === 'link') {
+      if (typeof valor.url === 'string') op.aoLink?.(valor.url);
+    } else return responder(res, 404, 'não encontrado');
+    responder(res, 204, '');
+  };
+
+  const abrirEventos = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      Connection: 'keep-alive',
+    });
+    res.write(': velamiro\n\n');
+    eventos.add(res);
+    req.on('close', () => eventos.delete(res));
+  };
+
+  const imagem = (res: http.ServerResponse, resto: string): void => {
+    const partes = resto.split('/');
+    let arquivo: string;
+    try {
+      if (partes.length !== 2) throw new Error('caminho');
+      arquivo = op.caminhoImagem(decodeURIComponent(partes[0]!), decodeURIComponent(partes[1]!));
+    } catch {
+      return responder(res, 404, 'não encontrado');
+    }
+    let dados: Buffer;
+    try {
+      dados = fs.readFileSync(arquivo);
+    } catch {
+      // arquivo ausente: o pedido falha sem corpo
+      return responder(res, 404, '');
+    }
+    responder(res, 200, dados, tipoDoArquivo(arquivo), { 'Cache-Control': 'private, max-age=31536000, immutable' });
+  };
+
+  const estatico = (res: http.ServerResponse, caminho: string): void => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(caminho);
+    } catch {
+      return responder(res, 404, 'não encontrado');
+    }
+    if (rel === '/' || rel === '') rel = '/index.html';
+    const alvo = path.resolve(op.pastaPagina, '.' + rel);
+    const dentro = path.relative(op.pastaPagina, alvo);
+    if (!dentro || dentro.startsWith('..') || path.isAbsolute(dentro)) return responder(res, 404, 'não encontrado');
+    let dados: Buffer;
+    try {
+      dados = fs.readFileSync(alvo);
+    } catch {
+      return responder(res, 404, 'não encontrado');
+    }
+    if (rel === '/index.html') {
+      return responder(res, 200, injetarPonte(dados.toString('utf8')), 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    }
+    const imutavel = rel.startsWith('/assets/');
+    responder(res, 200, dados, tipoDoArquivo(alvo), { 'Cache-Control': imutavel ? 'private, max-age=31536000, immutable' : 'no-cache' });
+  };
+
+  let emAndamento = 0;
+  let ultimoPedido = 0;
+  const servidor = http.createServer((req, res) => {
+    if (req.url !== '/eventos') {
+      emAndamento++;
+      ultimoPedido = Date.now();
+      res.once('close', () => {
+        emAndamento--;
+        ultimoPedido = Date.now();
+      });
+    }
+    tratar(req, res).catch((e: unknown) => {
+      if (res.headersSent) return res.destroy();
+      if (e instanceof ErroPedido) return json(res, e.status, { erro: e.message });
+      console.error('velamiro: erro no servidor', e);
+      json(res, 500, { erro: 'Erro interno do Velamiro' });
+    });
+  });
+  servidor.headersTimeout = 30_000;
+  servidor.requestTimeout = 0; // pacotes grandes e pedidos de IA demoram
+
+  await new Promise<void>((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(0, '127.0.0.1', () => ok());
+  });
+  porta = (servidor.address() as AddressInfo).port;
+  nomeCookie = `velamiro_${porta}`;
+
+  const batida = setInterval(() => {
+    for (const r of eventos) r.write(': ping\n\n');
+  }, 15_000);
+  batida.unref();
+
+  return {
+    http: servidor,
+    porta,
+    origem: origem(),
+    segredo,
+    endereco: `${origem()}/entrar?s=${segredo}`,
+    enviar: (evento) => {
+      for (const r of eventos) r.write(`event: ${evento}\ndata: {}\n\n`);
+      return eventos.size;
+    },
+    clientes: () => eventos.size,
+    ocioso: async (ms) => {
+      // pedidos keepalive da página que sumiu podem chegar logo depois: um respiro curto antes
+      const ate = Date.now() + ms;
+      while (Date.now() < ate && (emAndamento > 0 || Date.now() - ultimoPedido < 300)) await new Promise((r) => setTimeout(r, 25));
+    },
+    fechar: () =>
+      new Promise<void>((ok) => {
+        clearInterval(batida);
+        for (const r of eventos) r.end();
+        servidor.close(() => ok());
+        servidor.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,173 @@
+// Ponte: entrega `api` à página servida pelo host. Roda antes de qualquer script da página.
+import type { Api, Args, Canal, ConfigPonte, Res } from '../shared/contrato';
+
+type Global = typeof globalThis & { __velamiroPonte?: ConfigPonte; api?: Api };
+
+const g = globalThis as Global;
+const cfg = g.__velamiroPonte;
+delete g.__velamiroPonte;
+
+// o navegador só mantém vivos, depois da página sumir, pedidos keepalive de até 64 KiB no total
+const LIMITE_KEEPALIVE = 60 * 1024;
+const SEM_CONEXAO = 'Sem conexão com o Velamiro. Feche e abra o aplicativo de novo.';
+
+if (cfg) instalar(cfg);
+
+function instalar(cfg: ConfigPonte): void {
+  let saindo = false;
+  let rotina: (() => unknown) | null = null;
+  let fechamento: Promise<void> | null = null;
+
+  async function chamar<C extends Canal>(canal: C, args: Args<C>): Promise<Res<C>> {
+    const cabecalhos: Record<string, string> = { 'X-Velamiro-Segredo': cfg.segredo };
+    let corpo: BodyInit;
+    let tamanho: number;
+    const i = (args as unknown[]).findIndex((a) => a instanceof Uint8Array || a instanceof ArrayBuffer);
+    if (i >= 0) {
+      const bytes = args[i] as Uint8Array | ArrayBuffer;
+      const resto = (args as unknown[]).map((a, j) => (j === i ? { $bytes: true } : a));
+      cabecalhos['Content-Type'] = 'application/octet-stream';
+      cabecalhos['X-Velamiro-Args'] = encodeURIComponent(JSON.stringify(resto));
+      corpo = bytes instanceof Uint8Array ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : new Blob([bytes]);
+      tamanho = bytes.byteLength;
+    } else {
+      cabecalhos['Content-Type'] = 'application/json';
+      const texto = JSON.stringify({ a: args });
+      corpo = texto;
+      tamanho = texto.length * 3;
+    }
+    let resposta: Response;
+    try {
+      resposta = await fetch(`/api/${canal}`, {
+        method: 'POST',
+        headers: cabecalhos,
+        body: corpo,
+        credentials: 'same-origin',
+        keepalive: saindo && tamanho < LIMITE_KEEPALIVE,
+      });
+    } catch {
+      throw new Error(SEM_CONEXAO);
+    }
+    let valor: { r?: Res<C>; erro?: string };
+    try {
+      valor = (await resposta.json()) as { r?: Res<C>; erro?: string };
+    } catch {
+      throw new Error(SEM_CONEXAO);
+    }
+    if (!resposta.ok) throw new Error(valor.erro ?? SEM_CONEXAO);
+    return valor.r as Res<C>;
+  }
+
+  const op =
+    <C extends Canal>(canal: C) =>
+    (...args: Args<C>) =>
+      chamar(canal, args);
+
+  function avisar(nome: string, valor: unknown = {}): void {
+    fetch(`/mensagem/${nome}`, {
+      method: 'POST',
+      headers: { 'X-Velamiro-Segredo': cfg.segredo, 'Content-Type': 'application/json' },
+      body: JSON.stringify(valor),
+      credentials: 'same-origin',
+      keepalive: true,
+    }).catch(() => undefined);
+  }
+
+  function descarregar(): Promise<void> {
+    fechamento ??= (async () => {
+      try {
+        await rotina?.();
+      } catch (e) {
+        console.error('velamiro: falha ao descarregar antes de fechar', e);
+      }
+    })();
+    return fechamento;
+  }
+
+  const api: Api = {
+    projetos: {
+      listar: op('projetos:listar'),
+      criar: op('projetos:criar'),
+      abrir: op('projetos:abrir'),
+      salvar: op('projetos:salvar'),
+      excluir: op('projetos:excluir'),
+      duplicar: op('projetos:duplicar'),
+      empacotar: op('projetos:empacotar'),
+      importar: op('projetos:importar'),
+    },
+    cenas: {
+      ler: op('cenas:ler'),
+      salvar: op('cenas:salvar'),
+      excluir: op('cenas:excluir'),
+      copiar: op('cenas:copiar'),
+      buscar: op('cenas:buscar'),
+    },
+    versoes: { listar: op('versoes:listar'), criar: op('versoes:criar'), ler: op('versoes:ler') },
+    imagens: { salvar: op('imagens:salvar'), baixar: op('imagens:baixar') },
+    ia: { perguntar: op('ia:perguntar'), modelos: op('ia:modelos') },
+    config: { ler: op('config:ler'), salvar: op('config:salvar'), escolherPasta: op('config:pasta') },
+    exportar: op('exportar'),
+    abrir: op('abrir'),
+    ultimoProjeto: { ler: op('ultimo:ler'), definir: op('ultimo:definir') },
+    tema(escuro: boolean) {
+      const cor = escuro ? cfg.cores.escuro.barra : cfg.cores.claro.barra;
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cor);
+      avisar('tema', { escuro: escuro === true });
+    },
+    aoFechar(nova: () => unknown) {
+      rotina = nova;
+    },
+  };
+  if (cfg.plataforma) api.plataforma = cfg.plataforma;
+  Object.freeze(api);
+  Object.defineProperty(g, 'api', { value: api, writable: false, configurable: false, enumerable: true });
+
+  // o host pede `fechar`: descarrega e responde `fechar:ok`, tenha dado certo ou não
+  const fonte = new EventSource('/eventos');
+  fonte.addEventListener('fechar', () => {
+    fechamento = null;
+    void descarregar().then(() => avisar('fechar-ok'));
+  });
+
+  if (cfg.janela) {
+    // na janela própria, o pedido de fechar vira um diálogo que o host responde depois de salvar
+    addEventListener('beforeunload', (e) => {
+      e.preventDefault();
+      e.returnValue = '';
+    });
+  }
+  // sem gesto do usuário o navegador fecha sem diálogo: o que falta vai em pedidos keepalive
+  addEventListener('pagehide', () => {
+    saindo = true;
+    fonte.close();
+    void descarregar();
+  });
+
+  // janelas novas nunca abrem: https vai para o navegador do sistema, o resto é descartado
+  const abrirFora = (alvo: string | URL | undefined): void => {
+    if (alvo === undefined) return;
+    let url: URL;
+    try {
+      url = new URL(String(alvo), location.href);
+    } catch {
+      return;
+    }
+    if (url.protocol === 'https:') avisar('link', { url: url.href });
+  };
+  g.open = ((alvo?: string | URL) => {
+    abrirFora(alvo);
+    return null;
+  }) as typeof g.open;
+  document.addEventListener(
+    'click',
+    (e) => {
+      const el = e.target instanceof Element ? e.target.closest('a[href]') : null;
+      if (!(el instanceof HTMLAnchorElement)) return;
+      const url = new URL(el.href, location.href);
+      if (url.origin === location.origin && el.target !== '_blank') return;
+      e.preventDefault();
+      abrirFora(url);
+    },
+    true,
+  );
+}
