@@ -39,12 +39,18 @@ export function gravar(alvo: string, conteudo: string | Uint8Array): void {
   const tmp = alvo + '.tmp';
   const fd = fs.openSync(tmp, 'w');
   try {
-    fs.writeFileSync(fd, conteudo);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    try {
+      fs.writeFileSync(fd, conteudo);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    renomear(tmp, alvo);
+  } catch (e) {
+    // um .tmp pela metade num disco cheio ocuparia o espaço que a próxima gravação precisa
+    try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
+    throw e;
   }
-  renomear(tmp, alvo);
   sincronizarPasta(dir);
 }
 
