@@ -1,8 +1,54 @@
+import '@fontsource/alegreya/latin-400.css';
+import '@fontsource/alegreya/latin-400-italic.css';
+import '@fontsource/alegreya/latin-700.css';
+import '@fontsource/alegreya-sans/latin-400.css';
+import '@fontsource/alegreya-sans/latin-500.css';
+import '@fontsource/alegreya-sans/latin-700.css';
+import '@fontsource/alegreya-sans/latin-400-italic.css';
+import '@fontsource/lora/latin-400.css';
+import '@fontsource/lora/latin-400-italic.css';
+import '@fontsource/lora/latin-700.css';
+import '@fontsource/eb-garamond/latin-400.css';
+import '@fontsource/eb-garamond/latin-400-italic.css';
+import '@fontsource/eb-garamond/latin-700.css';
+import '@fontsource/atkinson-hyperlegible/latin-400.css';
+import '@fontsource/atkinson-hyperlegible/latin-400-italic.css';
+import '@fontsource/atkinson-hyperlegible/latin-700.css';
+import '@fontsource/courier-prime/latin-400.css';
+import '@fontsource/courier-prime/latin-400-italic.css';
+import '@fontsource/courier-prime/latin-700.css';
+import '@fontsource/fraunces/latin-400.css';
+import '@fontsource/fraunces/latin-500.css';
+import '@fontsource/fraunces/latin-400-italic.css';
+import '@fontsource/jetbrains-mono/latin-400.css';
+import './estilos/tema.css';
+import './componentes/ui/ui.css';
+import './estilos/moldura.css';
+import './telas/estante.css';
+
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { migrar } from '../../shared/migrar';
+import { MODELOS } from '../../shared/modelos';
+import { contarPalavras } from '../../shared/texto';
+import { App } from './App';
+import { expor, instalarDiagnostico } from './lib/util/diagnostico';
+import * as loja from './store';
 
-function Inicio() {
-  return <main style={{ padding: 24, fontFamily: 'serif' }}>Velamiro</main>;
-}
+loja.instalarFechamento();
 
-const raiz = document.getElementById('raiz');
-if (raiz) createRoot(raiz).render(<Inicio />);
+expor('useApp', loja.useApp);
+expor('useTexto', loja.useTexto);
+expor('loja', loja);
+expor('MODELOS', MODELOS);
+expor('contarPalavras', contarPalavras);
+expor('migrar', migrar);
+instalarDiagnostico();
+
+const raiz = document.getElementById('root') ?? document.getElementById('raiz');
+if (raiz)
+  createRoot(raiz).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );

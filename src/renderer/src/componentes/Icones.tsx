@@ -1,0 +1,188 @@
+import type { ReactNode, SVGProps } from 'react';
+
+/** Ícones de traço, 24 unidades, na cor do texto. */
+type Props = SVGProps<SVGSVGElement> & { tam?: number };
+
+function Icone({ tam = 18, children, ...resto }: Props & { children: ReactNode }) {
+  return (
+    <svg
+      width={tam}
+      height={tam}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.7}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      {...resto}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** O tinteiro com a pena, em traço. */
+export function IconeVelamiro({ tam = 22, ...p }: Props) {
+  return (
+    <Icone tam={tam} {...p}>
+      <path d="M8.2 15.4 C6.6 17.2 6.6 20.6 8.6 22 L15.4 22 C17.4 20.6 17.4 17.2 15.8 15.4" />
+      <path d="M9.2 15.4 V13.8 H14.8 V15.4" />
+      <path d="M8.2 13.2 H15.8" />
+      <path d="M12 13.2 L19.8 1.6" />
+      <path d="M13.8 10.6 C14.6 6.8 16.8 3.6 19.8 1.6 C19.6 5.4 17.8 9 15 11.4" />
+    </Icone>
+  );
+}
+
+export const IconePena = (p: Props) => (
+  <Icone {...p}>
+    <path d="M20 4c-6 0-11 4.5-12.5 11L6 20" />
+    <path d="M20 4c0 6-4 11-10.5 12.2" />
+    <path d="M9.5 12.5h5" />
+  </Icone>
+);
+export const IconeEstante = (p: Props) => (
+  <Icone {...p}>
+    <path d="M4 20V5.5A1.5 1.5 0 0 1 5.5 4H8v16" />
+    <path d="M8 20V7h4v13" />
+    <path d="m13.5 8.2 3.4-.9 3.3 12.2-3.4.9z" />
+    <path d="M3 20h18" />
+  </Icone>
+);
+export const IconeQuadro = (p: Props) => (
+  <Icone {...p}>
+    <rect x="3.5" y="4" width="5" height="9" rx="1.2" />
+    <rect x="9.5" y="4" width="5" height="14" rx="1.2" />
+    <rect x="15.5" y="4" width="5" height="6" rx="1.2" />
+  </Icone>
+);
+export const IconeLinha = (p: Props) => (
+  <Icone {...p}>
+    <path d="M3 12h18" />
+    <circle cx="6.5" cy="12" r="2" />
+    <circle cx="13" cy="12" r="2" />
+    <path d="M13 10V5M6.5 14v5M19 12v-4" />
+  </Icone>
+);
+export const IconeBiblia = (p: Props) => (
+  <Icone {...p}>
+    <path d="M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5z" />
+    <path d="M5 19.5A1.5 1.5 0 0 0 6.5 21H19v-3" />
+    <path d="M12 7v6M9.5 9.5h5" />
+  </Icone>
+);
+export const IconeMesa = (p: Props) => (
+  <Icone {...p}>
+    <path d="M3 10h18M5 10v10M19 10v10" />
+    <path d="M8 10V6.5L11 4l5 3.5V10" />
+  </Icone>
+);
+export const IconeIdeias = (p: Props) => (
+  <Icone {...p}>
+    <path d="M9 18h6M10 21h4" />
+    <path d="M12 3a6 6 0 0 0-3.6 10.8c.6.5 1 1.3 1 2.2h5.2c0-.9.4-1.7 1-2.2A6 6 0 0 0 12 3z" />
+  </Icone>
+);
+export const IconeMetas = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="12" cy="12" r="8.5" />
+    <circle cx="12" cy="12" r="4.5" />
+    <circle cx="12" cy="12" r="0.8" fill="currentColor" />
+  </Icone>
+);
+export const IconeAjustes = (p: Props) => (
+  <Icone {...p}>
+    <path d="M4 7h9M17 7h3M4 17h3M11 17h9" />
+    <circle cx="15" cy="7" r="2" />
+    <circle cx="9" cy="17" r="2" />
+  </Icone>
+);
+export const IconeBusca = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="10.5" cy="10.5" r="6" />
+    <path d="m15 15 5 5" />
+  </Icone>
+);
+export const IconeCoracao = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 20s-7.5-4.4-7.5-10A4.2 4.2 0 0 1 12 7.6 4.2 4.2 0 0 1 19.5 10c0 5.6-7.5 10-7.5 10z" />
+  </Icone>
+);
+export const IconeVarinha = (p: Props) => (
+  <Icone {...p}>
+    <path d="m4 20 11-11" />
+    <path d="m14 6 1-3 1 3 3 1-3 1-1 3-1-3-3-1z" />
+    <path d="M19.5 13v2M18.5 14h2M8 3.5v2M7 4.5h2" />
+  </Icone>
+);
+export const IconeCheck = (p: Props) => (
+  <Icone {...p}>
+    <path d="m5 12.5 4.5 4.5L19 7.5" />
+  </Icone>
+);
+export const IconeAlerta = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 4 2.8 19.5h18.4z" />
+    <path d="M12 10v4.2M12 17v.2" />
+  </Icone>
+);
+export const IconeFechar = (p: Props) => (
+  <Icone {...p}>
+    <path d="M6 6l12 12M18 6 6 18" />
+  </Icone>
+);
+export const IconeMais = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 5v14M5 12h14" />
+  </Icone>
+);
+export const IconeReticencias = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="6" cy="12" r="1" fill="currentColor" />
+    <circle cx="12" cy="12" r="1" fill="currentColor" />
+    <circle cx="18" cy="12" r="1" fill="currentColor" />
+  </Icone>
+);
+export const IconeExportar = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 15V3.5M7.5 8 12 3.5 16.5 8" />
+    <path d="M5 13v5.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V13" />
+  </Icone>
+);
+export const IconeLixeira = (p: Props) => (
+  <Icone {...p}>
+    <path d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13" />
+  </Icone>
+);
+export const IconeCopiar = (p: Props) => (
+  <Icone {...p}>
+    <rect x="8.5" y="8.5" width="11" height="11" rx="2" />
+    <path d="M15.5 8.5V6a1.5 1.5 0 0 0-1.5-1.5H6A1.5 1.5 0 0 0 4.5 6v8A1.5 1.5 0 0 0 6 15.5h2.5" />
+  </Icone>
+);
+export const IconePacote = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 3 4 7v10l8 4 8-4V7z" />
+    <path d="m4 7 8 4 8-4M12 11v10" />
+  </Icone>
+);
+export const IconeAbrir = (p: Props) => (
+  <Icone {...p}>
+    <path d="M4 12h12M12 7l5 5-5 5" />
+    <path d="M20 4v16" />
+  </Icone>
+);
+export const IconeBussola = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="m15.5 8.5-2 5-5 2 2-5z" />
+  </Icone>
+);
+export const IconeEntrar = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 4v11M7.5 10.5 12 15l4.5-4.5" />
+    <path d="M5 19h14" />
+  </Icone>
+);

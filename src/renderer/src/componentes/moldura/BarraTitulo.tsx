@@ -1,0 +1,89 @@
+import { AnimatePresence, motion } from 'motion/react';
+import type { ReactNode } from 'react';
+import { cn } from '../../../../shared/texto';
+import { useApp, android, type EstadoSalvo } from '../../store';
+import { IconeAlerta, IconeBusca, IconeCheck, IconeCoracao, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
+import { BotaoIcone } from '../ui';
+import { trocarTema } from './trocarTema';
+
+export interface BarraTituloProps {
+  estreito: boolean;
+  /** Os painéis que já existem; botões de painéis que ainda não chegaram ficam de fora. */
+  temPaleta: boolean;
+  temApoie: boolean;
+  temPublicar: boolean;
+}
+
+const ROTULO_SALVO: Record<EstadoSalvo, string> = { salvo: 'salvo', salvando: 'salvando', erro: 'erro' };
+
+/** Conteúdo que, ao mudar de chave, sai para cima enquanto o novo entra de baixo. */
+function Troca({ chave, className, y, duracao, children }: { chave: string; className: string; y: number; duracao: number; children: ReactNode }) {
+  return (
+    <AnimatePresence mode="popLayout" initial={false}>
+      <motion.span key={chave} className={className} initial={{ opacity: 0, y }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, y: -y }} transition={{ duration: duracao }}>
+        {children}
+      </motion.span>
+    </AnimatePresence>
+  );
+}
+
+export function BarraTitulo({ estreito, temPaleta, temApoie, temPublicar }: BarraTituloProps) {
+  const titulo = useApp((s) => s.p?.meta.titulo ?? '');
+  const tituloCena = useApp((s) => (s.cena ? s.p?.cenas[s.cena]?.titulo : undefined));
+  const cena = useApp((s) => s.cena);
+  const salvo = useApp((s) => s.salvo);
+  const fecharProjeto = useApp((s) => s.fecharProjeto);
+  const setPaleta = useApp((s) => s.setPaleta);
+  const setApoie = useApp((s) => s.setApoie);
+  const setPublicar = useApp((s) => s.setPublicar);
+
+  return (
+    <header className={cn('barra-titulo', estreito && 'estreita')}>
+      <button type="button" className="barra-projeto" title="Estante" onClick={() => void fecharProjeto()}>
+        <span id="velamiro-icone" className="barra-icone" aria-hidden="true">
+          <IconeVelamiro tam={20} />
+        </span>
+        <span className="barra-nome">{titulo || 'Sem título'}</span>
+      </button>
+      {!estreito && tituloCena !== undefined && (
+        <Troca chave={cena ?? ''} className="barra-cena" y={6} duracao={0.22}>
+          <span className="barra-barra">/ </span>
+          {tituloCena || 'Sem título'}
+        </Troca>
+      )}
+      <span className="barra-espaco" />
+      {temPaleta &&
+        (estreito ? (
+          <BotaoIcone titulo="Buscar" onClick={() => setPaleta(true)}>
+            <IconeBusca />
+          </BotaoIcone>
+        ) : (
+          <button type="button" className="barra-busca" title="Buscar" onClick={() => setPaleta(true)}>
+            <IconeBusca tam={15} />
+            <span>Buscar ou ir para…</span>
+            {!android && <kbd>Ctrl K</kbd>}
+          </button>
+        ))}
+      {temApoie && (
+        <BotaoIcone titulo="Apoie" onClick={() => setApoie(true)} className="barra-apoie">
+          <IconeCoracao />
+        </BotaoIcone>
+      )}
+      {temPublicar && !estreito && (
+        <button type="button" className="barra-exportar" title="Exportar" data-exportar="" onClick={() => setPublicar(true)}>
+          <IconeExportar tam={15} />
+          Exportar
+        </button>
+      )}
+      <BotaoIcone titulo="Lumos / Nox" onClick={(e) => trocarTema(e)}>
+        <IconeVarinha />
+      </BotaoIcone>
+      <span className={cn('salvo', 'salvo-' + salvo)} title={ROTULO_SALVO[salvo]} role="status" aria-live="polite" data-salvo={salvo}>
+        <Troca chave={salvo} className="salvo-conteudo" y={8} duracao={0.15}>
+          <span className="salvo-icone">{salvo === 'salvo' ? <IconeCheck tam={15} /> : salvo === 'salvando' ? <IconePena tam={15} /> : <IconeAlerta tam={15} />}</span>
+          {estreito ? <span className="sr-only">{ROTULO_SALVO[salvo]}</span> : <span>{ROTULO_SALVO[salvo]}</span>}
+        </Troca>
+      </span>
+    </header>
+  );
+}

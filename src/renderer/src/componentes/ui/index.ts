@@ -1,0 +1,12 @@
+export { Botao, BotaoIcone } from './Botao';
+export type { BotaoProps, BotaoIconeProps } from './Botao';
+export { Confirmar } from './Confirmar';
+export { Chip } from './Chip';
+export { Pontos, Bolinha, Anel, fracaoAnel } from './Pontos';
+export { Rotulo, Campo } from './Campo';
+export { Vazio } from './Vazio';
+export { Abas } from './Abas';
+export { Modal } from './Modal';
+export { Titulo } from './Titulo';
+export { Editavel } from './Editavel';
+export { mola, suave, CURVA } from './molas';

@@ -1,0 +1,273 @@
+import { motion, useSpring } from 'motion/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { toast } from 'sonner';
+import type { ResumoProjeto } from '../../../shared/contrato';
+import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
+import { IconeCoracao, IconeBussola, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconeReticencias } from '../componentes/Icones';
+import { Botao, Confirmar, Titulo, suave } from '../componentes/ui';
+import { android, api, useApp, urlImagemDe } from '../store';
+import { coresDaPaleta } from '../store/aparencia';
+import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
+
+export interface EstanteProps {
+  temTour: boolean;
+  temApoie: boolean;
+  temPublicar: boolean;
+}
+
+export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
+  const [lista, setLista] = useState<ResumoProjeto[] | null>(null);
+  const [novo, setNovo] = useState(false);
+  const [valores, setValores] = useState<ValoresNovo>(VALORES_NOVO);
+  const setTour = useApp((s) => s.setTour);
+  const setApoie = useApp((s) => s.setApoie);
+
+  const carregar = useCallback(() => {
+    api()
+      .projetos.listar()
+      .then(setLista)
+      .catch(() => undefined);
+  }, []);
+  useEffect(carregar, [carregar]);
+
+  const total = lista?.reduce((s, r) => s + (r.palavras || 0), 0) ?? 0;
+
+  return (
+    <div className="estante" data-carregada={lista ? '' : undefined}>
+      <CeuEstrelado />
+      <div className="estante-alca" />
+      <div className="estante-conteudo">
+        <header className="estante-topo">
+          <div>
+            <div className="estante-saudacao">{saudacao()}</div>
+            <Titulo semDesfoque={android}>Sua estante</Titulo>
+            {lista && lista.length > 0 && (
+              <p className="estante-resumo">
+                {lista.length === 1 ? '1 projeto' : `${lista.length} projetos`} · {fmt(total)} palavras escritas
+              </p>
+            )}
+          </div>
+        </header>
+
+        {lista && (
+          <>
+            <div className="estante-grade">
+              {lista.map((r, i) => (
+                <Livro key={r.id} r={r} i={i} temPublicar={temPublicar} recarregar={carregar} />
+              ))}
+              <motion.div
+                className="livro-lugar"
+                initial={{ opacity: 0, y: 30, rotateX: 15 }}
+                animate={{ opacity: 1, y: 0, rotateX: 0 }}
+                transition={{ ...suave, delay: 0.08 * lista.length }}
+              >
+                <motion.button type="button" className="livro livro-novo" onClick={() => setNovo(true)} whileTap={{ scale: 0.97 }}>
+                  <span className="livro-novo-mais">
+                    <IconeMais tam={30} strokeWidth={1.4} />
+                  </span>
+                  <span>Novo projeto</span>
+                </motion.button>
+              </motion.div>
+            </div>
+            {(temTour || temApoie) && (
+              <div className="estante-botoes">
+                {temTour && (
+                  <Botao variante="fantasma" icone={<IconeBussola tam={16} />} onClick={() => setTour(true)}>
+                    Tour
+                  </Botao>
+                )}
+                {temApoie && (
+                  <Botao variante="fantasma" icone={<IconeCoracao tam={16} />} onClick={() => setApoie(true)}>
+                    Apoie
+                  </Botao>
+                )}
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      <NovoProjeto aberto={novo} fechar={() => setNovo(false)} valores={valores} mudar={(v) => setValores((a) => ({ ...a, ...v }))} />
+    </div>
+  );
+}
+
+/** Noventa estrelas postas uma vez por aparição da estante. */
+function CeuEstrelado() {
+  const estrelas = useMemo(
+    () =>
+      Array.from({ length: 90 }, () => ({
+        x: Math.random() * 100,
+        y: Math.random() * 100,
+        r: 0.4 + Math.random() * 1.6,
+        d: Math.random() * 4,
+      })),
+    [],
+  );
+  return (
+    <div className="ceu" aria-hidden="true">
+      {estrelas.map((e, i) => (
+        <span
+          key={i}
+          className="estrela"
+          style={{ left: e.x + '%', top: e.y + '%', width: e.r * 2, height: e.r * 2, animationDelay: e.d + 's' } as CSSProperties}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface LivroProps {
+  r: ResumoProjeto;
+  i: number;
+  temPublicar: boolean;
+  recarregar: () => void;
+}
+
+function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
+  const [menu, setMenu] = useState(false);
+  const [semCapa, setSemCapa] = useState(false);
+  const rotateX = useSpring(0, { stiffness: 200, damping: 20 });
+  const rotateY = useSpring(0, { stiffness: 200, damping: 20 });
+  const ref = useRef<HTMLDivElement>(null);
+  const [a, b] = coresDaPaleta(r.paleta, r.cores);
+  const capa = r.capa && !semCapa ? urlImagemDe(r.id, r.capa) : '';
+  const titulo = r.titulo || 'Sem título';
+
+  const estilo = {
+    '--capa': `linear-gradient(150deg, color-mix(in oklab, ${a} 85%, black) 0%, color-mix(in oklab, ${a} 45%, black) 55%, color-mix(in oklab, ${b} 55%, black) 100%)`,
+    rotateX,
+    rotateY,
+  } as unknown as CSSProperties;
+
+  function abrir() {
+    useApp
+      .getState()
+      .abrirProjeto(r.id)
+      .catch((e: unknown) => toast.error(e instanceof Error ? e.message : String(e)));
+  }
+
+  async function duplicar() {
+    setMenu(false);
+    try {
+      await api().projetos.duplicar(r.id, novoId('p'));
+    } catch {
+      return;
+    }
+    toast.success('Projeto duplicado');
+    recarregar();
+  }
+
+  async function excluir() {
+    setMenu(false);
+    try {
+      await api().projetos.excluir(r.id);
+    } catch {
+      return;
+    }
+    toast('Projeto na lixeira dos dados');
+    recarregar();
+  }
+
+  async function exportar() {
+    setMenu(false);
+    await useApp.getState().abrirProjeto(r.id);
+    if (useApp.getState().p?.id === r.id) useApp.getState().setPublicar(true);
+  }
+
+  return (
+    <motion.div
+      className={cn('livro-lugar', menu && 'com-menu')}
+      initial={{ opacity: 0, y: 30, rotateX: 15 }}
+      animate={{ opacity: 1, y: 0, rotateX: 0 }}
+      transition={{ ...suave, delay: 0.08 * i }}
+    >
+    <motion.div
+      ref={ref}
+      className={cn('livro', capa && 'com-capa', menu && 'com-menu')}
+      role="button"
+      tabIndex={0}
+      aria-label={titulo}
+      data-projeto={r.id}
+      style={estilo}
+      whileTap={{ scale: 0.97 }}
+      onClick={abrir}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget) return;
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          abrir();
+        }
+      }}
+      onPointerMove={(e) => {
+        const el = ref.current;
+        if (!el || e.pointerType !== 'mouse') return;
+        const q = el.getBoundingClientRect();
+        rotateX.set(-((e.clientY - q.top) / q.height - 0.5) * 16);
+        rotateY.set(((e.clientX - q.left) / q.width - 0.5) * 20);
+      }}
+      onPointerLeave={() => {
+        rotateX.set(0);
+        rotateY.set(0);
+      }}
+    >
+      <div className="livro-capa">
+        {capa && <img src={capa} alt="" className="livro-imagem" draggable={false} onError={() => setSemCapa(true)} />}
+        <div className="livro-lombada" />
+        <div className="livro-textos">
+          <span className="livro-tipo">{r.fandom || r.tipo}</span>
+          <span className={cn('livro-titulo', titulo.length > 34 && 'longo')}>{titulo}</span>
+          <span className="livro-rodape">
+            <span className="livro-numeros">
+              {fmt(r.palavras)} palavras · {fmt(r.cenas)} cenas
+            </span>
+            <span className="livro-quando">{tempoAtras(r.atualizado)}</span>
+          </span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="livro-mais"
+        title="Mais"
+        aria-label="Mais"
+        aria-expanded={menu}
+        onClick={(e) => {
+          e.stopPropagation();
+          setMenu((m) => !m);
+        }}
+        onKeyDown={(e) => e.stopPropagation()}
+      >
+        <IconeReticencias tam={18} />
+      </button>
+      {menu && (
+        <motion.div
+          className="livro-menu"
+          role="menu"
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={(e) => {
+            e.stopPropagation();
+            if (e.key === 'Escape') setMenu(false);
+          }}
+          onPointerLeave={(e) => {
+            if (e.pointerType === 'mouse') setMenu(false);
+          }}
+          initial={{ opacity: 0, y: -6, scale: 0.96 }}
+          animate={{ opacity: 1, y: 0, scale: 1 }}
+          transition={{ duration: 0.14 }}
+        >
+          {temPublicar && (
+            <button type="button" role="menuitem" onClick={() => void exportar()}>
+              <IconeExportar tam={16} /> Exportar
+            </button>
+          )}
+          <button type="button" role="menuitem" onClick={() => void duplicar()}>
+            <IconeCopiar tam={16} /> Duplicar
+          </button>
+          <Confirmar onConfirmar={() => void excluir()} texto="Mover para a lixeira" className="livro-excluir">
+            <IconeLixeira tam={16} /> Excluir
+          </Confirmar>
+        </motion.div>
+      )}
+    </motion.div>
+    </motion.div>
+  );
+}
