@@ -50,18 +50,33 @@ function montarDiscoPequeno(pasta: string, tamanho: string): boolean {
   }
 }
 
-describe('disco cheio', () => {
+describe('outro volume e disco cheio', () => {
+  let montadas: string[] = [];
+  const montar = (pasta: string, tamanho: string) => {
+    const ok = montarDiscoPequeno(pasta, tamanho);
+    if (ok) montadas.push(pasta);
+    return ok;
+  };
   const pasta = () => path.join(amb.base, 'pequeno');
-  let montado = false;
   afterEach(() => {
     esquecerRaiz();
-    if (montado) execFileSync('umount', [pasta()]);
-    montado = false;
+    for (const m of montadas.reverse()) execFileSync('umount', [m]);
+    montadas = [];
+  });
+
+  it('excluir um projeto quando a lixeira está em outro volume: copia e remove a origem', (ctx) => {
+    c['cenas:salvar']('p1', 'c2', '<p>segunda</p>');
+    const antes = fotografar(P());
+    if (!montar(path.join(raiz(), 'lixeira'), '8m')) return ctx.skip('sem permissão para montar um tmpfs');
+    c['projetos:excluir']('p1');
+    expect(fs.existsSync(P())).toBe(false);
+    const [nome] = fs.readdirSync(path.join(raiz(), 'lixeira'));
+    expect(nome).toMatch(/^p1-\d+$/);
+    expect(fotografar(path.join(raiz(), 'lixeira', nome!))).toEqual(antes);
   });
 
   it('um projeto que não cabe falha com ENOSPC, o anterior fica intacto e não sobra .tmp ocupando espaço', (ctx) => {
-    montado = montarDiscoPequeno(pasta(), '3m');
-    if (!montado) return ctx.skip('sem permissão para montar um tmpfs');
+    if (!montar(pasta(), '3m')) return ctx.skip('sem permissão para montar um tmpfs');
     process.env.VELAMIRO_DADOS = pasta();
     esquecerRaiz();
     const texto = (n: number) => 'x'.repeat(n);
