@@ -1,0 +1,165 @@
+import { ERROS, erro } from './erros';
+import { Montador } from './montador';
+import { colapsar, ehSeparador, ehTituloCap } from './padroes';
+
+import type * as PdfjsTipos from 'pdfjs-dist';
+
+type Pdfjs = typeof PdfjsTipos;
+/** O que o leitor usa do pdfjs-dist; nos testes de Node entra a versão "legacy" dele. */
+export type ModuloPdf = Pick<Pdfjs, 'getDocument' | 'PDFWorker'>;
+
+export interface ItemDeTexto {
+  str: string;
+  transform: readonly number[];
+  width: number;
+  height: number;
+}
+
+interface Linha {
+  y: number;
+  inicio: number;
+  fim: number;
+  altura: number;
+  texto: string;
+}
+
+const alturaDe = (item: ItemDeTexto) => item.height || Math.hypot(item.transform[2] ?? 0, item.transform[3] ?? 0) || 10;
+
+/** Junta os itens de texto de uma página em linhas, de cima para baixo, sem as linhas em branco. */
+export function linhasDaPagina(itens: ItemDeTexto[]): Linha[] {
+  const linhas: Linha[] = [];
+  for (const item of itens) {
+    if (!item.str) continue;
+    const h = alturaDe(item);
+    const x = item.transform[4] ?? 0;
+    const y = item.transform[5] ?? 0;
+    const linha = linhas.find((l) => Math.abs(l.y - y) < 0.45 * h);
+    if (linha) {
+      if (x > linha.fim + 0.25 * h && !linha.texto.endsWith(' ')) linha.texto += ' ';
+      linha.texto += item.str;
+      linha.fim = x + item.width;
+      linha.inicio = Math.min(linha.inicio, x);
+      if (item.str.trim()) linha.altura = Math.max(linha.altura, h);
+    } else {
+      linhas.push({ y, inicio: x, fim: x + item.width, altura: item.str.trim() ? h : 0, texto: item.str });
+    }
+  }
+  for (const l of linhas) if (!l.altura) l.altura = 10;
+  return linhas.filter((l) => l.texto.trim()).sort((a, b) => b.y - a.y);
+}
+
+const FIM_DE_FRASE = /[.!?…:”»"]$/;
+const PAGINA = /^\d{1,4}$/;
+const HIFEN_NO_FIM = /[-\u2010]$/;
+
+/** Reconstrói parágrafos a partir das linhas de todas as páginas; os parágrafos seguem de uma página à outra. */
+export class Paragrafador {
+  private pendente = '';
+
+  constructor(private readonly montador: Montador) {}
+
+  pagina(linhas: Linha[]): void {
+    if (!linhas.length) return;
+    const margem = Math.min(...linhas.map((l) => l.inicio));
+    const direita = Math.max(...linhas.map((l) => l.fim));
+    const largura = direita - margem;
+    let anterior: Linha | null = null;
+    linhas.forEach((linha, i) => {
+      // O Chromium grava os hífens suaves (U+00AD) no texto, mesmo onde a palavra não quebrou.
+      const texto = colapsar(linha.texto.replace(/\u00ad/g, ''));
+      if (PAGINA.test(texto) && (i === 0 || i === linhas.length - 1)) return;
+      const titulo = ehTituloCap(texto);
+      const separador = ehSeparador(texto);
+      const recuo = linha.inicio > margem + 0.8 * linha.altura;
+      const vao = anterior !== null && anterior.y - linha.y > 1.9 * anterior.altura;
+      const curta = anterior !== null && direita - anterior.fim > 0.18 * largura && FIM_DE_FRASE.test(this.pendente);
+      if (recuo || vao || curta || titulo || separador) this.descarregar();
+      if (HIFEN_NO_FIM.test(this.pendente)) {
+        // Palavra partida no fim da linha: o hífen colado a uma letra sai e as metades se juntam.
+        if (/\S[-\u2010]$/.test(this.pendente)) this.pendente = this.pendente.slice(0, -1);
+        this.pendente += texto;
+      } else {
+        this.pendente += this.pendente ? ' ' + texto : texto;
+      }
+      if (titulo || separador) this.descarregar();
+      anterior = linha;
+    });
+  }
+
+  descarregar(): void {
+    if (this.pendente) this.montador.linha(this.pendente);
+    this.pendente = '';
+  }
+}
+
+export const LIMITE_PDF_MS = 90_000;
+
+function criarTrabalhador(modulo: ModuloPdf): { trabalhador: InstanceType<Pdfjs['PDFWorker']> | null; porta: Worker | null } {
+  if (typeof Worker === 'undefined' || typeof window === 'undefined') return { trabalhador: null, porta: null };
+  const porta = new Worker(new URL('./pdf-trabalhador.ts', import.meta.url), { type: 'module', name: 'velamiro-pdf' });
+  const trabalhador = new modulo.PDFWorker({ port: porta as never, verbosity: 0 } as never);
+  return { trabalhador, porta };
+}
+
+async function moduloPadrao(): Promise<ModuloPdf> {
+  return import('pdfjs-dist');
+}
+
+export interface OpcoesPdf {
+  pdfjs?: () => Promise<ModuloPdf>;
+  limiteMs?: number;
+}
+
+/** Leitor de PDF: itens de texto com posição, linhas, parágrafos; título e autor das informações do documento. */
+export async function dePdf(bytes: Uint8Array, opcoes: OpcoesPdf = {}): Promise<{ titulo: string; autoria: string; montador: Montador }> {
+  const modulo = await (opcoes.pdfjs ?? moduloPadrao)();
+  const { trabalhador, porta } = criarTrabalhador(modulo);
+  const tarefa = modulo.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    useSystemFonts: true,
+    verbosity: 0,
+    ...(trabalhador ? { worker: trabalhador } : {}),
+  });
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const prazo = new Promise<never>((_, rejeitar) => {
+    relogio = setTimeout(() => rejeitar(erro(ERROS.pdfDemorou)), opcoes.limiteMs ?? LIMITE_PDF_MS);
+  });
+  const ler = async () => {
+    let doc;
+    try {
+      doc = await tarefa.promise;
+    } catch (e) {
+      const nome = (e as { name?: string }).name;
+      if (nome === 'PasswordException') throw erro(ERROS.pdfSenha);
+      throw erro(ERROS.pdfDanificado);
+    }
+    const montador = new Montador();
+    const paragrafos = new Paragrafador(montador);
+    for (let n = 1; n <= doc.numPages; n++) {
+      const pagina = await doc.getPage(n);
+      const conteudo = await pagina.getTextContent();
+      paragrafos.pagina(linhasDaPagina(conteudo.items.flatMap((i) => ('str' in i ? [i as ItemDeTexto] : []))));
+      pagina.cleanup();
+    }
+    paragrafos.descarregar();
+    let titulo = '';
+    let autoria = '';
+    try {
+      const info = (await doc.getMetadata()).info as { Title?: unknown; Author?: unknown };
+      titulo = typeof info.Title === 'string' ? info.Title.trim() : '';
+      autoria = typeof info.Author === 'string' ? info.Author.trim() : '';
+    } catch {
+      // Sem metadados legíveis: título e autor ficam vazios.
+    }
+    return { titulo, autoria, montador };
+  };
+  try {
+    return await Promise.race([ler(), prazo]);
+  } finally {
+    clearTimeout(relogio);
+    void tarefa.destroy().catch(() => undefined);
+    trabalhador?.destroy();
+    porta?.terminate();
+  }
+}
