@@ -38,7 +38,34 @@ export async function construirHost() {
   });
 }
 
+const TRAVA = path.join(RAIZ, '.construindo');
+
+// duas montagens ao mesmo tempo (testes em paralelo) apagariam uma a saída da outra
+async function comTrava(fn) {
+  for (let i = 0; ; i++) {
+    try {
+      fs.mkdirSync(TRAVA);
+      break;
+    } catch {
+      let idade = 0;
+      try { idade = Date.now() - fs.statSync(TRAVA).mtimeMs; } catch { continue; }
+      if (idade > 120_000) fs.rmSync(TRAVA, { recursive: true, force: true });
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    fs.rmSync(TRAVA, { recursive: true, force: true });
+  }
+}
+
 export async function construir({ forcar = false, silencioso = false } = {}) {
+  if (!forcar && !velho()) return false;
+  return comTrava(() => montar({ forcar, silencioso }));
+}
+
+async function montar({ forcar, silencioso }) {
   if (!forcar && !velho()) return false;
   const { build } = await import('vite');
   await build({ configFile: path.join(RAIZ, 'vite.config.ts'), logLevel: silencioso ? 'warn' : 'info' });

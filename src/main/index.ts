@@ -131,6 +131,7 @@ async function principal(): Promise<void> {
       modo,
       fundo: CORES_BARRA.escuro.barra,
       enviarFechar: () => srv.enviar('fechar'),
+      antesDeEncerrar: () => srv.ocioso(2000),
       abrirExterno,
       aoFim: () => void sair(0),
     });

@@ -129,17 +129,25 @@ function instalar(cfg: ConfigPonte): void {
     void descarregar().then(() => avisar('fechar-ok'));
   });
 
+  let voltou: ReturnType<typeof setTimeout> | undefined;
   if (cfg.janela) {
-    // na janela própria, o pedido de fechar vira um diálogo que o host responde depois de salvar
+    // na janela própria, o pedido de fechar vira um diálogo que o host responde depois de salvar;
+    // sem gesto do usuário o navegador fecha sem diálogo, então a descarga já parte aqui, em keepalive
     addEventListener('beforeunload', (e) => {
       e.preventDefault();
-      e.returnValue = '';
+      saindo = true;
+      clearTimeout(voltou);
+      voltou = setTimeout(() => (saindo = false), 2000);
+      fechamento = null;
+      void descarregar();
     });
   }
   // sem gesto do usuário o navegador fecha sem diálogo: o que falta vai em pedidos keepalive
   addEventListener('pagehide', () => {
     saindo = true;
     fonte.close();
+    // o que o beforeunload disparou pode ter morrido com a página: esta é a última chance
+    fechamento = null;
     void descarregar();
   });
 

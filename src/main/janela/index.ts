@@ -28,6 +28,10 @@ export interface OpcoesJanela {
   abrirExterno: (url: string) => void;
   /** A janela sumiu (fechada pelo usuário, pelo host ou porque o navegador caiu). */
   aoFim: () => void;
+  /** Espera curta antes de encerrar o navegador quando a página sumiu sozinha. */
+  antesDeEncerrar?: () => Promise<void>;
+  /** Janela de verdade (limites, maximizar, estado guardado) mas sem tela: para os testes. */
+  semTela?: boolean;
 }
 
 export interface Janela {
@@ -41,6 +45,8 @@ export interface Janela {
   tema: (cor: string) => void;
   /** Encerra o navegador sem conversa (saída de emergência e medições). */
   encerrar: () => Promise<void>;
+  /** Comando direto do protocolo, na sessão da página ou do navegador (testes). */
+  protocolo: <T = Record<string, unknown>>(metodo: string, params?: Record<string, unknown>, naPagina?: boolean) => Promise<T>;
 }
 
 const PREFERENCIAS = {
@@ -100,7 +106,7 @@ function argumentos(op: OpcoesJanela, perfil: string, d: ReturnType<typeof dimen
     `--window-size=${d.largura},${d.altura}`,
   ];
   if (d.x !== undefined && d.y !== undefined) a.push(`--window-position=${d.x},${d.y}`);
-  if (op.modo.janela) a.push('--headless', '--hide-scrollbars', '--mute-audio');
+  if (op.modo.janela || op.semTela) a.push('--headless', '--hide-scrollbars', '--mute-audio');
   // como root o Chromium só sobe sem sandbox; usuários comuns mantêm a proteção
   if (process.getuid?.() === 0) a.push('--no-sandbox', '--test-type');
   return a;
@@ -234,7 +240,10 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
         break;
       }
       case 'Target.targetDestroyed':
-        if (p.targetId === alvo) void cdp.enviar('Browser.close').catch(() => filho.kill());
+        if (p.targetId === alvo) {
+          // a página que sumiu sem diálogo ainda pode ter pedidos keepalive a caminho
+          void (op.antesDeEncerrar?.() ?? Promise.resolve()).then(() => cdp.enviar('Browser.close')).catch(() => filho.kill());
+        }
         break;
       case 'Page.javascriptDialogOpening':
         if (ev.sessionId !== sessao) break;
@@ -250,7 +259,8 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
         const url = (p.request as { url: string }).url;
         const nosso = url === op.origem || url.startsWith(op.origem + '/');
         if (nosso) void enviar('Fetch.continueRequest', { requestId: p.requestId }).catch(() => undefined);
-        else void enviar('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
+        // 204 numa navegação a cancela e a página atual fica; uma falha trocaria a página pela de erro
+        else void enviar('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: 204, responseHeaders: [] }).catch(() => undefined);
         break;
       }
     }
@@ -267,8 +277,15 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     sessao = (await cdp.enviar<{ sessionId: string }>('Target.attachToTarget', { targetId: alvo, flatten: true })).sessionId;
     await enviar('Page.enable');
     const carregou = new Promise<void>((ok) => {
+      // só vale a carga do nosso documento, não a da página neutra do começo
+      let nossa = false;
       const ouvir = (ev: EventoCdp) => {
-        if (ev.method === 'Page.loadEventFired' && ev.sessionId === sessao) {
+        if (ev.sessionId !== sessao) return;
+        if (ev.method === 'Page.frameNavigated') {
+          const f = ev.params.frame as { parentId?: string; url: string };
+          if (!f.parentId) nossa = f.url.startsWith(op.origem + '/');
+        }
+        if (ev.method === 'Page.loadEventFired' && nossa) {
           cdp.off('evento', ouvir);
           ok();
         }
@@ -347,6 +364,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
       const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h ?? '0', 16));
       void enviar('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => undefined);
     },
+    protocolo: (metodo, params = {}, naPagina = true) => cdp.enviar(metodo, params, naPagina ? sessao : undefined),
     encerrar: async () => {
       await cdp.enviar('Browser.close').catch(() => filho.kill());
     },

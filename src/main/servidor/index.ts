@@ -321,7 +321,11 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     }
     tratar(req, res).catch((e: unknown) => {
       if (res.headersSent) return res.destroy();
-      if (e instanceof ErroPedido) return json(res, e.status, { erro: e.message });
+      if (e instanceof ErroPedido) {
+        // corpo recusado pela metade: a conexão não serve para o próximo pedido
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        return json(res, e.status, { erro: e.message });
+      }
       console.error('velamiro: erro no servidor', e);
       json(res, 500, { erro: 'Erro interno do Velamiro' });
     });
@@ -354,8 +358,10 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     clientes: () => eventos.size,
     ocioso: async (ms) => {
       // pedidos keepalive da página que sumiu podem chegar logo depois: um respiro curto antes
-      const ate = Date.now() + ms;
-      while (Date.now() < ate && (emAndamento > 0 || Date.now() - ultimoPedido < 300)) await new Promise((r) => setTimeout(r, 25));
+      const inicio = Date.now();
+      const ate = inicio + ms;
+      const quieto = () => emAndamento === 0 && Date.now() - Math.max(inicio, ultimoPedido) >= 400;
+      while (Date.now() < ate && !quieto()) await new Promise((r) => setTimeout(r, 25));
     },
     fechar: () =>
       new Promise<void>((ok) => {

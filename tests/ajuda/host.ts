@@ -1,0 +1,105 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const RAIZ = path.resolve(import.meta.dirname, '..', '..');
+export const HOST = path.join(RAIZ, 'dist', 'host', 'index.mjs');
+
+export function pastaTemporaria(prefixo = 'velamiro-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefixo));
+}
+
+export interface HostDeTeste {
+  /** Endereço com o segredo: abrir no navegador. */
+  endereco: string;
+  origem: string;
+  segredo: string;
+  dados: string;
+  estado: string;
+  processo: ChildProcess;
+  saida: () => string;
+  /** Pede ao host que saia (SIGTERM por padrão) e devolve o código de saída. */
+  parar: (sinal?: NodeJS.Signals) => Promise<number | null>;
+}
+
+export interface OpcoesHost {
+  dados?: string;
+  estado?: string;
+  env?: Record<string, string>;
+}
+
+const vivos = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const p of vivos) p.kill('SIGKILL');
+});
+
+/** Sobe o host de verdade, sem janela, numa raiz de dados e pasta de estado temporárias. */
+export async function iniciarHost(op: OpcoesHost = {}): Promise<HostDeTeste> {
+  const base = op.dados && op.estado ? '' : pastaTemporaria();
+  const dados = op.dados ?? path.join(base, 'dados');
+  const estado = op.estado ?? path.join(base, 'estado');
+  const processo = spawn(process.execPath, [HOST], {
+    env: { ...process.env, VELAMIRO_DADOS: dados, VELAMIRO_ESTADO: estado, VELAMIRO_SEM_JANELA: '1', ...op.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  vivos.add(processo);
+  let texto = '';
+  const saiu = new Promise<number | null>((ok) => processo.once('exit', (c) => {
+    vivos.delete(processo);
+    ok(c);
+  }));
+  processo.stdout.setEncoding('utf8').on('data', (d: string) => (texto += d));
+  processo.stderr.setEncoding('utf8').on('data', (d: string) => (texto += d));
+  const endereco = await new Promise<string>((ok, falha) => {
+    const espera = setInterval(() => {
+      const m = /Velamiro: (http:\/\/127\.0\.0\.1:\d+\/entrar\?s=[0-9a-f]+)/.exec(texto);
+      if (m?.[1]) {
+        clearInterval(espera);
+        ok(m[1]);
+      }
+    }, 20);
+    void saiu.then((c) => {
+      clearInterval(espera);
+      falha(new Error(`o host saiu (${c}) antes de anunciar o endereço:\n${texto}`));
+    });
+  });
+  const url = new URL(endereco);
+  return {
+    endereco,
+    origem: url.origin,
+    segredo: url.searchParams.get('s') ?? '',
+    dados,
+    estado,
+    processo,
+    saida: () => texto,
+    parar: async (sinal = 'SIGTERM') => {
+      if (processo.exitCode === null && processo.signalCode === null) processo.kill(sinal);
+      return saiu;
+    },
+  };
+}
+
+export function caminhoNavegador(): string {
+  for (const p of [process.env.VELAMIRO_NAVEGADOR, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    if (p && fs.existsSync(p)) return p;
+  }
+  throw new Error('Chromium não encontrado (instale o pacote chromium ou defina VELAMIRO_NAVEGADOR)');
+}
+
+export function abrirNavegador(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: caminhoNavegador(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=pt-BR'],
+  });
+}
+
+/** Uma página nova já no app servido pelo host, com `window.api` pronto. */
+export async function abrirPagina(host: HostDeTeste, navegador: Browser, tamanho: { largura?: number; altura?: number } = {}): Promise<Page> {
+  const contexto = await navegador.newContext({ viewport: { width: tamanho.largura ?? 1280, height: tamanho.altura ?? 800 }, locale: 'pt-BR' });
+  const pagina = await contexto.newPage();
+  await pagina.goto(host.endereco);
+  await pagina.waitForFunction(() => 'api' in window);
+  return pagina;
+}

@@ -1,0 +1,229 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { Api } from '../../src/shared/contrato';
+import { abrirNavegador, abrirPagina, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
+
+interface Resposta {
+  status: number;
+  cabecalhos: http.IncomingHttpHeaders;
+  corpo: string;
+}
+
+/** Pedido cru: o fetch do Node não deixa trocar o Host. */
+function pedir(host: HostDeTeste, caminho: string, op: { metodo?: string; cabecalhos?: Record<string, string>; corpo?: string | Buffer } = {}): Promise<Resposta> {
+  const url = new URL(host.origem);
+  return new Promise((ok, falha) => {
+    const req = http.request({ host: '127.0.0.1', port: url.port, path: caminho, method: op.metodo ?? 'GET', headers: op.cabecalhos, agent: false }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, cabecalhos: res.headers, corpo: Buffer.concat(partes).toString('utf8') }));
+    });
+    req.on('error', falha);
+    req.end(op.corpo);
+  });
+}
+
+function fotografia(dir: string): Record<string, string> {
+  const saida: Record<string, string> = {};
+  const andar = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) andar(p);
+      else saida[path.relative(dir, p)] = fs.readFileSync(p, 'base64');
+    }
+  };
+  if (fs.existsSync(dir)) andar(dir);
+  return saida;
+}
+
+describe('contrato pelo servidor local', () => {
+  let host: HostDeTeste;
+  let cookie: string;
+  let navegador: Browser;
+  const base0 = pastaTemporaria();
+  const log = () => path.join(base0, 'abrir.log');
+
+  beforeAll(async () => {
+    host = await iniciarHost({ dados: path.join(base0, 'dados'), estado: path.join(base0, 'estado'), env: { VELAMIRO_ABRIR_LOG: log() } });
+    const entrada = await pedir(host, `/entrar?s=${host.segredo}`, { cabecalhos: { Host: new URL(host.origem).host } });
+    cookie = String(entrada.cabecalhos['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await host?.parar();
+  });
+
+  const base = () => ({ Host: new URL(host.origem).host, Cookie: cookie, Origin: host.origem, 'X-Velamiro-Segredo': host.segredo, 'Content-Type': 'application/json' });
+
+  it('a página carrega com a api da ponte e o contrato responde', async () => {
+    const pagina = await abrirPagina(host, navegador);
+    const r = await pagina.evaluate(async () => {
+      const api = (window as unknown as { api: Api }).api;
+      const lista = await api.projetos.listar();
+      let erro = '';
+      try {
+        await api.projetos.abrir('../fora');
+      } catch (e) {
+        erro = (e as Error).message;
+      }
+      return { lista, erro, plataforma: api.plataforma ?? null, congelado: Object.isFrozen(api) };
+    });
+    expect(r).toEqual({ lista: [], erro: 'Identificador inválido', plataforma: null, congelado: true });
+    await pagina.context().close();
+  });
+
+  it('a entrada troca o segredo por um cookie HttpOnly e SameSite=Strict', async () => {
+    const r = await pedir(host, `/entrar?s=${host.segredo}`, { cabecalhos: { Host: new URL(host.origem).host } });
+    expect(r.status).toBe(302);
+    expect(r.cabecalhos.location).toBe('/');
+    expect(r.cabecalhos['set-cookie']?.[0]).toMatch(/HttpOnly; SameSite=Strict/);
+    const errado = await pedir(host, `/entrar?s=${'0'.repeat(32)}`, { cabecalhos: { Host: new URL(host.origem).host } });
+    expect(errado.status).toBe(403);
+    expect(errado.cabecalhos['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['sem cookie', (b: Record<string, string>) => ({ ...b, Cookie: '' })],
+    ['sem o cabeçalho do segredo', (b: Record<string, string>) => ({ ...b, 'X-Velamiro-Segredo': '' })],
+    ['segredo errado no cabeçalho', (b: Record<string, string>) => ({ ...b, 'X-Velamiro-Segredo': 'f'.repeat(32) })],
+    ['Host localhost', (b: Record<string, string>) => ({ ...b, Host: b.Host!.replace('127.0.0.1', 'localhost') })],
+    ['Host de outro nome (religação de DNS)', (b: Record<string, string>) => ({ ...b, Host: 'ataque.exemplo:' + b.Host!.split(':')[1] })],
+    ['Origin de outra porta local', (b: Record<string, string>) => ({ ...b, Origin: 'http://127.0.0.1:1' })],
+    ['Origin nula', (b: Record<string, string>) => ({ ...b, Origin: 'null' })],
+    ['sem Origin (formulário antigo)', (b: Record<string, string>) => { const { Origin: _o, ...resto } = b; return resto; }],
+    ['Sec-Fetch-Site cross-site', (b: Record<string, string>) => ({ ...b, 'Sec-Fetch-Site': 'same-site' })],
+  ])('recusa pedido %s e não muda nada', async (_nome, mudar) => {
+    const antes = fotografia(host.dados);
+    const projeto = JSON.stringify({ a: [{ id: 'intruso', versao: 2, meta: { titulo: 'x' } }] });
+    const r = await pedir(host, '/api/projetos:criar', { metodo: 'POST', cabecalhos: mudar(base()), corpo: projeto });
+    expect(r.status).toBe(403);
+    expect(fotografia(host.dados)).toEqual(antes);
+  });
+
+  it('canal só por POST, canal desconhecido e corpo malformado', async () => {
+    const get = await pedir(host, '/api/projetos:listar', { cabecalhos: base() });
+    expect(get.status).toBe(405);
+    expect(get.cabecalhos.allow).toBe('POST');
+    const desconhecido = await pedir(host, '/api/projetos:apagarTudo', { metodo: 'POST', cabecalhos: base(), corpo: '{"a":[]}' });
+    expect(desconhecido.status).toBe(404);
+    const ruim = await pedir(host, '/api/projetos:listar', { metodo: 'POST', cabecalhos: base(), corpo: '{"a":' });
+    expect(JSON.parse(ruim.corpo)).toEqual({ erro: 'Pedido malformado' });
+  });
+
+  it('corpo acima do limite recebe erro claro em português antes de ser lido', async () => {
+    const b = base();
+    const bruto = await new Promise<string>((ok, falha) => {
+      const s = net.connect(Number(new URL(host.origem).port), '127.0.0.1');
+      let texto = '';
+      s.setEncoding('utf8');
+      s.on('data', (d: string) => (texto += d));
+      s.on('close', () => ok(texto));
+      s.on('error', falha);
+      const linhas = Object.entries({ ...b, 'Content-Length': String(200 * 1024 * 1024) }).map(([k, v]) => `${k}: ${v}`);
+      s.write(`POST /api/projetos:salvar HTTP/1.1\r\n${linhas.join('\r\n')}\r\n\r\n{"a":[`);
+    });
+    expect(bruto).toMatch(/^HTTP\/1\.1 413/);
+    expect(bruto).toContain('O pedido é grande demais para o Velamiro (limite de 128 MiB).');
+  });
+
+  it('nenhuma resposta traz cabeçalhos CORS', async () => {
+    const respostas = await Promise.all([
+      pedir(host, '/', { cabecalhos: { Host: base().Host, Cookie: cookie } }),
+      pedir(host, '/__ponte.js', { cabecalhos: { Host: base().Host, Cookie: cookie } }),
+      pedir(host, '/api/projetos:listar', { metodo: 'POST', cabecalhos: base(), corpo: '{"a":[]}' }),
+      pedir(host, '/api/projetos:listar', { metodo: 'OPTIONS', cabecalhos: { ...base(), 'Access-Control-Request-Method': 'POST', Origin: 'http://127.0.0.1:1' } }),
+      pedir(host, '/img/p1/0123456789abcdef.png', { cabecalhos: { Host: base().Host, Cookie: cookie } }),
+    ]);
+    for (const r of respostas) {
+      expect(Object.keys(r.cabecalhos).filter((k) => k.startsWith('access-control-'))).toEqual([]);
+    }
+    expect(respostas[0]!.corpo).toContain('<script src="/__ponte.js"></script>');
+    expect(respostas[1]!.cabecalhos['cache-control']).toBe('no-store');
+  });
+
+  it('imagens: id ou nome inválido é 404 "não encontrado"; a válida vem com seus bytes', async () => {
+    const pasta = path.join(host.dados, 'projetos', 'p1', 'imagens');
+    fs.mkdirSync(pasta, { recursive: true });
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    fs.writeFileSync(path.join(pasta, '0123456789abcdef.png'), png);
+    const h = { Host: base().Host, Cookie: cookie };
+    const casos: [string, number, string][] = [
+      ['/img/p%2E%2E/0123456789abcdef.png', 404, 'não encontrado'],
+      ['/img/..%2Fp1/0123456789abcdef.png', 404, 'não encontrado'],
+      ['/img/p1/0123456789ABCDEF.png', 404, 'não encontrado'],
+      ['/img/p1/0123456789abcde.png', 404, 'não encontrado'],
+      ['/img/p1/..%2F..%2Fprojeto.json', 404, 'não encontrado'],
+      ['/img/p1/0123456789abcdef.png/x', 404, 'não encontrado'],
+      ['/img/p1/fedcba9876543210.png', 404, ''],
+    ];
+    for (const [caminho, status, corpo] of casos) {
+      const r = await pedir(host, caminho, { cabecalhos: h });
+      expect([caminho, r.status, r.corpo]).toEqual([caminho, status, corpo]);
+    }
+    const ok = await pedir(host, '/img/p1/0123456789abcdef.png', { cabecalhos: h });
+    expect(ok.status).toBe(200);
+    expect(ok.cabecalhos['content-type']).toBe('image/png');
+    const semCookie = await pedir(host, '/img/p1/0123456789abcdef.png', { cabecalhos: { Host: h.Host } });
+    expect(semCookie.status).toBe(403);
+  });
+
+  it('links: https abre no navegador do sistema, outros esquemas não fazem nada', async () => {
+    fs.rmSync(log(), { force: true });
+    const pagina = await abrirPagina(host, navegador);
+    const paginas = () => pagina.context().pages().length;
+    await pagina.evaluate(() => {
+      for (const [i, href] of ['https://exemplo.com.br/ajuda?x=1', 'http://exemplo.com.br/', 'ftp://exemplo.com.br/', 'javascript:alert(1)', 'file:///etc/passwd'].entries()) {
+        const a = document.createElement('a');
+        a.href = href;
+        a.target = '_blank';
+        a.id = `l${i}`;
+        a.textContent = href;
+        document.body.append(a);
+      }
+      const b = document.createElement('a');
+      b.href = 'https://outro.exemplo/';
+      b.id = 'mesma';
+      b.textContent = 'mesma janela';
+      document.body.append(b);
+    });
+    for (let i = 0; i < 5; i++) await pagina.click(`#l${i}`);
+    await pagina.click('#mesma');
+    const aberta = await pagina.evaluate(() => window.open('https://exemplo.com.br/nova'));
+    expect(aberta).toBeNull();
+    await pagina.evaluate(() => window.open('data:text/html,oi'));
+    await new Promise((r) => setTimeout(r, 400));
+    const pedidos = fs.readFileSync(log(), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { tipo: string; alvo: string });
+    expect(pedidos).toEqual([
+      { tipo: 'link', alvo: 'https://exemplo.com.br/ajuda?x=1' },
+      { tipo: 'link', alvo: 'https://outro.exemplo/' },
+      { tipo: 'link', alvo: 'https://exemplo.com.br/nova' },
+    ]);
+    expect(paginas()).toBe(1);
+    expect(new URL(pagina.url()).origin).toBe(host.origem);
+    await pagina.context().close();
+  });
+
+  it('SIGTERM sem janela: a página descarrega o que falta antes de o host sair com 0', async () => {
+    const pagina = await abrirPagina(host, navegador);
+    fs.mkdirSync(path.join(host.dados, 'projetos', 'p1', 'cenas'), { recursive: true });
+    await pagina.evaluate(() => {
+      const api = (window as unknown as { api: Api }).api;
+      api.aoFechar(() => {
+        throw new Error('substituída');
+      });
+      api.aoFechar(async () => {
+        await new Promise((r) => setTimeout(r, 300));
+        await api.cenas.salvar('p1', 'c1', '<p>A última frase antes de fechar.</p>');
+      });
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await host.parar()).toBe(0);
+    expect(fs.readFileSync(path.join(host.dados, 'projetos', 'p1', 'cenas', 'c1.html'), 'utf8')).toBe('<p>A última frase antes de fechar.</p>');
+    await pagina.context().close();
+  });
+});

@@ -1,0 +1,76 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HOST, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
+
+function rodar(env: Record<string, string>): Promise<{ codigo: number | null; saida: string }> {
+  return new Promise((ok) => {
+    const p = spawn(process.execPath, [HOST], { env: { ...process.env, VELAMIRO_SEM_JANELA: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let saida = '';
+    p.stdout.on('data', (d: Buffer) => (saida += d.toString()));
+    p.stderr.on('data', (d: Buffer) => (saida += d.toString()));
+    const limite = setTimeout(() => p.kill('SIGKILL'), 15_000);
+    p.on('exit', (codigo) => {
+      clearTimeout(limite);
+      ok({ codigo, saida });
+    });
+  });
+}
+
+const hosts: HostDeTeste[] = [];
+afterEach(async () => {
+  for (const h of hosts.splice(0)) await h.parar('SIGKILL');
+});
+
+describe('instância única', () => {
+  it('a segunda cópia avisa a primeira, mostra o endereço dela e sai com 0; a primeira continua', async () => {
+    const primeira = await iniciarHost();
+    hosts.push(primeira);
+    const segunda = await rodar({ VELAMIRO_DADOS: primeira.dados, VELAMIRO_ESTADO: primeira.estado });
+    expect(segunda.codigo).toBe(0);
+    expect(segunda.saida.trim()).toBe(`Velamiro: ${primeira.endereco}`);
+    const r = await fetch(primeira.endereco, { redirect: 'manual' });
+    expect(r.status).toBe(302);
+    expect(primeira.processo.exitCode).toBeNull();
+  });
+
+  it('a trava de uma cópia morta à força é tomada pela próxima', async () => {
+    const base = pastaTemporaria();
+    const op = { dados: path.join(base, 'dados'), estado: path.join(base, 'estado') };
+    const morta = await iniciarHost(op);
+    await morta.parar('SIGKILL');
+    const nova = await iniciarHost(op);
+    hosts.push(nova);
+    expect(nova.endereco).not.toBe(morta.endereco);
+  });
+
+  it('pastas de estado diferentes não se travam', async () => {
+    const a = await iniciarHost();
+    const b = await iniciarHost();
+    hosts.push(a, b);
+    expect(a.origem).not.toBe(b.origem);
+  });
+
+  it('VELAMIRO_TEMPO com VELAMIRO_JANELA grava os milissegundos da partida e sai com 0', async () => {
+    const base = pastaTemporaria();
+    const arquivo = path.join(base, 'tempo.txt');
+    const r = await rodar({ VELAMIRO_SEM_JANELA: '', VELAMIRO_DADOS: path.join(base, 'd'), VELAMIRO_ESTADO: path.join(base, 'e'), VELAMIRO_JANELA: '640x480', VELAMIRO_TEMPO: arquivo });
+    expect(r.codigo).toBe(0);
+    expect(fs.readFileSync(arquivo, 'utf8')).toMatch(/^[1-9]\d*$/);
+  });
+
+  it('VELAMIRO_SIMULA_ANDROID: a página vê a plataforma "android"', async () => {
+    const h = await iniciarHost({ env: { VELAMIRO_SIMULA_ANDROID: '1' } });
+    hosts.push(h);
+    const r = await fetch(h.endereco, { redirect: 'manual' });
+    const cookie = (r.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const ponte = await (await fetch(`${h.origem}/__ponte.js`, { headers: { Cookie: cookie } })).text();
+    expect(ponte).toContain('"plataforma":"android"');
+  });
+
+  it('SIGTERM sem página aberta sai com 0 na hora', async () => {
+    const h = await iniciarHost();
+    expect(await h.parar()).toBe(0);
+  });
+});

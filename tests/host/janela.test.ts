@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { abrirJanela, dimensoes, lerEstado, posicaoVisivel, type EstadoJanela } from '../../src/main/janela';
+import type { Janela, ModoJanela } from '../../src/main/janela';
+import { iniciarServidor, type Servidor } from '../../src/main/servidor';
+import { montarCanais } from '../../src/main/canais';
+import { esquecerRaiz } from '../../src/main/dados';
+import { caminhoNavegador, pastaTemporaria } from '../ajuda/host';
+
+const PONTE = path.resolve(import.meta.dirname, '..', '..', 'dist', 'ponte', 'ponte.js');
+
+describe('estado da janela', () => {
+  const area = { x: 0, y: 0, width: 1920, height: 1080 };
+  const segunda = { x: 1920, y: 0, width: 1280, height: 1024 };
+  it.each<[string, Partial<EstadoJanela>, boolean]>([
+    ['sem posição', {}, false],
+    ['no meio da tela', { x: 100, y: 100 }, true],
+    ['até 50 px à esquerda e acima', { x: -50, y: -50 }, true],
+    ['51 px à esquerda', { x: -51, y: 10 }, false],
+    ['na segunda tela', { x: 2000, y: 500 }, true],
+    ['numa tela que não existe mais', { x: 3300, y: 200 }, false],
+    ['na borda direita exata', { x: 3200, y: 0 }, false],
+  ])('posição guardada %s', (_n, pos, visivel) => {
+    expect(posicaoVisivel({ width: 1000, height: 700, max: false, ...pos }, [area, segunda])).toBe(visivel);
+  });
+
+  it.each<[string, string | null]>([
+    ['ausente', null],
+    ['não é JSON', '{"width": 12'],
+    ['sem tamanho', '{"x": 10, "y": 10}'],
+    ['tamanho que não é número', '{"width": "grande", "height": 700}'],
+    ['nulo', 'null'],
+  ])('arquivo %s dá o padrão 1440 × 900', (_n, conteudo) => {
+    const pasta = pastaTemporaria();
+    if (conteudo !== null) fs.writeFileSync(path.join(pasta, 'janela.json'), conteudo);
+    expect(lerEstado(pasta)).toEqual({ width: 1440, height: 900, max: false });
+  });
+
+  it('modos: tamanho pedido, celular e mínimos', () => {
+    const salvo: EstadoJanela = { x: 10, y: 10, width: 700, height: 500, max: true };
+    expect(dimensoes({ celular: false }, salvo, [area])).toEqual({ largura: 980, altura: 640, x: 10, y: 10, maximizar: true, minLargura: 980, minAltura: 640 });
+    expect(dimensoes({ celular: true }, salvo, [area])).toEqual({ largura: 390, altura: 844, maximizar: false, minLargura: 320, minAltura: 640 });
+    expect(dimensoes({ celular: false, janela: { largura: 200, altura: 150 } }, salvo, [area])).toEqual({ largura: 200, altura: 150, maximizar: false, minLargura: 320, minAltura: 300 });
+  });
+});
+
+interface Montagem {
+  servidor: Servidor;
+  janela: Janela;
+  dados: string;
+  estado: string;
+  fim: Promise<number>;
+  abertos: string[];
+}
+
+const montagens: Montagem[] = [];
+afterEach(async () => {
+  for (const m of montagens.splice(0)) {
+    await m.janela.encerrar().catch(() => undefined);
+    await m.servidor.fechar();
+  }
+});
+
+/** Servidor e janela de verdade, no mesmo processo, sobre uma página de teste mínima. */
+async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estado?: string } = {}): Promise<Montagem> {
+  const base = pastaTemporaria();
+  const dados = path.join(base, 'dados');
+  const estado = op.estado ?? path.join(base, 'estado');
+  const pagina = path.join(base, 'pagina');
+  fs.mkdirSync(pagina, { recursive: true });
+  fs.mkdirSync(estado, { recursive: true });
+  fs.writeFileSync(path.join(pagina, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>Velamiro</title></head><body><p id="x">texto</p></body></html>');
+  fs.mkdirSync(path.join(dados, 'projetos', 'p1', 'cenas'), { recursive: true });
+  process.env.VELAMIRO_DADOS = dados;
+  esquecerRaiz();
+  const abertos: string[] = [];
+  const ref: { janela?: Janela } = {};
+  const servidor = await iniciarServidor({
+    pastaPagina: pagina,
+    ponte: () => fs.readFileSync(PONTE, 'utf8'),
+    canais: montarCanais(),
+    caminhoImagem: () => {
+      throw new Error('sem imagens');
+    },
+    janela: true,
+    aoFecharOk: () => ref.janela?.fecharOk(),
+    aoLink: (url) => abertos.push(url),
+  });
+  const t0 = Date.now();
+  let terminar: (ms: number) => void = () => {};
+  const fim = new Promise<number>((ok) => (terminar = ok));
+  const janela = await abrirJanela({
+    navegador: caminhoNavegador(),
+    endereco: servidor.endereco,
+    origem: servidor.origem,
+    pastaEstado: estado,
+    modo: { janela: op.semTela ? undefined : { largura: 800, altura: 600 }, zoom: 1, celular: false, fotos: false, ...op.modo },
+    semTela: op.semTela,
+    fundo: '#0d1311',
+    enviarFechar: () => servidor.enviar('fechar'),
+    antesDeEncerrar: () => servidor.ocioso(2000),
+    abrirExterno: (url) => abertos.push(url),
+    aoFim: () => terminar(Date.now() - t0),
+  });
+  ref.janela = janela;
+  await janela.pronta;
+  const m = { servidor, janela, dados, estado, fim, abertos };
+  montagens.push(m);
+  return m;
+}
+
+const avaliar = async (j: Janela, expressao: string): Promise<unknown> => {
+  const r = await j.protocolo<{ result: { value?: unknown }; exceptionDetails?: unknown }>('Runtime.evaluate', { expression: expressao, awaitPromise: true, returnByValue: true });
+  if (r.exceptionDetails) throw new Error(JSON.stringify(r.exceptionDetails));
+  return r.result.value;
+};
+
+const clicar = async (j: Janela) => {
+  for (const type of ['mousePressed', 'mouseReleased']) await j.protocolo('Input.dispatchMouseEvent', { type, x: 20, y: 20, button: 'left', clickCount: 1 });
+};
+
+/** O usuário fecha a janela: o navegador roda o beforeunload da página. */
+const fecharComoUsuario = (j: Janela) => j.protocolo('Page.close');
+
+const cena = (m: Montagem) => fs.readFileSync(path.join(m.dados, 'projetos', 'p1', 'cenas', 'c1.html'), 'utf8');
+
+describe('janela do navegador', () => {
+  it('fechar: a mudança pendente é salva antes de a janela sumir', async () => {
+    const m = await montar();
+    await avaliar(m.janela, `api.aoFechar(async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      await api.cenas.salvar('p1', 'c1', '<p>Escrita no último segundo.</p>');
+    }); true`);
+    await clicar(m.janela);
+    await fecharComoUsuario(m.janela);
+    const ms = await m.fim;
+    expect(cena(m)).toBe('<p>Escrita no último segundo.</p>');
+    expect(ms).toBeLessThan(60_000);
+  });
+
+  it('página travada: a janela fecha pela reserva de 3 segundos', async () => {
+    const m = await montar();
+    await avaliar(m.janela, 'api.aoFechar(() => new Promise(() => {})); true');
+    await clicar(m.janela);
+    const antes = Date.now();
+    await fecharComoUsuario(m.janela);
+    await m.fim;
+    expect(Date.now() - antes).toBeGreaterThanOrEqual(2900);
+  });
+
+  it('VELAMIRO_FOTOS: sem reserva; o segundo pedido de fechar passa na hora', async () => {
+    const m = await montar({ modo: { fotos: true } });
+    await avaliar(m.janela, 'api.aoFechar(() => new Promise(() => {})); true');
+    await clicar(m.janela);
+    const antes = Date.now();
+    await fecharComoUsuario(m.janela);
+    await new Promise((r) => setTimeout(r, 300));
+    await clicar(m.janela);
+    await fecharComoUsuario(m.janela);
+    await m.fim;
+    expect(Date.now() - antes).toBeLessThan(2500);
+  });
+
+  it('sem gesto do usuário não há diálogo: a descarga vai em pedido keepalive', async () => {
+    const m = await montar();
+    await avaliar(m.janela, `api.aoFechar(() => api.cenas.salvar('p1', 'c1', '<p>Salva na saída.</p>')); true`);
+    await fecharComoUsuario(m.janela);
+    await m.fim;
+    await m.servidor.ocioso(2000);
+    expect(cena(m)).toBe('<p>Salva na saída.</p>');
+  });
+
+  it('janelas novas nunca abrem: https vai para o navegador do sistema', async () => {
+    const m = await montar();
+    await clicar(m.janela);
+    // pela ponte: link com target _blank
+    await avaliar(m.janela, `(() => {
+      const a = document.createElement('a'); a.href = 'https://exemplo.com.br/guia'; a.target = '_blank';
+      document.body.append(a); a.click(); return true;
+    })()`);
+    // pela guarda do host: uma janela que escapou da ponte
+    await m.janela.protocolo('Target.createTarget', { url: 'https://exemplo.com.br/escapou' }, false);
+    await m.janela.protocolo('Target.createTarget', { url: 'ftp://exemplo.com.br/' }, false);
+    await new Promise((r) => setTimeout(r, 1800));
+    const { targetInfos } = await m.janela.protocolo<{ targetInfos: { type: string }[] }>('Target.getTargets', {}, false);
+    expect(targetInfos.filter((t) => t.type === 'page')).toHaveLength(1);
+    expect(m.abertos.sort()).toEqual(['https://exemplo.com.br/escapou', 'https://exemplo.com.br/guia']);
+  });
+
+  it('navegação para fora da página é cancelada', async () => {
+    const m = await montar();
+    await avaliar(m.janela, `location.href = 'http://127.0.0.1:9/fora'; true`);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await avaliar(m.janela, 'location.origin')).toBe(m.servidor.origem);
+    expect(await avaliar(m.janela, 'document.getElementById("x")?.textContent')).toBe('texto');
+  });
+
+  it('tamanho e lugar guardados voltam; fechar grava janela.json', async () => {
+    const estado = pastaTemporaria();
+    fs.writeFileSync(path.join(estado, 'janela.json'), JSON.stringify({ x: 40, y: 30, width: 1100, height: 720, max: false }));
+    const m = await montar({ semTela: true, estado });
+    const { windowId } = await m.janela.protocolo<{ windowId: number }>('Browser.getWindowForTarget', {}, true);
+    const { bounds } = await m.janela.protocolo<{ bounds: Record<string, unknown> }>('Browser.getWindowBounds', { windowId }, false);
+    expect(bounds).toMatchObject({ width: 1100, height: 720, windowState: 'normal' });
+    await m.janela.protocolo('Browser.setWindowBounds', { windowId, bounds: { left: 60, top: 50, width: 1200, height: 800 } }, false);
+    m.janela.pedirFechar();
+    await m.fim;
+    expect(JSON.parse(fs.readFileSync(path.join(estado, 'janela.json'), 'utf8'))).toEqual({ x: 60, y: 50, width: 1200, height: 800, max: false });
+  });
+});
