@@ -35,7 +35,7 @@ function renomear(de: string, para: string): void {
  */
 export function gravar(alvo: string, conteudo: string | Uint8Array): void {
   const dir = path.dirname(alvo);
-  fs.mkdirSync(dir, { recursive: true });
+  const criada = fs.mkdirSync(dir, { recursive: true });
   const tmp = alvo + '.tmp';
   const fd = fs.openSync(tmp, 'w');
   try {
@@ -52,6 +52,14 @@ export function gravar(alvo: string, conteudo: string | Uint8Array): void {
     throw e;
   }
   sincronizarPasta(dir);
+  // pastas recém-criadas (um projeto novo) só sobrevivem a uma queda de energia se cada pai for sincronizado
+  if (criada) {
+    const topo = path.dirname(path.resolve(criada));
+    for (let d = path.resolve(dir); d !== topo && path.dirname(d) !== d; ) {
+      d = path.dirname(d);
+      sincronizarPasta(d);
+    }
+  }
 }
 
 export function lerTexto(caminho: string): string | null {

@@ -101,8 +101,10 @@ export function criarProjeto(projeto: Projeto): void {
   const p = registroDe(projeto);
   const pasta = pastaProjeto(p.id);
   if (fs.existsSync(pasta)) throw new Error(ERRO_EXISTE);
+  // o registro primeiro: gravar cria a pasta do projeto e sincroniza projetos/, que passa a conhecê-la
+  gravar(path.join(pasta, 'projeto.json'), JSON.stringify(p));
   for (const sub of ['cenas', 'imagens', 'versoes']) fs.mkdirSync(path.join(pasta, sub), { recursive: true });
-  salvarProjeto(p);
+  backupDiario(p.id);
 }
 
 export function excluirProjeto(pid: string): void {
