@@ -120,6 +120,9 @@ describe('canal abrir', () => {
   const pedidos = () => fs.existsSync(amb.abrirLog) ? fs.readFileSync(amb.abrirLog, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as unknown) : [];
 
   it('https vai ao navegador, as quatro pastas ao gerenciador de arquivos, o resto não faz nada', () => {
+    criarProjeto(projetoDeTeste('p1') as unknown as Projeto);
+    c.abrir('exportacoes', 'falta');
+    c.abrir('projeto', 'falta');
     c.abrir('https://exemplo.com.br/a b');
     c.abrir('dados');
     c.abrir('backups');
@@ -137,5 +140,6 @@ describe('canal abrir', () => {
       { tipo: 'pasta', alvo: path.join(r, 'projetos', 'p1') },
     ]);
     expect(fs.statSync(path.join(r, 'projetos', 'p1', 'exportacoes')).isDirectory()).toBe(true);
+    expect(fs.existsSync(path.join(r, 'projetos', 'falta'))).toBe(false);
   });
 });

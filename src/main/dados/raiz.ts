@@ -128,8 +128,9 @@ export function caminhoAlvo(alvo: string, pid?: string): string | null {
   switch (alvo) {
     case 'dados': return raiz();
     case 'backups': return path.join(raiz(), 'backups');
-    case 'exportacoes': return pid === undefined ? null : pastaExport(pid);
-    case 'projeto': return pid === undefined ? null : pastaProjeto(pid);
+    // um id válido de projeto que não existe não cria pasta solta (ela bloquearia criar esse id depois)
+    case 'exportacoes': return pid === undefined || !fs.existsSync(pastaProjeto(pid)) ? null : pastaExport(pid);
+    case 'projeto': return pid === undefined || !fs.existsSync(pastaProjeto(pid)) ? null : pastaProjeto(pid);
     default: return null;
   }
 }
