@@ -39,6 +39,7 @@ export async function docxDoc(p: ProjetoExportavel, ler: LeitorCena): Promise<Do
     const italico = b.tipo === 'cit';
     for (const r of b.trechos) {
       r.t.split('\n').forEach((pedaco, k) => {
+        if (k === 0 && pedaco === '') return; // um run vazio sem quebra não diz nada
         runs.push(new D.TextRun({
           text: t(pedaco),
           bold: r.b || undefined,

@@ -57,9 +57,19 @@ function mdLivre(t: string): string {
   return t.replace(MARCACAO_EM_TITULO, '\\$&');
 }
 
+function mdParagrafos(t: string, envolver = (l: string): string => l): string {
+  return linhas(t).map((l) => l.trim()).filter(Boolean).map((l) => envolver(mdLivre(l))).join('\n\n');
+}
+
+// Cada linha da dedicatória em itálico à parte: um só par de asteriscos em volta de várias linhas
+// se partiria na linha em branco e apareceria como asteriscos soltos na leitura.
+const mdDedicatoria = (t: string): string => mdParagrafos(t, (l) => `*${l}*`);
+
 function mdBloco(b: BlocoExport): string {
   if (b.tipo === 'hr') return SEP_MD;
-  const dentro = mdInicios(b.trechos.map(mdTrecho).join('').trim());
+  // A quebra de linha da cena continua quebra de linha, com a barra antes: sozinha, o Markdown a
+  // leria como espaço e o poema ou a carta viraria uma linha só.
+  const dentro = mdInicios(b.trechos.map(mdTrecho).join('').trim()).replace(/\n/g, '\\\n');
   if (b.tipo === 'cit') return `> ${dentro}\n`;
   if (b.tipo === 'li') return `- ${dentro}\n`;
   return `${dentro}\n`;
@@ -98,13 +108,14 @@ export function texto(p: ProjetoExportavel, formato: FormatoTexto, ler: LeitorCe
   }
 
   if (d.sobreAutor) {
-    if (formato === 'md') pecas.push(`\n## Sobre ${mdLivre(d.nomeAutor)}\n\n${mdLivre(d.sobreAutor)}\n`);
+    // no Markdown cada linha vira parágrafo, como no HTML, no DOCX e no EPUB: uma quebra simples sumiria na leitura
+    if (formato === 'md') pecas.push(`\n## Sobre ${mdLivre(d.nomeAutor)}\n\n${mdParagrafos(d.sobreAutor)}\n`);
     else if (formato === 'txt') pecas.push(`\n\nSOBRE ${maiusculas(d.nomeAutor)}\n\n${d.sobreAutor}\n`);
     else pecas.push(`<h2>Sobre ${escH(d.nomeAutor)}</h2>` + linhas(d.sobreAutor).map((l) => `<p>${escH(l)}</p>`).join(''));
   }
 
   const corpo = pecas.join('\n');
-  if (formato === 'md') return (d.dedicatoria ? `*${mdLivre(d.dedicatoria)}*\n\n` : '') + corpo;
+  if (formato === 'md') return (d.dedicatoria ? `${mdDedicatoria(d.dedicatoria)}\n\n` : '') + corpo;
   if (formato === 'txt') return (d.dedicatoria ? `${d.dedicatoria}\n\n` : '') + corpo;
   return '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>' + escH(d.titulo) + '</title></head><body>\n'
     + `<h1>${escH(d.titulo)}</h1>`
