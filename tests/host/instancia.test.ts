@@ -69,6 +69,20 @@ describe('instância única', () => {
     expect(ponte).toContain('"plataforma":"android"');
   });
 
+  it('o host montado rodando de um clone com os fontes não se declara portátil', async () => {
+    const h = await iniciarHost();
+    hosts.push(h);
+    const r = await fetch(h.endereco, { redirect: 'manual' });
+    const cookie = (r.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const resposta = await fetch(`${h.origem}/api/config:ler`, {
+      method: 'POST',
+      headers: { Cookie: cookie, Origin: h.origem, 'X-Velamiro-Segredo': h.segredo, 'Content-Type': 'application/json' },
+      body: '{"a":[]}',
+    });
+    const { r: config } = (await resposta.json()) as { r: { portatil: boolean } };
+    expect(config.portatil).toBe(false);
+  });
+
   it('SIGTERM sem página aberta sai com 0 na hora', async () => {
     const h = await iniciarHost();
     expect(await h.parar()).toBe(0);

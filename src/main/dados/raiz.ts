@@ -28,11 +28,17 @@ function daArvoreDeDesenvolvimento(): boolean {
   return aqui.includes('/src/main/');
 }
 
-/** Montagem empacotada (dist/) que não foi instalada, ou executável portátil autoextraível. */
+/**
+ * Montagem distribuída (só dist/, sem os fontes) que não foi instalada, ou executável portátil
+ * autoextraível. Um clone do repositório rodando `npm start` não é portátil: os dados ali dentro
+ * sumiriam com um `git clean` ou com a pasta apagada, então ficam na pasta Documentos.
+ */
 export function portatil(): boolean {
   if (process.env.PORTABLE_EXECUTABLE_DIR) return true;
   if (daArvoreDeDesenvolvimento()) return false;
-  return !instaladoEm(pastaApp());
+  const app = pastaApp();
+  if (fs.existsSync(path.join(app, 'src', 'main'))) return false;
+  return !instaladoEm(app);
 }
 
 /** A raiz padrão, antes do ponteiro local.json. `VELAMIRO_DADOS` a substitui (testes, `npm run dev`). */
