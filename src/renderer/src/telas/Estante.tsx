@@ -181,49 +181,50 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
       animate={{ opacity: 1, y: 0, rotateX: 0 }}
       transition={{ ...suave, delay: 0.08 * i }}
     >
-    <motion.div
-      ref={ref}
-      className={cn('livro', capa && 'com-capa', menu && 'com-menu')}
-      role="button"
-      tabIndex={0}
-      aria-label={titulo}
-      data-projeto={r.id}
-      style={estilo}
-      whileTap={{ scale: 0.97 }}
-      onClick={abrir}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          abrir();
-        }
-      }}
-      onPointerMove={(e) => {
-        const el = ref.current;
-        if (!el || e.pointerType !== 'mouse') return;
-        const q = el.getBoundingClientRect();
-        rotateX.set(-((e.clientY - q.top) / q.height - 0.5) * 16);
-        rotateY.set(((e.clientX - q.left) / q.width - 0.5) * 20);
-      }}
-      onPointerLeave={() => {
-        rotateX.set(0);
-        rotateY.set(0);
-      }}
-    >
-      <div className="livro-capa">
-        {capa && <img src={capa} alt="" className="livro-imagem" draggable={false} onError={() => setSemCapa(true)} />}
-        <div className="livro-lombada" />
-        <div className="livro-textos">
-          <span className="livro-tipo">{r.fandom || r.tipo}</span>
-          <span className={cn('livro-titulo', titulo.length > 34 && 'longo')}>{titulo}</span>
-          <span className="livro-rodape">
-            <span className="livro-numeros">
-              {fmt(r.palavras)} palavras · {fmt(r.cenas)} cenas
+      <motion.div
+        ref={ref}
+        className={cn('livro', capa && 'com-capa', menu && 'com-menu')}
+        role="button"
+        tabIndex={0}
+        aria-label={titulo}
+        data-projeto={r.id}
+        style={estilo}
+        whileTap={{ scale: 0.97 }}
+        onClick={abrir}
+        onKeyDown={(e) => {
+          if (e.target !== e.currentTarget) return;
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            abrir();
+          }
+        }}
+        onPointerMove={(e) => {
+          const el = ref.current;
+          if (!el || e.pointerType !== 'mouse') return;
+          const q = el.getBoundingClientRect();
+          rotateX.set(-((e.clientY - q.top) / q.height - 0.5) * 16);
+          rotateY.set(((e.clientX - q.left) / q.width - 0.5) * 20);
+        }}
+        onPointerLeave={() => {
+          rotateX.set(0);
+          rotateY.set(0);
+        }}
+      >
+        <div className="livro-capa">
+          {capa && <img src={capa} alt="" className="livro-imagem" draggable={false} onError={() => setSemCapa(true)} />}
+          <div className="livro-lombada" />
+          <div className="livro-textos">
+            <span className="livro-tipo">{r.fandom || r.tipo}</span>
+            <span className={cn('livro-titulo', titulo.length > 34 && 'longo')}>{titulo}</span>
+            <span className="livro-rodape">
+              <span className="livro-numeros">
+                {fmt(r.palavras)} palavras · {fmt(r.cenas)} cenas
+              </span>
+              <span className="livro-quando">{tempoAtras(r.atualizado)}</span>
             </span>
-            <span className="livro-quando">{tempoAtras(r.atualizado)}</span>
-          </span>
+          </div>
         </div>
-      </div>
+      </motion.div>
       <button
         type="button"
         className="livro-mais"
@@ -267,7 +268,6 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
           </Confirmar>
         </motion.div>
       )}
-    </motion.div>
     </motion.div>
   );
 }

@@ -1,0 +1,70 @@
+// Apoio dos testes da página: o app de verdade, servido pelo host de verdade, em Chromium sem tela.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { Projeto } from '../../src/shared/tipos';
+import type * as Loja from '../../src/renderer/src/store';
+import type { EstadoApp } from '../../src/renderer/src/store';
+import { abrirPagina, type HostDeTeste } from '../ajuda/host';
+
+/** A página do app com a abertura encerrada por um toque (o que também reabre o último projeto). */
+export async function abrirApp(host: HostDeTeste, nav: Browser, tam: { largura?: number; altura?: number } = {}): Promise<Page> {
+  const pg = await abrirPagina(host, nav, tam);
+  const erros: string[] = [];
+  pg.on('pageerror', (e) => erros.push(String(e)));
+  (pg as Page & { errosDaPagina?: string[] }).errosDaPagina = erros;
+  await pg.waitForSelector('.abertura');
+  await pg.mouse.click(10, 10);
+  await pg.waitForSelector('.abertura', { state: 'detached' });
+  return pg;
+}
+
+export function errosDaPagina(pg: Page): string[] {
+  return (pg as Page & { errosDaPagina?: string[] }).errosDaPagina ?? [];
+}
+
+export async function estanteCarregada(pg: Page): Promise<void> {
+  await pg.waitForSelector('.estante[data-carregada]');
+}
+
+/** O que a alça `__velamiro` e a ponte dão à página (para os `evaluate` dos testes). */
+export interface Janela {
+  api: NonNullable<Window['api']>;
+  __velamiro: {
+    useApp: { getState(): EstadoApp; setState(s: Partial<EstadoApp>): void };
+    loja: typeof Loja;
+    MODELOS: { id: string; nome: string; criar: (t: string, f: string) => Projeto }[];
+    contarPalavras: (t: string) => number;
+    migrar: (r: unknown) => Projeto;
+  };
+}
+
+/** Cria um projeto pelo modelo direto no host, sem passar pelo diálogo. */
+export async function criarPeloHost(pg: Page, modelo: string, titulo = ''): Promise<Projeto> {
+  return pg.evaluate(
+    async ({ modelo, titulo }) => {
+      const w = window as unknown as Janela;
+      const p = w.__velamiro.MODELOS.find((m) => m.id === modelo)!.criar(titulo, '');
+      await w.api.projetos.criar(p);
+      return p;
+    },
+    { modelo, titulo },
+  );
+}
+
+export function lerProjetoDoDisco(host: HostDeTeste, pid: string): Projeto {
+  return JSON.parse(fs.readFileSync(path.join(host.dados, 'projetos', pid, 'projeto.json'), 'utf8')) as Projeto;
+}
+
+/** Conta os pedidos de um canal que a página faz ao host. */
+export function contarPedidos(pg: Page, canal: string): { n: number; corpos: string[] } {
+  const c = { n: 0, corpos: [] as string[] };
+  pg.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/' + canal) {
+      c.n++;
+      c.corpos.push(r.postData() ?? '');
+    }
+  });
+  return c;
+}
+

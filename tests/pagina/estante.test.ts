@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { abrirApp, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela } from './ajuda';
+
+let nav: Browser;
+beforeAll(async () => {
+  nav = await abrirNavegador();
+});
+afterAll(async () => {
+  await nav?.close();
+});
+
+describe('estante e novo projeto, através do host', () => {
+  it.each([
+    // modelo, título digitado, fandom, paleta, título esperado
+    ['fanfic', '   ', 'Duna', 'corvo', 'Nova fanfic'],
+    ['romance', '  As marés de Outono ', 'ignorado', 'casas', 'As marés de Outono'],
+    ['conto', '', '', 'texugo', 'Novo conto'],
+  ])('modelo %s: cria, abre, muda o título, salva e reabre igual depois de reiniciar o host', async (modelo, titulo, fandom, paleta, esperado) => {
+    let host: HostDeTeste = await iniciarHost();
+    try {
+      let pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      expect(await pg.locator('.estante-resumo').count()).toBe(0);
+      await pg.click('.livro-novo');
+      const titulo$ = pg.locator('input[name="titulo"]');
+      await expect.poll(() => titulo$.evaluate((el) => el === document.activeElement)).toBe(true);
+      if (modelo === 'fanfic') await pg.fill('input[name="fandom"]', fandom);
+      else {
+        // o fandom digitado antes de trocar de modelo não vai para o projeto
+        await pg.fill('input[name="fandom"]', fandom);
+        await pg.click(`[data-modelo="${modelo}"]`);
+        expect(await pg.locator('input[name="fandom"]').count()).toBe(0);
+      }
+      expect(await titulo$.getAttribute('placeholder')).toBe({ fanfic: 'Fanfic', romance: 'Livro autoral', conto: 'Conto' }[modelo]);
+      await titulo$.fill(titulo);
+      await pg.locator('.chip-paleta', { hasText: { casas: 'Esmeralda e carmim', corvo: 'Safira e bronze', texugo: 'Ouro e ardósia' }[paleta]! }).click();
+      await pg.click('button[type="submit"]');
+
+      await pg.waitForSelector('.moldura');
+      await expect.poll(() => pg.locator('.barra-nome').textContent()).toBe(esperado);
+      const s = await pg.evaluate(() => {
+        const { p, tela, cena } = (window as unknown as Janela).__velamiro.useApp.getState();
+        return { tela, cena, primeira: p!.ui.ultimaCena, tituloCena: p!.cenas[cena!]!.titulo, fandom: p!.meta.fandom, paleta: p!.aparencia.paleta, id: p!.id };
+      });
+      expect(s).toMatchObject({ tela: 'escrever', tituloCena: 'Primeira cena', fandom: modelo === 'fanfic' ? fandom : '', paleta });
+      expect(s.cena).toBe(s.primeira);
+      expect(await pg.locator('.barra-cena').textContent()).toContain('Primeira cena');
+      expect(await pg.evaluate(() => document.documentElement.classList.contains('paleta-corvo'))).toBe(paleta === 'corvo');
+      expect(await pg.locator('text=Projeto criado').count()).toBe(1);
+
+      await pg.evaluate(() => {
+        (window as unknown as Janela).__velamiro.useApp.getState().mut((p) => {
+          p.meta.titulo = 'Retitulado ' + p.tipo;
+        });
+      });
+      expect(await pg.getAttribute('.salvo', 'data-salvo')).toBe('salvando');
+      await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+      expect(lerProjetoDoDisco(host, s.id).meta.titulo).toBe('Retitulado ' + modelo);
+      expect(errosDaPagina(pg)).toEqual([]);
+
+      expect(await host.parar()).toBe(0);
+      host = await iniciarHost({ dados: host.dados, estado: host.estado });
+      pg = await abrirApp(host, nav);
+      // o fim da abertura reabre o último projeto, na mesma cena
+      await pg.waitForSelector('.moldura');
+      expect(await pg.locator('.barra-nome').textContent()).toBe('Retitulado ' + modelo);
+      expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().cena)).toBe(s.cena);
+
+      // voltar à estante: o cartão mostra a paleta escolhida
+      await pg.click('.barra-projeto');
+      await estanteCarregada(pg);
+      const capa = await pg.locator(`.livro[data-projeto="${s.id}"]`).evaluate((el) => (el as HTMLElement).style.getPropertyValue('--capa'));
+      const cor = { casas: 'esmeralda', corvo: 'safira', texugo: 'ouro' }[paleta]!;
+      expect(capa).toContain(`var(--${cor}) 85%`);
+      expect(await pg.locator('.livro-tipo').first().textContent()).toBe(modelo === 'fanfic' ? fandom : modelo);
+    } finally {
+      await host.parar();
+    }
+  });
+
+  it('duplica, exclui com dois toques (para a lixeira) e mostra o resumo da estante', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      await pg.evaluate(async () => {
+        const w = window as unknown as Janela;
+        const p = w.__velamiro.MODELOS[1]!.criar('Um título de trinta e cinco letras!', '');
+        const [id] = Object.keys(p.cenas);
+        p.cenas[id!]!.palavras = 1234;
+        await w.api.projetos.criar(p);
+      });
+      await pg.reload();
+      await pg.mouse.click(10, 10);
+      await estanteCarregada(pg);
+      expect(await pg.locator('.estante-resumo').textContent()).toBe('1 projeto · 1.234 palavras escritas');
+      expect(await pg.locator('.livro-titulo').getAttribute('class')).toContain('longo');
+      expect(await pg.locator('.livro-numeros').textContent()).toBe('1.234 palavras · 1 cenas');
+
+      await pg.hover('.livro-lugar');
+      await pg.click('.livro-mais');
+      await pg.click('role=menuitem[name="Duplicar"]');
+      await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(2);
+      expect(await pg.locator('.estante-resumo').textContent()).toBe('2 projetos · 2.468 palavras escritas');
+      const copia = pg.locator('.livro-lugar', { hasText: '(cópia)' });
+      expect(await copia.count()).toBe(1);
+
+      await copia.hover();
+      await copia.locator('.livro-mais').click();
+      const excluir = copia.locator('.confirmar');
+      await excluir.click();
+      expect(await excluir.textContent()).toBe('Mover para a lixeira');
+      // perder o foco desarma: o próximo toque só arma de novo
+      await pg.keyboard.press('Tab');
+      expect(await excluir.textContent()).toContain('Excluir');
+      await excluir.click();
+      expect(await pg.locator('.livro[data-projeto]').count()).toBe(2);
+      await excluir.click();
+      await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(1);
+      await pg.waitForSelector('text=Projeto na lixeira dos dados');
+      expect(fs.readdirSync(path.join(host.dados, 'lixeira')).length).toBe(1);
+      expect(fs.readdirSync(path.join(host.dados, 'projetos')).length).toBe(1);
+      expect(errosDaPagina(pg)).toEqual([]);
+    } finally {
+      await host.parar();
+    }
+  });
+
+  it('o diálogo guarda o que foi digitado ao fechar e fecha com Escape, no fundo e no "Fechar"', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      const aberto = () => pg.locator('[role="dialog"]').count();
+      await pg.click('.livro-novo');
+      await pg.fill('input[name="titulo"]', 'Rascunho guardado');
+      await pg.keyboard.press('Escape');
+      await expect.poll(aberto).toBe(0);
+      await pg.click('.livro-novo');
+      expect(await pg.inputValue('input[name="titulo"]')).toBe('Rascunho guardado');
+      // um toque que começa dentro da caixa e termina no fundo não fecha
+      const caixa = (await pg.locator('.modal-caixa').boundingBox())!;
+      await pg.mouse.move(caixa.x + 40, caixa.y + 40);
+      await pg.mouse.down();
+      await pg.mouse.move(5, 5);
+      await pg.mouse.up();
+      expect(await aberto()).toBe(1);
+      await pg.mouse.click(5, 5);
+      await expect.poll(aberto).toBe(0);
+      await pg.click('.livro-novo');
+      // o foco fica preso na caixa
+      for (let i = 0; i < 20; i++) await pg.keyboard.press('Tab');
+      expect(await pg.evaluate(() => document.querySelector('.modal-caixa')!.contains(document.activeElement))).toBe(true);
+      await pg.click('role=button[name="Fechar"]');
+      await expect.poll(aberto).toBe(0);
+    } finally {
+      await host.parar();
+    }
+  });
+});
