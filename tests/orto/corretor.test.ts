@@ -1,0 +1,152 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Corretor } from '../../dic/motor';
+import { criarOrto } from '../../src/renderer/src/lib/orto/corretor';
+import { corretorNode, trabalhadorNoProcesso } from './motor-node';
+
+let corretor: Corretor;
+const pronto = corretorNode();
+beforeAll(async () => { corretor = await pronto; });
+
+/** Palavras que o corretor aceita: acentos, cedilha, clíticos, compostos, inicial maiúscula, apóstrofo. */
+export const ACEITAS = [
+  'ação', 'coração', 'maçã', 'pôr', 'porquê', 'fazê-lo', 'disse-lhe', 'vendê-las', 'dá-lhe', 'Esquecera-se',
+  'guarda-chuva', 'beija-flor', 'micro-ondas', 'anti-inflamatório', 'sala-cozinha', 'Começou', 'Ação', 'São', 'Brasil',
+  "d'água", "pingo-d'água", 'autoescola', 'paraquedas',
+];
+
+/** Erros comuns e a palavra certa, que deve estar entre as 6 primeiras sugestões. */
+export const ERROS: Array<[string, string]> = [
+  ['excessão', 'exceção'], ['nao', 'não'], ['voce', 'você'], ['informacao', 'informação'], ['pesquiza', 'pesquisa'],
+  ['analize', 'análise'], ['mecher', 'mexer'], ['chícara', 'xícara'], ['paralizar', 'paralisar'], ['previlégio', 'privilégio'],
+  ['beneficiente', 'beneficente'], ['ancioso', 'ansioso'], ['obcessão', 'obsessão'], ['atravéz', 'através'], ['assucar', 'açúcar'],
+  ['conciência', 'consciência'], ['ezemplo', 'exemplo'], ['chingar', 'xingar'], ['xuva', 'chuva'], ['cançado', 'cansado'],
+  ['progama', 'programa'], ['caza', 'casa'], ['tambem', 'também'], ['familia', 'família'], ['geito', 'jeito'],
+  ['magestade', 'majestade'], ['ospital', 'hospital'], ['Excessão', 'Exceção'], ['concerteza', 'com certeza'],
+  ['bandeija', 'bandeja'], ['mortandela', 'mortadela'], ['iorgute', 'iogurte'], ['metereologia', 'meteorologia'],
+  ['impecilho', 'empecilho'], ['advinhar', 'adivinhar'], ['mendingo', 'mendigo'], ['previnir', 'prevenir'],
+];
+
+describe('Hunspell com o dicionário pt-BR, em Node', () => {
+  it.each(ACEITAS)('aceita %s', (p) => {
+    expect(corretor.correta(p)).toBe(true);
+  });
+
+  it('aceita a palavra decomposta (NFD) como a composta', () => {
+    expect(corretor.correta('coração'.normalize('NFD'))).toBe(true);
+  });
+
+  it.each(['excessão', 'açao', 'xyzqw', 'sala-cozinhx'])('recusa %s', (p) => {
+    expect(corretor.correta(p)).toBe(false);
+  });
+
+  it.each(ERROS)('%s → %s entre as 6 primeiras sugestões', (errada, certa) => {
+    const lista = corretor.sugerir(errada);
+    expect(lista.length).toBeLessThanOrEqual(6);
+    expect(lista).toContain(certa);
+  });
+
+  it('palavra acrescentada vale na hora', () => {
+    expect(corretor.correta('Zorbaleth')).toBe(false);
+    corretor.adicionar('Zorbaleth');
+    expect(corretor.correta('Zorbaleth')).toBe(true);
+  });
+});
+
+describe('o lado da página (cache, lotes, palavras aceitas) com o Hunspell de verdade', () => {
+  const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const montar = () => {
+    const t = trabalhadorNoProcesso(pronto);
+    const registros: unknown[][] = [];
+    const orto = criarOrto(() => t, (...a) => registros.push(a));
+    return { t, orto, registros };
+  };
+  const ate = async (cond: () => boolean) => {
+    for (let i = 0; i < 200 && !cond(); i++) await esperar(10);
+    expect(cond()).toBe(true);
+  };
+
+  it('sem trabalhador, nada é errado e sugerir dá lista vazia', async () => {
+    const { orto } = montar();
+    expect(orto.errada('xyzqw')).toBe(false);
+    expect(await orto.sugerir('xyzqw')).toEqual([]);
+  });
+
+  it('antes das respostas toda palavra é certa; depois as erradas ficam marcadas, e cada palavra vai uma vez só', async () => {
+    const { t, orto } = montar();
+    orto.carregarOrto();
+    orto.carregarOrto();
+    expect(t.enviadas.filter((m) => m.tipo === 'iniciar')).toHaveLength(1);
+    for (let i = 0; i < 50; i++) expect(orto.errada('excessão')).toBe(false);
+    expect(orto.errada('casa')).toBe(false);
+    const versao = orto.useOrto.getState().versao;
+    await ate(() => orto.useOrto.getState().pronto && orto.errada('excessão'));
+    expect(orto.useOrto.getState().versao).toBeGreaterThan(versao);
+    expect(orto.errada('casa')).toBe(false);
+    const checar = t.enviadas.filter((m) => m.tipo === 'checar');
+    expect(checar).toEqual([{ tipo: 'checar', palavras: ['excessão', 'casa'] }]);
+  });
+
+  it.each([
+    ['sigla de cinco maiúsculas nunca é errada', 'XPTOZ', false],
+    ['seis maiúsculas são consultadas', 'XPTOZW', true],
+    ['letra sozinha nunca é errada', 'q', false],
+    ['apóstrofo tipográfico vira reto', 'd’água', false],
+    ['apóstrofos das pontas saem', "'casa'", false],
+  ])('%s', async (_, palavra, errada) => {
+    const { orto } = montar();
+    orto.carregarOrto();
+    orto.errada(palavra);
+    await ate(() => orto.useOrto.getState().pronto);
+    await esperar(80);
+    expect(orto.errada(palavra)).toBe(errada);
+  });
+
+  it('aceitar um nome com hífen aceita o todo e cada pedaço de 2+ letras, e refaz as consultas', async () => {
+    const { t, orto } = montar();
+    orto.carregarOrto();
+    orto.errada('Zanthor-Quelvim');
+    orto.errada('Quelvim');
+    await ate(() => orto.errada('Quelvim'));
+    const versao = orto.useOrto.getState().versao;
+    orto.aceitar(['Zanthor-Quelvim e-x']);
+    expect(t.enviadas.at(-1)).toEqual({ tipo: 'aceitar', palavras: ['Zanthor-Quelvim', 'Zanthor', 'Quelvim', 'e-x'] });
+    expect(orto.useOrto.getState().versao).toBe(versao + 1);
+    expect(orto.errada('Quelvim')).toBe(false);
+    await esperar(80);
+    expect(orto.errada('Quelvim')).toBe(false);
+    expect(orto.errada('Zanthor-Quelvim')).toBe(false);
+    orto.aceitar(['Zanthor']);
+    expect(t.enviadas.at(-1)?.tipo).not.toBe('aceitar');
+  });
+
+  it('palavras aceitas antes do início vão junto com "iniciar"', () => {
+    const { t, orto } = montar();
+    orto.aceitar(['Velamiro']);
+    orto.carregarOrto();
+    expect(t.enviadas.slice(0, 2)).toEqual([{ tipo: 'iniciar' }, { tipo: 'aceitar', palavras: ['Velamiro'] }]);
+  });
+
+  it('checar responde as erradas depois do pronto; sugerir dá no máximo 6', async () => {
+    const { orto } = montar();
+    expect(await orto.checar(['casa', 'excessão', 'fazê-lo', 'XPTO', 'concerteza'])).toEqual(['excessão', 'concerteza']);
+    const lista = await orto.sugerir('caza');
+    expect(lista[0]).toBe('casa');
+    expect(lista.length).toBeLessThanOrEqual(6);
+  });
+
+  it('falha ao iniciar é só registrada com "corretor:" e uma nova tentativa cria outro trabalhador', async () => {
+    let criados = 0;
+    const registros: unknown[][] = [];
+    const orto = criarOrto(() => {
+      criados++;
+      if (criados === 1) throw new Error('sem Worker');
+      return trabalhadorNoProcesso(pronto);
+    }, (...a) => registros.push(a));
+    orto.carregarOrto();
+    expect(registros[0]?.[0]).toBe('corretor:');
+    expect(orto.errada('excessão')).toBe(false);
+    orto.carregarOrto();
+    expect(criados).toBe(2);
+    await ate(() => orto.useOrto.getState().pronto);
+  });
+});
