@@ -15,6 +15,7 @@ describe('decodificar e escH', () => {
     ['&eacute; &copy;', '&eacute; &copy;'],
     ['& solto; &;', '& solto; &;'],
     ['&#0;|&#x110000;|&#xD800;|&#1a;', '\ufffd|\ufffd|\ufffd|\ufffd'],
+    ['a&#7;b&#xFFFE;c&#9;d&#10;e', 'abc\td\ne'],
   ])('%s → %s', (entrada, saida) => {
     expect(decodificar(entrada)).toBe(saida);
   });

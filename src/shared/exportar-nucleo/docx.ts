@@ -1,7 +1,6 @@
 import type * as DocxModulo from 'docx';
 import type { Document, Paragraph, TextRun } from 'docx';
 import { compilar } from './compilar';
-import { semProibidosXml } from './escapar';
 import { dadosLivro, linhas } from './tipos';
 import type { BlocoExport, LeitorCena, ProjetoExportavel } from './tipos';
 
@@ -26,7 +25,6 @@ export async function docxDoc(p: ProjetoExportavel, ler: LeitorCena): Promise<Do
   const { AlignmentType, LineRuleType, UnderlineType } = D;
   const d = dadosLivro(p);
   const itens = compilar(p, ler);
-  const t = semProibidosXml;
 
   const quebraDeCena = (): Paragraph => new D.Paragraph({
     alignment: AlignmentType.CENTER,
@@ -41,7 +39,7 @@ export async function docxDoc(p: ProjetoExportavel, ler: LeitorCena): Promise<Do
       r.t.split('\n').forEach((pedaco, k) => {
         if (k === 0 && pedaco === '') return; // um run vazio sem quebra não diz nada
         runs.push(new D.TextRun({
-          text: t(pedaco),
+          text: pedaco,
           bold: r.b || undefined,
           italics: r.i || italico || undefined,
           underline: r.u ? { type: UnderlineType.SINGLE } : undefined,
@@ -59,17 +57,17 @@ export async function docxDoc(p: ProjetoExportavel, ler: LeitorCena): Promise<Do
     style: 'Title',
     alignment: AlignmentType.CENTER,
     spacing: { before: 2400, after: 400 },
-    children: [new D.TextRun(t(d.titulo))],
+    children: [new D.TextRun(d.titulo)],
   }));
   if (d.autoria) {
-    filhos.push(new D.Paragraph({ alignment: AlignmentType.CENTER, children: [new D.TextRun({ text: t(d.autoria), italics: true })] }));
+    filhos.push(new D.Paragraph({ alignment: AlignmentType.CENTER, children: [new D.TextRun({ text: d.autoria, italics: true })] }));
   }
   if (d.dedicatoria) {
     linhas(d.dedicatoria).forEach((linha, k) => {
       filhos.push(new D.Paragraph({
         alignment: AlignmentType.RIGHT,
         spacing: { before: k === 0 ? 2400 : 0 },
-        children: [new D.TextRun({ text: t(linha), italics: true })],
+        children: [new D.TextRun({ text: linha, italics: true })],
       }));
     });
   }
@@ -82,7 +80,7 @@ export async function docxDoc(p: ProjetoExportavel, ler: LeitorCena): Promise<Do
         alignment: AlignmentType.CENTER,
         pageBreakBefore: true,
         spacing: { before: 1600, after: 480 },
-        children: [new D.TextRun(t(item.titulo))],
+        children: [new D.TextRun(item.titulo)],
       }));
       capituloQuebraPagina = false;
     } else if (item.tipo === 'cap') {
@@ -91,7 +89,7 @@ export async function docxDoc(p: ProjetoExportavel, ler: LeitorCena): Promise<Do
         alignment: AlignmentType.CENTER,
         pageBreakBefore: capituloQuebraPagina || undefined,
         spacing: { before: 720, after: 360 },
-        children: [new D.TextRun(t(item.titulo))],
+        children: [new D.TextRun(item.titulo)],
       }));
       capituloQuebraPagina = true;
     } else if (item.tipo === 'sep') {
@@ -107,15 +105,15 @@ export async function docxDoc(p: ProjetoExportavel, ler: LeitorCena): Promise<Do
       alignment: AlignmentType.CENTER,
       pageBreakBefore: true,
       spacing: { before: 720, after: 360 },
-      children: [new D.TextRun(t(`Sobre ${d.nomeAutor}`))],
+      children: [new D.TextRun(`Sobre ${d.nomeAutor}`)],
     }));
-    for (const linha of linhas(d.sobreAutor)) filhos.push(new D.Paragraph({ style: 'Corpo', children: [new D.TextRun(t(linha))] }));
+    for (const linha of linhas(d.sobreAutor)) filhos.push(new D.Paragraph({ style: 'Corpo', children: [new D.TextRun(linha)] }));
   }
 
   return new D.Document({
-    creator: t(d.autoria || 'Velamiro'),
-    title: t(d.titulo),
-    description: t(d.sinopse),
+    creator: d.autoria || 'Velamiro',
+    title: d.titulo,
+    description: d.sinopse,
     styles: {
       default: {
         // a língua do texto vai junto para o Word e o LibreOffice revisarem em português

@@ -1,5 +1,5 @@
 import { compilar } from './compilar';
-import { escH, semProibidosXml } from './escapar';
+import { escH } from './escapar';
 import { htmlBloco } from './texto';
 import { dadosLivro, linhas } from './tipos';
 import type { LeitorCena, LeitorImagem, ProjetoExportavel } from './tipos';
@@ -163,7 +163,5 @@ export function epubArquivos(p: ProjetoExportavel, ler: LeitorCena, lerImagem?: 
     + '<spine>' + antes.join('') + '<itemref idref="nav"/>' + paginas.map((_pg, k) => `<itemref idref="c${k + 1}"/>`).join('') + depois.join('') + '</spine></package>';
   arquivos.push({ caminho: 'OEBPS/content.opf', conteudo: opf });
 
-  // Texto colado de outros programas pode trazer caracteres que o XML não admite: saem aqui, num só lugar.
-  for (const a of arquivos) if (typeof a.conteudo === 'string') a.conteudo = semProibidosXml(a.conteudo);
   return arquivos;
 }

@@ -1,4 +1,5 @@
 import type { FormatoExport } from '../contrato';
+import { semProibidosXml } from './escapar';
 
 export type { FormatoExport };
 
@@ -44,7 +45,8 @@ export interface ProjetoExportavel {
   cenas?: Record<string, { foraExport?: boolean } | undefined>;
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+// campos do registro: texto livre que pode ter vindo colado de qualquer lugar
+const texto = (v: unknown): string => (typeof v === 'string' ? semProibidosXml(v) : '');
 
 /** Os campos do livro que todos os formatos usam, já com os padrões aplicados. */
 export interface DadosLivro {
