@@ -1,0 +1,222 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hoje } from '../../src/shared/texto';
+import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { abrirApp, contarPedidos, criarPeloHost, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela } from './ajuda';
+
+let nav: Browser;
+let host: HostDeTeste;
+beforeAll(async () => {
+  nav = await abrirNavegador();
+  host = await iniciarHost();
+});
+afterAll(async () => {
+  await host?.parar();
+  await nav?.close();
+});
+
+const abrir = (pg: Page, id: string) => pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), id);
+const indicador = (pg: Page) => pg.getAttribute('.salvo', 'data-salvo');
+
+// O host é o mesmo em vários testes: a página pode reabrir o último projeto do teste anterior.
+const novaPagina = (): Promise<Page> => abrirApp(host, nav);
+
+describe('salvamento automático através do host', () => {
+  it('mudanças seguidas salvam uma vez só, 600 ms depois da última', async () => {
+    const pg = await novaPagina();
+    const p = await criarPeloHost(pg, 'romance', 'Corrida');
+    const salvar = contarPedidos(pg, 'projetos:salvar');
+    await abrir(pg, p.id);
+    // abrir num dia sem entrada registra o dia: uma gravação, do registro migrado
+    await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(1);
+    await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+    expect(lerProjetoDoDisco(host, p.id).dias[hoje()]).toEqual({ inicio: 0, fim: 0 });
+
+    await pg.evaluate(async () => {
+      const { useApp } = (window as unknown as Janela).__velamiro;
+      for (let i = 1; i <= 8; i++) {
+        useApp.getState().mut((d) => {
+          d.meta.sinopse = 'versão ' + i;
+        });
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    });
+    expect(salvar.n).toBe(1);
+    expect(await indicador(pg)).toBe('salvando');
+    await pg.waitForTimeout(250);
+    expect(salvar.n).toBe(1);
+    await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(2);
+    await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+    expect(lerProjetoDoDisco(host, p.id).meta.sinopse).toBe('versão 8');
+
+    // uma mudança que não muda nada não é revisão nova: nada a salvar
+    await pg.evaluate(() => {
+      (window as unknown as Janela).__velamiro.useApp.getState().mut((d) => {
+        d.meta.sinopse = 'versão 8';
+      });
+    });
+    expect(await indicador(pg)).toBe('salvo');
+    await pg.waitForTimeout(900);
+    expect(salvar.n).toBe(2);
+    expect(errosDaPagina(pg)).toEqual([]);
+  });
+
+  it('abrir com a entrada de hoje já no total atual não grava nada', async () => {
+    const pg = await novaPagina();
+    const p = await pg.evaluate(async (dia) => {
+      const w = window as unknown as Janela;
+      const p = w.__velamiro.MODELOS[2]!.criar('Em dia', '');
+      p.dias[dia] = { inicio: 0, fim: 0 };
+      await w.api.projetos.criar(p);
+      return p;
+    }, hoje());
+    const salvar = contarPedidos(pg, 'projetos:salvar');
+    await abrir(pg, p.id);
+    await pg.waitForTimeout(1200);
+    expect(salvar.n).toBe(0);
+    expect(await indicador(pg)).toBe('salvo');
+  });
+
+  it('falha ao salvar: "erro" e aviso, o projeto fica na memória, e a próxima mudança depois do conserto salva', async () => {
+    const pg = await novaPagina();
+    const p = await criarPeloHost(pg, 'conto', 'Frágil');
+    await abrir(pg, p.id);
+    await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+    await expect.poll(() => lerProjetoDoDisco(host, p.id).dias[hoje()] !== undefined).toBe(true);
+
+    // uma pasta no lugar do arquivo temporário faz a gravação atômica falhar
+    const tmp = path.join(host.dados, 'projetos', p.id, 'projeto.json.tmp');
+    fs.mkdirSync(path.join(tmp, 'dentro'), { recursive: true });
+    try {
+      await pg.evaluate(() => {
+        (window as unknown as Janela).__velamiro.useApp.getState().mut((d) => {
+          d.meta.titulo = 'Primeira tentativa';
+        });
+      });
+      await pg.waitForSelector('.salvo[data-salvo="erro"]');
+      expect(await pg.getAttribute('.salvo', 'title')).toBe('erro');
+      await expect.poll(() => pg.locator('[data-sonner-toast]', { hasText: 'Erro ao salvar: ' }).count()).toBe(1);
+      expect(lerProjetoDoDisco(host, p.id).meta.titulo).toBe('Frágil');
+      expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().p!.meta.titulo)).toBe('Primeira tentativa');
+    } finally {
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+    await pg.evaluate(() => {
+      (window as unknown as Janela).__velamiro.useApp.getState().mut((d) => {
+        d.meta.autoria = 'Alguém';
+      });
+    });
+    await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+    const disco = lerProjetoDoDisco(host, p.id);
+    expect([disco.meta.titulo, disco.meta.autoria]).toEqual(['Primeira tentativa', 'Alguém']);
+  });
+
+  it('o host pede para fechar com mudança pendente: descarga do editor e projeto vão para o disco', async () => {
+    const proprio = await iniciarHost();
+    try {
+      const pg = await abrirApp(proprio, nav);
+      await estanteCarregada(pg);
+      const p = await criarPeloHost(pg, 'romance', 'Até o fim');
+      await abrir(pg, p.id);
+      await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+      await pg.evaluate(() => {
+        const v = (window as unknown as Janela).__velamiro;
+        const s = v.useApp.getState();
+        // no lugar do editor: uma descarga que grava o texto da cena e atualiza as palavras
+        v.loja.registrarDescarga(async () => {
+          await (window as unknown as Janela).api.projetos.listar();
+          await (window as unknown as Janela).api.cenas.salvar(s.p!.id, s.cena!, '<p>Texto que faltava gravar.</p>');
+          v.useApp.getState().mut((d) => {
+            d.cenas[s.cena!]!.palavras = 4;
+          });
+        });
+        s.mut((d) => {
+          d.meta.titulo = 'Mudado no último segundo';
+        });
+      });
+      expect(await indicador(pg)).toBe('salvando');
+      expect(await proprio.parar()).toBe(0);
+      const disco = lerProjetoDoDisco(proprio, p.id);
+      const cena = disco.ui.ultimaCena!;
+      expect(disco.meta.titulo).toBe('Mudado no último segundo');
+      expect(disco.cenas[cena]!.palavras).toBe(4);
+      expect(fs.readFileSync(path.join(proprio.dados, 'projetos', p.id, 'cenas', cena + '.html'), 'utf8')).toBe('<p>Texto que faltava gravar.</p>');
+    } finally {
+      await proprio.parar();
+    }
+  });
+});
+
+describe('operações do projeto na loja, com o host de verdade', () => {
+  it('capítulos, cenas, exclusão da cena aberta e projeto que sumiu', async () => {
+    const pg = await novaPagina();
+    const p = await criarPeloHost(pg, 'fanfic', 'Operações');
+    await abrir(pg, p.id);
+    const r = await pg.evaluate(async () => {
+      const v = (window as unknown as Janela).__velamiro;
+      const { loja, useApp } = v;
+      const st = () => useApp.getState();
+      const parte1 = st().p!.partes[0]!.id;
+      const primeira = st().cena!;
+      loja.criarCapitulo(parte1);
+      loja.criarCapitulo(parte1);
+      st().mut((d) => {
+        d.partes.push({ id: 'pt2', titulo: 'Parte 2', eraId: 'eraX', aberto: false, capitulos: [] });
+      });
+      const cap4 = loja.criarCapitulo('pt2');
+      const titulos = st().p!.partes.flatMap((x) => x.capitulos.map((c) => c.titulo));
+      const nova = loja.criarCena(cap4, { titulo: 'Na parte 2' });
+      const cenaNova = st().p!.cenas[nova]!;
+      const aberta = st().p!.partes[1]!.aberto;
+      const atualSemCena = (useApp.setState({ cena: null }), loja.capituloAtual());
+      useApp.setState({ cena: primeira });
+      const atualComCena = loja.capituloAtual();
+      await st().abrirCena(nova);
+      const ultima = st().p!.ui.ultimaCena;
+      await loja.excluirCena(nova);
+      const depois = { cena: st().cena, ultima: st().p!.ui.ultimaCena, existe: nova in st().p!.cenas };
+      const ordem = loja.cenasEmOrdem(st().p!).map((c) => c.id);
+      return { titulos, cenaNova, aberta, cap4, atualSemCena, atualComCena, primeira, nova, ultima, depois, ordem, cap1: st().p!.partes[0]!.capitulos[0]!.id };
+    });
+    expect(r.titulos).toEqual(['Capítulo 1', 'Capítulo 2', 'Capítulo 3', 'Capítulo 4']);
+    expect(r.cenaNova).toMatchObject({ titulo: 'Na parte 2', eraId: 'eraX', status: 'ideia', valores: { tensao: 0, afeto: 0 } });
+    expect(r.aberta).toBe(true);
+    expect(r.atualSemCena).toBe(r.cap4);
+    expect(r.atualComCena).toBe(r.cap1);
+    expect(r.ultima).toBe(r.nova);
+    expect(r.depois).toEqual({ cena: r.primeira, ultima: r.primeira, existe: false });
+    expect(r.ordem).toEqual([r.primeira]);
+
+    const semPartes = await pg.evaluate(() => {
+      const { loja, useApp } = (window as unknown as Janela).__velamiro;
+      useApp.getState().mut((d) => {
+        d.partes = [];
+      });
+      useApp.setState({ cena: null });
+      const cap = loja.capituloAtual();
+      const partes = useApp.getState().p!.partes;
+      return { cap, partes: partes.map((x) => [x.titulo, x.capitulos.map((c) => [c.id, c.titulo])]) };
+    });
+    expect(semPartes.partes).toEqual([['Parte 1', [[semPartes.cap, 'Capítulo 1']]]]);
+
+    const antes = await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().p!.id);
+    await abrir(pg, 'naoexiste');
+    await expect.poll(() => pg.locator('[data-sonner-toast]', { hasText: 'Projeto não encontrado' }).count()).toBe(1);
+    expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().p!.id)).toBe(antes);
+    expect(errosDaPagina(pg)).toEqual([]);
+  });
+
+  it('um arquivo que não é imagem é ignorado sem aviso', async () => {
+    const pg = await novaPagina();
+    const p = await criarPeloHost(pg, 'conto', 'Imagens');
+    await abrir(pg, p.id);
+    const nomes = await pg.evaluate(() =>
+      (window as unknown as Janela).__velamiro.loja.enviarImagens([new File(['oi'], 'nota.txt', { type: 'text/plain' })]),
+    );
+    expect(nomes).toEqual([]);
+    await pg.waitForTimeout(200);
+    expect(await pg.locator('[data-sonner-toast]').count()).toBe(0);
+  });
+});
