@@ -39,7 +39,7 @@ const CASOS = [
     nome: 'livro.pdf',
     titulo: 'Memórias do Sertão Baixo',
     autoria: '',
-    capitulos: ['Capítulo 1 — O açude', 'Capítulo 2 — A estrada', 'Capítulo 3 — A volta'],
+    capitulos: ['Capítulo 1 — O açude', 'Capítulo 2 — A estrada', 'Capítulo 3 — A volta para casa, depois de tanto tempo longe'],
     comecos: ['Quando a seca chegou', 'A estrada para o sul', 'Voltaram em abril'],
   },
 ];
@@ -99,8 +99,8 @@ describe('arquivos de exemplo feitos por ferramentas reais', () => {
     );
   });
 
-  it('PDF: números de página fora, palavras partidas por hífen emendadas, parágrafo que atravessa páginas inteiro', async () => {
-    const [c1, c2] = (await lerManuscrito(arquivo('livro.pdf', fixture('livro.pdf')), opcoesNode())).capitulos;
+  it('PDF: números de página fora, palavras partidas por hífen emendadas, parágrafo que atravessa páginas inteiro, título em três linhas', async () => {
+    const [c1, c2, c3] = (await lerManuscrito(arquivo('livro.pdf', fixture('livro.pdf')), opcoesNode())).capitulos;
     expect(c1!.html).toMatch(/^<p>Quando a seca chegou[^<]*amarelinha\.<\/p><p>A mãe dizia[^<]*seguidas\.<\/p><hr><p>Na venda do Zé Preto[^<]*cansada\.<\/p>$/);
     const paragrafos = c2!.html.split('</p>').filter(Boolean);
     expect(paragrafos).toHaveLength(2);
@@ -109,5 +109,6 @@ describe('arquivos de exemplo feitos por ferramentas reais', () => {
       expect(longo.split(' ').filter((w) => w === palavra)).toHaveLength(12);
     }
     expect(longo).not.toMatch(/[\u00ad\u2010]|\s\d\s|- /);
+    expect(c3!.html).toBe('<p>Voltaram em abril, quando a primeira chuva lavou a poeira das telhas e o cheiro de terra molhada encheu a casa inteira.</p>');
   });
 });

@@ -16,7 +16,7 @@ afterAll(async () => {
 
 describe('no Chromium, sob a CSP do aplicativo', () => {
   it.each([
-    ['livro.pdf', 'Memórias do Sertão Baixo', ['Capítulo 1 — O açude', 'Capítulo 2 — A estrada', 'Capítulo 3 — A volta']],
+    ['livro.pdf', 'Memórias do Sertão Baixo', ['Capítulo 1 — O açude', 'Capítulo 2 — A estrada', 'Capítulo 3 — A volta para casa, depois de tanto tempo longe']],
     ['manuscrito.docx', 'O Farol das Águas Turvas', ['Prólogo', 'Capítulo 1 — A chegada', 'Capítulo 2 — O mapa']],
     ['processador.docx', 'processador', ['Primeira parte da viagem', 'Na estação de Itaperuna', 'Capítulo 3 — O regresso']],
     ['manuscrito.epub', 'O Farol das Águas Turvas', ['Prólogo', 'Capítulo 1 — A chegada', 'Capítulo 2 — O mapa']],

@@ -35,6 +35,14 @@ export class Montador {
     this.lista.push(this.atual);
   }
 
+  /** Acrescenta texto ao título do capítulo atual enquanto ele ainda não tem texto (título que quebrou a linha). */
+  continuarTitulo(texto: string): boolean {
+    const t = colapsar(texto);
+    if (!t || !this.atual || this.atual.titulo === null || this.atual.html) return false;
+    this.atual.titulo = `${this.atual.titulo} ${t}`.slice(0, MAX_TITULO);
+    return true;
+  }
+
   paragrafo(html: string, tag: 'p' | 'blockquote' = 'p'): void {
     if (!temTexto(html)) return;
     this.corrente().html += `<${tag}>${html.trim()}</${tag}>`;

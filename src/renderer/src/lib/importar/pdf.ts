@@ -63,13 +63,29 @@ export class Paragrafador {
     const margem = Math.min(...linhas.map((l) => l.inicio));
     const direita = Math.max(...linhas.map((l) => l.fim));
     const largura = direita - margem;
+    const alturas = linhas.map((l) => l.altura).sort((a, b) => a - b);
+    const mediana = alturas[Math.floor(alturas.length / 2)]!;
     let anterior: Linha | null = null;
+    let tituloAberto: Linha | null = null;
     linhas.forEach((linha, i) => {
       // O Chromium grava os hífens suaves (U+00AD) no texto, mesmo onde a palavra não quebrou.
       const texto = colapsar(linha.texto.replace(/\u00ad/g, ''));
       if (PAGINA.test(texto) && (i === 0 || i === linhas.length - 1)) return;
       const titulo = ehTituloCap(texto);
       const separador = ehSeparador(texto);
+      // Um título de capítulo em letra maior que quebrou em duas linhas: a linha de baixo, no mesmo
+      // corpo e logo abaixo, continua o título em vez de abrir o texto do capítulo.
+      const aberto: Linha | null = tituloAberto;
+      tituloAberto = null;
+      if (
+        aberto && !titulo && !separador &&
+        aberto.altura > 1.2 * mediana && Math.abs(linha.altura - aberto.altura) < 0.1 * aberto.altura &&
+        aberto.y - linha.y < 1.9 * aberto.altura && this.montador.continuarTitulo(texto)
+      ) {
+        tituloAberto = linha;
+        anterior = linha;
+        return;
+      }
       const recuo = linha.inicio > margem + 0.8 * linha.altura;
       const vao = anterior !== null && anterior.y - linha.y > 1.9 * anterior.altura;
       const curta = anterior !== null && direita - anterior.fim > 0.18 * largura && FIM_DE_FRASE.test(this.pendente);
@@ -82,6 +98,7 @@ export class Paragrafador {
         this.pendente += this.pendente ? ' ' + texto : texto;
       }
       if (titulo || separador) this.descarregar();
+      if (titulo) tituloAberto = linha;
       anterior = linha;
     });
   }
