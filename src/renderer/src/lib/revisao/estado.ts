@@ -1,0 +1,65 @@
+/**
+ * O estado da revisão que vale para o aplicativo inteiro: nomes do projeto, achados ignorados, o
+ * editor da cena aberta e a lista publicada (`useRevisao`).
+ */
+import type { Editor } from '@tiptap/core';
+import { create } from 'zustand';
+import { useApp } from '../../store';
+import { aceitar } from '../orto';
+import type { Achado } from './tipos';
+
+/** Um achado como a lista publicada o traz: mais as posições no documento e o texto marcado. */
+export interface AchadoNoTexto extends Achado {
+  pos: number;
+  fim: number;
+  trecho: string;
+}
+
+export const useRevisao = create<{ achados: AchadoNoTexto[] }>(() => ({ achados: [] }));
+
+/** As preferências `orto` e `estilo` (as do aplicativo). */
+export function preferencias(): { orto: boolean; estilo: boolean } {
+  const { orto, estilo } = useApp.getState();
+  return { orto: orto !== false, estilo: estilo !== false };
+}
+
+/** "Aceitar palavra": entra no `dicionario` do projeto (uma vez) e já vale no corretor. */
+export function aceitarPalavra(palavra: string): void {
+  useApp.getState().mut((p) => {
+    if (Array.isArray(p.dicionario) && !p.dicionario.includes(palavra)) p.dicionario.push(palavra);
+  });
+  aceitar([palavra]);
+}
+
+export const nomes = new Set<string>();
+export const ignorados = new Set<string>();
+
+export function definirNomes(lista: readonly string[]): void {
+  nomes.clear();
+  for (const n of lista) for (const w of String(n ?? '').toLocaleLowerCase('pt-BR').split(/\s+/u)) if (w) nomes.add(w);
+}
+
+export const chaveDe = (tipo: string, trecho: string) => `${tipo}|${trecho.toLocaleLowerCase('pt-BR')}`;
+
+export function ignorar(a: { tipo: string; trecho: string }): void {
+  ignorados.add(chaveDe(a.tipo, a.trecho));
+}
+
+let atual: Editor | null = null;
+
+export function definirEditor(e: Editor | null): void {
+  atual = e;
+}
+
+export function editor(): Editor | null {
+  return atual;
+}
+
+/** Chave de transação que pede para refazer as marcas. */
+export const REFAZER = 'revisao:refazer';
+
+export function refazerRevisao(): void {
+  const e = atual;
+  if (!e || e.isDestroyed) return;
+  e.view.dispatch(e.state.tr.setMeta(REFAZER, true));
+}

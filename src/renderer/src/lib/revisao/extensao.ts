@@ -1,0 +1,115 @@
+/**
+ * A extensão `Revisao` do editor: as marcas da revisão como decorações (nunca marcas do
+ * documento), refeitas a cada mudança do texto ou da seleção e a pedido de `refazerRevisao`, e o
+ * popup de correções sobre elas.
+ */
+import { Extension } from '@tiptap/core';
+import { Plugin, PluginKey } from '@tiptap/pm/state';
+import type { EditorView } from '@tiptap/pm/view';
+import { useOrto } from '../orto';
+import { abrirDica, fecharDica } from './dica';
+import { android, useApp } from '../../store';
+import { preferencias, REFAZER } from './estado';
+import { porEstilo } from './estilo-css';
+import { montar, type Marcas } from './marcas';
+import type { TipoAchado } from './tipos';
+
+interface EstadoPlugin extends Marcas {
+  /** Posição do cursor logo depois da última mudança do texto, ou -1 depois de só mover a seleção. */
+  digitando: number;
+}
+
+export const CHAVE_REVISAO = new PluginKey<EstadoPlugin>('revisao');
+
+const refazerNa = (view: EditorView) => view.dispatch(view.state.tr.setMeta(REFAZER, true));
+
+function aoClicar(view: EditorView, evento: MouseEvent, contexto: boolean): boolean {
+  if (contexto && android) return false;
+  const el = (evento.target as Element | null)?.closest?.('.rev') as HTMLElement | null;
+  if (!el || !view.dom.contains(el) || (!contexto && !view.state.selection.empty)) {
+    fecharDica();
+    return false;
+  }
+  evento.preventDefault();
+  let inicio: number;
+  try {
+    inicio = view.posAtDOM(el, 0);
+  } catch {
+    return true;
+  }
+  if (inicio < 0) return true;
+  // A marca pode vir partida em vários pedaços (um negrito no meio): vale o achado inteiro.
+  const achados = CHAVE_REVISAO.getState(view.state)?.achados ?? [];
+  const tipo = el.dataset.tipo as TipoAchado;
+  const achado = achados.find((a) => a.tipo === tipo && a.pos <= inicio && inicio < a.fim);
+  const de = achado?.pos ?? inicio;
+  const trecho = achado?.trecho ?? el.textContent ?? '';
+  const troca = achado ? achado.troca : el.dataset.troca;
+  abrirDica(view, {
+    tipo,
+    msg: achado?.msg ?? el.dataset.msg ?? '',
+    ...(troca !== undefined ? { troca } : {}),
+    de,
+    ate: de + trecho.length,
+    trecho,
+    caixa: el.getBoundingClientRect(),
+  }, () => refazerNa(view));
+  return true;
+}
+
+export const Revisao = Extension.create({
+  name: 'revisao',
+
+  addProseMirrorPlugins() {
+    return [
+      new Plugin<EstadoPlugin>({
+        key: CHAVE_REVISAO,
+        state: {
+          init: (_, estado) => ({ ...montar(estado.doc, estado.selection.head, -1), digitando: -1 }),
+          apply(tr, antes, velho, novo) {
+            let digitando = antes.digitando;
+            if (tr.docChanged) digitando = novo.selection.head;
+            else if (!velho.selection.eq(novo.selection)) digitando = -1;
+            else if (!tr.getMeta(REFAZER)) return antes;
+            return { ...montar(novo.doc, novo.selection.head, digitando), digitando };
+          },
+        },
+        props: {
+          decorations: (estado) => CHAVE_REVISAO.getState(estado)?.decoracoes,
+          handleDOMEvents: {
+            click: (view, e) => aoClicar(view, e, false),
+            contextmenu: (view, e) => aoClicar(view, e, true),
+            keydown: () => {
+              fecharDica();
+              return false;
+            },
+          },
+        },
+        view(view) {
+          porEstilo();
+          // Respostas do corretor e mudanças das preferências refazem as marcas sozinhas.
+          let versao = useOrto.getState().versao;
+          const semOrto = useOrto.subscribe((s) => {
+            if (s.versao === versao) return;
+            versao = s.versao;
+            if (!view.isDestroyed) refazerNa(view);
+          });
+          let prefs = preferencias();
+          const semPreferencias = useApp.subscribe(() => {
+            const agora = preferencias();
+            if (agora.orto === prefs.orto && agora.estilo === prefs.estilo) return;
+            prefs = agora;
+            if (!view.isDestroyed) refazerNa(view);
+          });
+          return {
+            destroy() {
+              semOrto();
+              semPreferencias();
+              fecharDica();
+            },
+          };
+        },
+      }),
+    ];
+  },
+});

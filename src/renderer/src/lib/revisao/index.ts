@@ -1,0 +1,15 @@
+/** Revisão: regras de estilo, marcas no editor, popup e a lista publicada dos achados. */
+import { expor } from '../util/diagnostico';
+import { analisar } from './analisar';
+
+export { analisar } from './analisar';
+export { REGRAS, VAZIAS, ABREV } from './regras';
+export { NOME_TIPO, COR_TIPO, TIPOS, MSG_ORTO, type Achado, type TipoAchado } from './tipos';
+export {
+  useRevisao, definirNomes, definirEditor, editor, refazerRevisao, ignorar, aceitarPalavra, preferencias, type AchadoNoTexto,
+} from './estado';
+export { Revisao, CHAVE_REVISAO } from './extensao';
+export { contagem as contagemRevisao, PUBLICAR_MS } from './marcas';
+export { fecharDica, dicaAberta } from './dica';
+
+expor('analisar', analisar);

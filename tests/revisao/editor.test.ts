@@ -1,0 +1,165 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirChromium, montarPagina, type PaginaDeTeste } from '../orto/pagina-de-teste';
+
+let pagina: PaginaDeTeste;
+let navegador: Browser;
+let pg: Page;
+
+type Janela = Window & { __t: {
+  abrir(html: string): import('@tiptap/core').Editor;
+  orto: typeof import('../../src/renderer/src/lib/orto');
+  revisao: typeof import('../../src/renderer/src/lib/revisao');
+  useApp: typeof import('../../src/renderer/src/store').useApp;
+} };
+
+const CENA = Array.from({ length: 300 }, (_, i) => `<p>Parágrafo ${i + 1} da cena, com palavras certas e bem escritas.</p>`).join('');
+
+beforeAll(async () => {
+  pagina = await montarPagina(path.resolve(import.meta.dirname, 'pagina/editor-minimo.ts'));
+  navegador = await abrirChromium();
+  pg = await navegador.newPage({ viewport: { width: 900, height: 700 } });
+  await pg.goto(pagina.endereco);
+  await pg.evaluate(async (html) => {
+    const t = (window as unknown as Janela).__t;
+    t.abrir(html);
+    t.orto.carregarOrto();
+    await new Promise<void>((r) => {
+      const ver = () => (t.orto.useOrto.getState().pronto ? r() : setTimeout(ver, 20));
+      ver();
+    });
+  }, CENA);
+  // as palavras da cena chegam ao corretor e voltam respondidas
+  await pg.waitForTimeout(300);
+}, 120_000);
+
+afterAll(async () => {
+  await navegador?.close();
+  await pagina?.parar();
+});
+
+/** Põe o cursor no fim do parágrafo n (1 em diante). */
+async function cursorNoFim(n: number) {
+  const p = pg.locator('.ProseMirror p').nth(n - 1);
+  await p.scrollIntoViewIfNeeded();
+  await p.click();
+  await pg.keyboard.press('End');
+}
+
+describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhador)', () => {
+  it('palavra errada digitada numa cena longa ganha o sublinhado quando o cursor sai dela; não entra no HTML', async () => {
+    await cursorNoFim(120);
+    await pg.keyboard.type(' Era uma excessão');
+    await pg.waitForTimeout(250);
+    // o cursor ainda está na palavra: sem marca
+    expect(await pg.locator('.rev-orto', { hasText: 'excessão' }).count()).toBe(0);
+    await pg.keyboard.type('.');
+    await pg.waitForTimeout(50);
+    await pg.keyboard.press('Home');
+    await pg.locator('.rev-orto', { hasText: 'excessão' }).waitFor({ timeout: 5000 });
+    const html = await pg.evaluate(() => (window as unknown as Janela).__t.revisao.editor()!.getHTML());
+    expect(html).toContain('excessão');
+    expect(html).not.toContain('rev');
+  });
+
+  it('aceitar uma sugestão troca o texto e desfazer o restaura', async () => {
+    const marca = pg.locator('.rev-orto', { hasText: 'excessão' });
+    await marca.click();
+    const dica = pg.locator('.rev-dica');
+    await expect.poll(() => dica.locator('.rev-dica-tipo').textContent()).toBe('Ortografia');
+    const sugestao = dica.locator('.rev-dica-sugestao', { hasText: /^exceção$/ });
+    await sugestao.waitFor({ timeout: 5000 });
+    await sugestao.click();
+    expect(await dica.count()).toBe(0);
+    const texto = () => pg.locator('.ProseMirror p').nth(119).textContent();
+    expect(await texto()).toContain('Era uma exceção.');
+    await pg.keyboard.press('Control+z');
+    expect(await texto()).toContain('Era uma excessão.');
+    expect(await texto()).not.toContain('exceção');
+  });
+
+  it('editar um parágrafo entre 300 reanalisa só aquele bloco', async () => {
+    await cursorNoFim(200);
+    await pg.waitForTimeout(300);
+    const antes = await pg.evaluate(() => (window as unknown as Janela).__t.revisao.contagemRevisao.blocos);
+    await pg.keyboard.type(',');
+    const depois = await pg.evaluate(() => (window as unknown as Janela).__t.revisao.contagemRevisao.blocos);
+    expect(depois - antes).toBe(1);
+    await pg.keyboard.press('Backspace');
+  });
+
+  it('a lista publicada sai 200 ms depois, em ordem de posição, com trecho e posições', async () => {
+    await cursorNoFim(10);
+    await pg.keyboard.type(' Ela ela viu.');
+    await pg.keyboard.press('Home');
+    const achados = await pg.evaluate(async () => {
+      const t = (window as unknown as Janela).__t;
+      await new Promise((r) => setTimeout(r, 260));
+      return t.revisao.useRevisao.getState().achados;
+    });
+    const dobrada = achados.find((a) => a.msg === 'Palavra dobrada.');
+    expect(dobrada).toMatchObject({ tipo: 'repeticao', trecho: 'Ela ela', troca: 'Ela' });
+    expect(achados.map((a) => a.pos)).toEqual([...achados.map((a) => a.pos)].sort((x, y) => x - y));
+  });
+
+  it('clique numa marca com texto selecionado não abre o popup', async () => {
+    // arrastar por dentro da marca: o clique chega com o texto já selecionado
+    const marca = pg.locator('.rev-repeticao', { hasText: 'Ela ela' });
+    await marca.scrollIntoViewIfNeeded();
+    const caixa = (await marca.boundingBox())!;
+    await pg.mouse.move(caixa.x + 2, caixa.y + caixa.height / 2);
+    await pg.mouse.down();
+    await pg.mouse.move(caixa.x + caixa.width - 2, caixa.y + caixa.height / 2, { steps: 4 });
+    await pg.mouse.up();
+    expect(await pg.evaluate(() => (window as unknown as Janela).__t.revisao.editor()!.state.selection.empty)).toBe(false);
+    expect(await pg.locator('.rev-dica').count()).toBe(0);
+    // um clique simples abre
+    await marca.click();
+    expect(await pg.locator('.rev-dica').count()).toBe(1);
+    await pg.keyboard.press('ArrowRight');
+    expect(await pg.locator('.rev-dica').count()).toBe(0);
+  });
+
+  it('"Ignorar" some com todos os achados do mesmo tipo e texto', async () => {
+    await cursorNoFim(20);
+    await pg.keyboard.type(' Ela ela foi.');
+    await pg.keyboard.press('Home');
+    await pg.waitForTimeout(50);
+    expect(await pg.locator('.rev-repeticao', { hasText: /^Ela ela$/ }).count()).toBe(2);
+    await pg.locator('.rev-repeticao', { hasText: /^Ela ela$/ }).first().click();
+    const dica = pg.locator('.rev-dica');
+    expect(await dica.locator('.rev-dica-msg').textContent()).toBe('Palavra dobrada.');
+    expect(await dica.locator('.rev-dica-troca').textContent()).toBe('Trocar por “Ela”');
+    await dica.getByText('Ignorar').click();
+    expect(await pg.locator('.rev-repeticao', { hasText: /^Ela ela$/ }).count()).toBe(0);
+  });
+
+  it('"Aceitar palavra" tira a marca da palavra quando o corretor a recebe', async () => {
+    await cursorNoFim(30);
+    await pg.keyboard.type(' Falou com Zorbaleth.');
+    await pg.keyboard.press('Home');
+    const marca = pg.locator('.rev-orto', { hasText: 'Zorbaleth' });
+    await marca.waitFor({ timeout: 5000 });
+    await marca.click();
+    await pg.locator('.rev-dica').getByText('Aceitar palavra').click();
+    await expect.poll(() => marca.count(), { timeout: 5000 }).toBe(0);
+  });
+
+  it('desligar ortografia e estilo tira todas as marcas e esvazia a lista', async () => {
+    await cursorNoFim(40);
+    await pg.keyboard.type(' Tinha menas coisas.');
+    await pg.keyboard.press('Home');
+    await pg.locator('.rev-gramatica', { hasText: 'menas' }).waitFor();
+    const achados = await pg.evaluate(async () => {
+      const t = (window as unknown as Janela).__t;
+      t.useApp.setState({ orto: false, estilo: false });
+      await new Promise((r) => setTimeout(r, 260));
+      return t.revisao.useRevisao.getState().achados.length;
+    });
+    expect(achados).toBe(0);
+    expect(await pg.locator('.rev').count()).toBe(0);
+    await pg.evaluate(() => (window as unknown as Janela).__t.useApp.setState({ orto: true, estilo: true }));
+    await pg.locator('.rev').first().waitFor();
+  });
+});

@@ -1,0 +1,21 @@
+// Página de teste: um editor TipTap mínimo com a extensão da revisão e o corretor de verdade.
+import { Editor } from '@tiptap/core';
+import StarterKit from '@tiptap/starter-kit';
+import { instalarDiagnostico } from '../../../src/renderer/src/lib/util/diagnostico';
+import * as orto from '../../../src/renderer/src/lib/orto';
+import * as revisao from '../../../src/renderer/src/lib/revisao';
+import { useApp } from '../../../src/renderer/src/store';
+
+instalarDiagnostico();
+const raiz = document.getElementById('raiz') as HTMLElement;
+raiz.style.cssText = 'width: 700px; margin: 20px; font: 16px/1.6 serif;';
+
+function abrir(html: string): Editor {
+  revisao.editor()?.destroy();
+  raiz.textContent = '';
+  const editor = new Editor({ element: raiz, extensions: [StarterKit, revisao.Revisao], content: html });
+  revisao.definirEditor(editor);
+  return editor;
+}
+
+Object.assign(window, { __t: { abrir, orto, revisao, useApp } });
