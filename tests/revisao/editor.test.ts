@@ -1,6 +1,10 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Editor } from '@tiptap/core';
+import type * as Orto from '../../src/renderer/src/lib/orto';
+import type * as Revisao from '../../src/renderer/src/lib/revisao';
+import type { useApp } from '../../src/renderer/src/store';
 import { abrirChromium, montarPagina, type PaginaDeTeste } from '../orto/pagina-de-teste';
 
 let pagina: PaginaDeTeste;
@@ -8,10 +12,10 @@ let navegador: Browser;
 let pg: Page;
 
 type Janela = Window & { __t: {
-  abrir(html: string): import('@tiptap/core').Editor;
-  orto: typeof import('../../src/renderer/src/lib/orto');
-  revisao: typeof import('../../src/renderer/src/lib/revisao');
-  useApp: typeof import('../../src/renderer/src/store').useApp;
+  abrir(html: string): Editor;
+  orto: typeof Orto;
+  revisao: typeof Revisao;
+  useApp: typeof useApp;
 } };
 
 const CENA = Array.from({ length: 300 }, (_, i) => `<p>Parágrafo ${i + 1} da cena, com palavras certas e bem escritas.</p>`).join('');
