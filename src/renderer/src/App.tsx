@@ -15,7 +15,7 @@ type Modulo = Record<string, unknown>;
 type Tela = ComponentType | LazyExoticComponent<ComponentType>;
 
 // As telas entram na tabela quando o arquivo delas existe; sem arquivo, nem rota nem item no menu.
-const imediatas = import.meta.glob<Modulo>(['./telas/Escrever.tsx', './telas/escrever/index.tsx'], { eager: true });
+const imediatas = import.meta.glob<Modulo>(['./telas/Escrever.tsx', './telas/escrever/index.tsx', './telas/escrever/Escrever.tsx'], { eager: true });
 const preguicosas = import.meta.glob<Modulo>([
   './telas/Quadro.tsx',
   './telas/Linha.tsx',
@@ -54,7 +54,8 @@ function componenteDe(m: Modulo, nome: string): ComponentType {
 }
 
 function caminhoDe(lista: Record<string, unknown>, nome: string, pasta = nome.toLowerCase()): string | undefined {
-  return Object.keys(lista).find((c) => c === `./telas/${nome}.tsx` || c === `./telas/${pasta}/index.tsx` || c === `./componentes/${nome}.tsx` || c === `./componentes/${nome}/index.tsx`);
+  const aceitos = [`./telas/${nome}.tsx`, `./telas/${pasta}/index.tsx`, `./telas/${pasta}/${nome}.tsx`, `./componentes/${nome}.tsx`, `./componentes/${nome}/index.tsx`];
+  return Object.keys(lista).find((c) => aceitos.includes(c));
 }
 
 function montarTelas(): Partial<Record<IdTela, Tela>> {

@@ -394,3 +394,9 @@ export function instalarFechamento(): void {
     }
   });
 }
+
+/** As ações do projeto também como funções soltas, para quem não está num componente. */
+export const abrirProjeto = (id: string) => useApp.getState().abrirProjeto(id);
+export const fecharProjeto = () => useApp.getState().fecharProjeto();
+export const abrirCena = (id: string) => useApp.getState().abrirCena(id);
+export const mut = (fn: (p: Projeto) => void) => useApp.getState().mut(fn);

@@ -1,0 +1,218 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, type Janela } from './ajuda';
+
+let nav: Browser;
+let host: HostDeTeste;
+beforeAll(async () => {
+  nav = await abrirNavegador();
+  host = await iniciarHost();
+});
+afterAll(async () => {
+  await host?.parar();
+  await nav?.close();
+});
+
+const TELAS = path.resolve(import.meta.dirname, '../../src/renderer/src/telas');
+const temEscrever = ['Escrever.tsx', 'escrever/index.tsx', 'escrever/Escrever.tsx'].some((f) => fs.existsSync(path.join(TELAS, f)));
+
+const raiz = (pg: Page) =>
+  pg.evaluate(() => {
+    const r = document.documentElement;
+    const st = r.style;
+    return {
+      classes: [...r.classList].filter((c) => c === 'escuro' || c.startsWith('tema-') || c.startsWith('paleta-')).sort(),
+      a: st.getPropertyValue('--acento-a'),
+      b: st.getPropertyValue('--acento-b'),
+      c: st.getPropertyValue('--acento-c'),
+      fonte: st.getPropertyValue('--font-texto'),
+      tam: st.getPropertyValue('--editor-fonte'),
+      largura: st.getPropertyValue('--editor-largura'),
+      dataFonte: r.dataset.fonte,
+      dataParagrafo: r.dataset.paragrafo,
+      fundo: getComputedStyle(document.body).backgroundColor,
+    };
+  });
+
+const prefs = (pg: Page) => pg.evaluate(() => JSON.parse(localStorage.getItem('velamiro-prefs') ?? '{}') as Record<string, unknown>);
+
+function mensagensTema(pg: Page): boolean[] {
+  const lista: boolean[] = [];
+  pg.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/mensagem/tema') lista.push((JSON.parse(r.postData() ?? '{}') as { escuro: boolean }).escuro);
+  });
+  return lista;
+}
+
+async function comProjeto(pg: Page): Promise<void> {
+  const p = await criarPeloHost(pg, 'fanfic', 'Moldura');
+  await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), p.id);
+  await pg.waitForSelector('.moldura');
+}
+
+describe('aparência e preferências', () => {
+  it('tema: a raiz e o host acompanham, a varinha alterna entre os últimos claro e noturno, "auto" segue o sistema', async () => {
+    const pg = await abrirApp(host, nav);
+    await pg.emulateMedia({ colorScheme: 'light' });
+    const tema = mensagensTema(pg);
+    await comProjeto(pg);
+    expect((await raiz(pg)).classes).toEqual(['tema-claro']);
+    await expect.poll(async () => (await raiz(pg)).fundo).toBe('rgb(229, 233, 226)');
+
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setTema('noite'));
+    expect((await raiz(pg)).classes).toEqual(['escuro', 'tema-noite']);
+    await expect.poll(async () => (await raiz(pg)).fundo).toBe('rgb(10, 13, 22)');
+    await expect.poll(() => tema.at(-1)).toBe(true);
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setTema('sepia'));
+    expect((await raiz(pg)).classes).toEqual(['tema-sepia']);
+    await expect.poll(() => tema.at(-1)).toBe(false);
+    expect(await prefs(pg)).toMatchObject({ tema: 'sepia', temaClaro: 'sepia', temaNoturno: 'noite' });
+
+    const varinha = pg.locator('role=button[name="Lumos / Nox"]');
+    await varinha.click();
+    await expect.poll(async () => (await raiz(pg)).classes).toEqual(['escuro', 'tema-noite']);
+    await varinha.click();
+    await expect.poll(async () => (await raiz(pg)).classes).toEqual(['tema-sepia']);
+
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setTema('auto'));
+    expect((await raiz(pg)).classes).toEqual(['tema-claro']);
+    await pg.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await raiz(pg)).classes).toEqual(['escuro', 'tema-escuro']);
+    await expect.poll(() => tema.at(-1)).toBe(true);
+    expect(await prefs(pg)).toMatchObject({ tema: 'auto', temaNoturno: 'noite', temaClaro: 'sepia' });
+    expect(errosDaPagina(pg)).toEqual([]);
+  });
+
+  it('paleta do projeto, cores próprias e medidas do texto na raiz', async () => {
+    const pg = await abrirApp(host, nav);
+    await pg.emulateMedia({ colorScheme: 'light' });
+    await comProjeto(pg);
+    const mudar = (fn: string) =>
+      pg.evaluate((fn) => {
+        const s = (window as unknown as Janela).__velamiro.useApp.getState();
+        if (fn === 'propria') s.mut((p) => void Object.assign(p.aparencia, { paleta: 'propria', propria: { a: '#123456' } }));
+        if (fn === 'corvo') s.mut((p) => void (p.aparencia.paleta = 'corvo'));
+        if (fn === 'casas') s.mut((p) => void (p.aparencia.paleta = 'casas'));
+        if (fn === 'escuro') s.setTema('escuro');
+        if (fn === 'texto') s.setPrefs({ fonteTexto: 'courier', paragrafo: 'recuo', fonteEditor: 24, larguraPagina: 50 });
+      }, fn);
+
+    await mudar('propria');
+    expect(await raiz(pg)).toMatchObject({ classes: ['tema-claro'], a: '#123456', b: '', c: '' });
+    await mudar('escuro');
+    expect((await raiz(pg)).a).toBe('color-mix(in oklab, #123456 64%, white)');
+    await mudar('corvo');
+    expect(await raiz(pg)).toMatchObject({ classes: ['escuro', 'paleta-corvo', 'tema-escuro'], a: '' });
+    await mudar('casas');
+    expect((await raiz(pg)).classes).toEqual(['escuro', 'tema-escuro']);
+
+    expect(await raiz(pg)).toMatchObject({ dataFonte: 'alegreya', dataParagrafo: 'espaco', tam: '20px', largura: '42em' });
+    await mudar('texto');
+    expect(await raiz(pg)).toMatchObject({ dataFonte: 'courier', dataParagrafo: 'recuo', tam: '24px', largura: '50em' });
+    expect((await raiz(pg)).fonte).toContain('Courier Prime');
+  });
+
+  it('as preferências voltam depois de recarregar: volume 0 e efeitos desligados ficam, tamanho 0 vira 20', async () => {
+    const pg = await abrirApp(host, nav);
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ volume: 0, magia: false, fonteEditor: 0, navEstilo: 'recolhido' }));
+    await pg.reload();
+    await pg.waitForFunction(() => 'api' in window);
+    const lido = await pg.evaluate(() => {
+      const s = (window as unknown as Janela).__velamiro.useApp.getState();
+      return { volume: s.volume, magia: s.magia, fonteEditor: s.fonteEditor, navEstilo: s.navEstilo, som: s.som };
+    });
+    expect(lido).toEqual({ volume: 0, magia: false, fonteEditor: 20, navEstilo: 'recolhido', som: true });
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().restaurarPadroes());
+    expect(await prefs(pg)).toEqual({
+      tema: 'auto', fonteTexto: 'alegreya', fonteEditor: 20, larguraPagina: 42, paragrafo: 'espaco', navEstilo: 'barra',
+      navItens: ['escrever', 'quadro', 'linha', 'biblia', 'mesa', 'ideias', 'metas'], temaClaro: 'claro', temaNoturno: 'escuro',
+      magia: true, som: true, volume: 0.5, orto: true, estilo: true,
+    });
+  });
+});
+
+describe('moldura: atalhos e navegação', () => {
+  it('Ctrl+K abre e fecha a paleta em qualquer tela; Ctrl+1…7 só com projeto aberto; Escape tira o modo foco', async () => {
+    const pg = await abrirApp(host, nav);
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
+    await estanteCarregada(pg);
+    const st = () => pg.evaluate(() => {
+      const s = (window as unknown as Janela).__velamiro.useApp.getState();
+      return { paleta: s.paleta, tela: s.tela, foco: s.modo.foco };
+    });
+    await pg.keyboard.press('Control+K');
+    expect((await st()).paleta).toBe(true);
+    await pg.keyboard.press('Control+k');
+    expect((await st()).paleta).toBe(false);
+    await pg.keyboard.press('Control+3');
+    expect((await st()).tela).toBe('estante');
+
+    await comProjeto(pg);
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navItens: [] }));
+    await pg.keyboard.press('Control+3');
+    expect((await st()).tela).toBe('linha');
+    await pg.keyboard.press('Control+7');
+    expect((await st()).tela).toBe('metas');
+    await pg.keyboard.press('Control+1');
+    expect((await st()).tela).toBe('escrever');
+
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setModo({ foco: true }));
+    await pg.waitForSelector('.moldura.foco');
+    // com o ponteiro fora dela, a barra some; por cima dela, volta
+    await pg.mouse.move(640, 500);
+    await expect.poll(() => pg.locator('.barra-titulo').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await pg.mouse.move(300, 20);
+    await expect.poll(() => pg.locator('.barra-titulo').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await pg.keyboard.press('Escape');
+    expect((await st()).foco).toBe(false);
+    // sair da tela de escrita também desliga o foco
+    await pg.evaluate(() => {
+      const s = (window as unknown as Janela).__velamiro.useApp.getState();
+      s.setModo({ foco: true });
+      s.irPara('metas');
+    });
+    expect(await st()).toMatchObject({ foco: false, tela: 'metas' });
+
+    // o título leva de volta à estante
+    await pg.click('.barra-projeto');
+    await estanteCarregada(pg);
+    expect((await st()).tela).toBe('estante');
+    expect(errosDaPagina(pg)).toEqual([]);
+  });
+
+  it('janela larga: trilho lateral com "Estante"; 700 px: sem trilho, barra de título de 44 px', async () => {
+    const pg = await abrirApp(host, nav, { largura: 1280, altura: 800 });
+    await comProjeto(pg);
+    expect(await pg.locator('.nav-trilho').count()).toBe(1);
+    expect(await pg.locator('.nav-trilho [aria-label="Estante"]').count()).toBe(1);
+    expect((await pg.locator('.barra-titulo').boundingBox())!.height).toBe(40);
+    await pg.setViewportSize({ width: 700, height: 800 });
+    await pg.waitForSelector('.moldura-estreita');
+    expect(await pg.locator('.nav-trilho').count()).toBe(0);
+    expect((await pg.locator('.barra-titulo').boundingBox())!.height).toBe(44);
+    expect(await pg.locator('.barra-cena').count()).toBe(0);
+    await pg.setViewportSize({ width: 1280, height: 800 });
+    await pg.waitForSelector('.nav-trilho');
+  });
+
+  it.skipIf(!temEscrever)('700 px: a navegação vai para baixo, na forma de `navEstilo`', async () => {
+    const pg = await abrirApp(host, nav, { largura: 1280, altura: 800 });
+    await comProjeto(pg);
+    const escrever = pg.locator('.nav-trilho [data-tela="escrever"]');
+    expect(await escrever.getAttribute('title')).toBe('Escrever (Ctrl+1)');
+    await pg.setViewportSize({ width: 700, height: 800 });
+    const baixo = pg.locator('.nav-baixo');
+    await baixo.waitFor();
+    const caixa = (await baixo.boundingBox())!;
+    expect(caixa.y + caixa.height).toBe(800);
+    expect(await pg.locator('.nav-baixo [data-tela="escrever"]').getAttribute('title')).toBe('Escrever');
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navEstilo: 'recolhido' }));
+    await pg.click('role=button[name="Menu"]');
+    await pg.click('.nav-lista-item >> text=Escrever');
+    expect(await pg.locator('.nav-lista').count()).toBe(0);
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navEstilo: 'barra' }));
+  });
+});
