@@ -163,9 +163,14 @@ export async function dePdf(bytes: Uint8Array, opcoes: OpcoesPdf = {}): Promise<
     let titulo = '';
     let autoria = '';
     try {
-      const info = (await doc.getMetadata()).info as { Title?: unknown; Author?: unknown };
-      titulo = typeof info.Title === 'string' ? info.Title.trim() : '';
-      autoria = typeof info.Author === 'string' ? info.Author.trim() : '';
+      const { info, metadata } = (await doc.getMetadata()) as {
+        info: { Title?: unknown; Author?: unknown };
+        metadata: { get(nome: string): unknown } | null;
+      };
+      // Sem Title/Author nas informações do documento, vale o XMP (dc:title, dc:creator).
+      const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : Array.isArray(v) ? v.filter((x) => typeof x === 'string').join(', ').trim() : '');
+      titulo = texto(info.Title) || texto(metadata?.get('dc:title'));
+      autoria = texto(info.Author) || texto(metadata?.get('dc:creator'));
     } catch {
       // Sem metadados legíveis: título e autor ficam vazios.
     }
