@@ -59,6 +59,7 @@ describe('EPUB: o que entra e o que fica de fora', () => {
   it.each([
     ['extensão fora da tabela (jpeg)', 'aaaaaaaaaaaaaaaa.jpeg', () => PNG],
     ['extensão fora da tabela (svg)', 'aaaaaaaaaaaaaaaa.svg', () => PNG],
+    ['AVIF, que nenhum EPUB aceita sem alternativa', 'aaaaaaaaaaaaaaaa.avif', () => PNG],
     ['sem extensão', 'aaaaaaaaaaaaaaaa', () => PNG],
     ['imagem que não se lê', 'aaaaaaaaaaaaaaaa.png', () => null],
     ['sem leitor de imagens', 'aaaaaaaaaaaaaaaa.png', undefined],

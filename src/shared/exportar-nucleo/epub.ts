@@ -10,12 +10,14 @@ export interface ArquivoEpub {
   conteudo: string | Uint8Array;
 }
 
+// WebP entrou nos tipos básicos no EPUB 3.3. AVIF não é tipo básico em versão nenhuma: sem uma
+// imagem alternativa, o livro inteiro seria recusado pelo epubcheck e pelas lojas, então uma
+// imagem AVIF fica de fora como uma de extensão desconhecida (o livro sai, sem aquela imagem).
 const TIPOS_IMAGEM: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
-  avif: 'image/avif',
 };
 
 const CSS = 'body{font-family:Georgia,serif;line-height:1.6}p{margin:0;text-indent:1.5em;text-align:justify}h1,h2{text-align:center;margin:2em 0 1em}.sep{text-align:center;text-indent:0;margin:1em 0}blockquote{font-style:italic;margin:1em 2em}\n'
