@@ -153,11 +153,22 @@ export async function dePdf(bytes: Uint8Array, opcoes: OpcoesPdf = {}): Promise<
     }
     const montador = new Montador();
     const paragrafos = new Paragrafador(montador);
-    for (let n = 1; n <= doc.numPages; n++) {
-      const pagina = await doc.getPage(n);
-      const conteudo = await pagina.getTextContent();
-      paragrafos.pagina(linhasDaPagina(conteudo.items.flatMap((i) => ('str' in i ? [i as ItemDeTexto] : []))));
-      pagina.cleanup();
+    // A página seguinte já é pedida ao trabalhador enquanto esta é montada aqui.
+    const pedir = (n: number) => {
+      const pedido = doc.getPage(n).then(async (pagina) => {
+        const conteudo = await pagina.getTextContent();
+        pagina.cleanup();
+        return conteudo.items.flatMap((i) => ('str' in i ? [i as ItemDeTexto] : []));
+      });
+      // Abandonada a leitura (prazo), o pedido já feito falha sem virar rejeição solta.
+      pedido.catch(() => undefined);
+      return pedido;
+    };
+    let proxima = doc.numPages >= 1 ? pedir(1) : null;
+    for (let n = 1; proxima; n++) {
+      const itens = await proxima;
+      proxima = n < doc.numPages ? pedir(n + 1) : null;
+      paragrafos.pagina(linhasDaPagina(itens));
     }
     paragrafos.descarregar();
     let titulo = '';
