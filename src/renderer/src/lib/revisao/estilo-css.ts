@@ -8,7 +8,7 @@ export const CSS_REVISAO = `
 .rev-frase { text-decoration-style: dashed; text-decoration-thickness: 1px; text-decoration-color: rgba(106, 96, 214, 0.55); }
 .foco .rev, .rev-foco .rev { text-decoration-color: transparent; }
 .rev-dica { position: fixed; z-index: 1000; box-sizing: border-box; padding: 10px 12px; border-radius: 10px;
-  background: var(--papel, #fbfaf6); color: var(--tinta, #1d2421); border: 1px solid var(--linha, rgba(0,0,0,.14));
+  background: var(--elevado, #fbfaf6); color: var(--tinta, #1d2421); border: 1px solid var(--linha, rgba(0,0,0,.14));
   box-shadow: 0 8px 28px rgba(0,0,0,.22); font: 13px/1.4 system-ui, sans-serif; }
 .rev-dica-tipo { font-size: 11px; font-weight: 700; letter-spacing: .04em; text-transform: uppercase; margin-bottom: 4px; }
 .rev-dica-msg { margin-bottom: 8px; }
@@ -19,6 +19,22 @@ export const CSS_REVISAO = `
 .rev-dica .rev-dica-troca { display: block; margin-bottom: 8px; }
 .rev-dica-rodape { display: flex; gap: 8px; justify-content: flex-end; border-top: 1px solid var(--linha, rgba(0,0,0,.1)); padding-top: 6px; }
 .rev-dica-rodape button { border: none; opacity: .75; }
+.aba-revisao { display: flex; flex-direction: column; gap: 12px; padding: 14px; }
+.aba-revisao-chaves, .aba-revisao-pilulas { display: flex; flex-wrap: wrap; gap: 6px; }
+.aba-revisao-carregando { margin: 0; color: var(--suave, #777); font-size: 13px; }
+.aba-revisao-pilula { display: inline-flex; align-items: center; gap: 6px; padding: 3px 10px; border-radius: 999px; cursor: pointer;
+  border: 1px solid var(--linha, rgba(0,0,0,.14)); background: transparent; color: var(--tinta, inherit); font: inherit; font-size: 12px; }
+.aba-revisao-pilula.sel { background: var(--tinta, #1d2421); color: var(--fundo, #fff); }
+.aba-revisao-numero { opacity: .7; font-variant-numeric: tabular-nums; }
+.aba-revisao-ponto { width: 8px; height: 8px; border-radius: 50%; flex: none; display: inline-block; }
+.aba-revisao-lista { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 4px; }
+.aba-revisao-achado { width: 100%; text-align: left; display: flex; flex-direction: column; gap: 2px; padding: 7px 9px; border-radius: 8px;
+  border: 1px solid transparent; background: transparent; color: var(--tinta, inherit); font: inherit; cursor: pointer; }
+.aba-revisao-achado:hover { background: var(--realce, rgba(0,0,0,.05)); border-color: var(--linha, rgba(0,0,0,.1)); }
+.aba-revisao-linha { display: flex; align-items: center; gap: 8px; }
+.aba-revisao-trecho { font-weight: 600; overflow-wrap: anywhere; }
+.aba-revisao-msg { font-size: 12px; color: var(--suave, #666); padding-left: 16px; }
+.aba-revisao-vazio { display: flex; flex-direction: column; align-items: center; gap: 8px; color: var(--suave, #666); padding: 24px 0; }
 `;
 
 let posto = false;

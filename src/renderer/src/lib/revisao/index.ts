@@ -11,5 +11,6 @@ export {
 export { Revisao, CHAVE_REVISAO } from './extensao';
 export { contagem as contagemRevisao, PUBLICAR_MS } from './marcas';
 export { fecharDica, dicaAberta } from './dica';
+export { porEstilo } from './estilo-css';
 
 expor('analisar', analisar);

@@ -1,0 +1,97 @@
+/**
+ * A aba "Revisão" do inspetor: os achados da cena aberta por tipo, com filtro, o salto até cada
+ * um no texto e os interruptores da ortografia e das regras de estilo.
+ */
+import { useState } from 'react';
+import { Chip, Vazio } from '../../componentes/ui';
+import { useOrto } from '../../lib/orto';
+import { COR_TIPO, NOME_TIPO, TIPOS, editor, porEstilo, useRevisao, type AchadoNoTexto, type TipoAchado } from '../../lib/revisao';
+import { android, useApp } from '../../store';
+import { Ilustra } from './opcionais';
+
+export const MAX_LISTADOS = 200;
+
+/** Seleciona o achado no texto e o traz para a vista (o fim é cortado no tamanho atual do documento). */
+export function irParaAchado(a: Pick<AchadoNoTexto, 'pos' | 'fim'>): void {
+  const e = editor();
+  if (!e || e.isDestroyed) return;
+  const tamanho = e.state.doc.content.size;
+  const fim = Math.min(a.fim, tamanho);
+  const inicio = Math.min(a.pos, fim);
+  if (android && window.innerWidth <= 1099) useApp.getState().setModo({ insp: false });
+  e.chain().focus().setTextSelection({ from: inicio, to: fim }).scrollIntoView().run();
+}
+
+const cortar = (t: string) => (t.length > 60 ? t.slice(0, 60) + '…' : t);
+
+export function AbaRevisao() {
+  porEstilo();
+  const orto = useApp((s) => s.orto !== false);
+  const estilo = useApp((s) => s.estilo !== false);
+  const setPrefs = useApp((s) => s.setPrefs);
+  const pronto = useOrto((s) => s.pronto);
+  const achados = useRevisao((s) => s.achados);
+  const [filtro, setFiltro] = useState<TipoAchado | null>(null);
+
+  const contagem = new Map<TipoAchado, number>();
+  for (const a of achados) contagem.set(a.tipo, (contagem.get(a.tipo) ?? 0) + 1);
+  const mostrados = (filtro ? achados.filter((a) => a.tipo === filtro) : achados).slice(0, MAX_LISTADOS);
+
+  return (
+    <div className="aba-revisao">
+      <div className="aba-revisao-chaves">
+        <Chip on={orto} onClick={() => setPrefs({ orto: !orto })}>Ortografia</Chip>
+        <Chip on={estilo} onClick={() => setPrefs({ estilo: !estilo })}>Frases</Chip>
+      </div>
+
+      {orto && !pronto && <p className="aba-revisao-carregando">Carregando dicionário…</p>}
+
+      {achados.length > 0 && (
+        <div className="aba-revisao-pilulas" role="group" aria-label="Filtrar por tipo">
+          {TIPOS.filter((t) => contagem.has(t)).map((t) => (
+            <button
+              key={t}
+              type="button"
+              className={filtro === t ? 'aba-revisao-pilula sel' : 'aba-revisao-pilula'}
+              aria-pressed={filtro === t}
+              onClick={() => setFiltro(filtro === t ? null : t)}
+            >
+              <span className="aba-revisao-ponto" style={{ background: filtro === t ? 'currentColor' : COR_TIPO[t] }} />
+              {NOME_TIPO[t]}
+              <span className="aba-revisao-numero">{contagem.get(t)}</span>
+            </button>
+          ))}
+        </div>
+      )}
+
+      {mostrados.length > 0 ? (
+        <ul className="aba-revisao-lista">
+          {mostrados.map((a) => (
+            <li key={`${a.pos}-${a.fim}-${a.tipo}-${a.msg}`}>
+              <button type="button" className="aba-revisao-achado" onClick={() => irParaAchado(a)}>
+                <span className="aba-revisao-linha">
+                  <span className="aba-revisao-ponto" style={{ background: COR_TIPO[a.tipo] }} />
+                  <span className="aba-revisao-trecho">{cortar(a.trecho)}</span>
+                </span>
+                {a.tipo !== 'orto' && <span className="aba-revisao-msg">{a.msg}</span>}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        (orto || estilo) && (
+          Ilustra ? (
+            <div className="aba-revisao-vazio">
+              <Ilustra tipo="varinha" tam={96} />
+              <p>Nada a revisar</p>
+            </div>
+          ) : (
+            <Vazio tipo="varinha">Nada a revisar</Vazio>
+          )
+        )
+      )}
+    </div>
+  );
+}
+
+export default AbaRevisao;
