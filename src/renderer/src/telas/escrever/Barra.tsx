@@ -1,0 +1,154 @@
+// A barra acima da folha: formatação, desfazer e refazer, ditado, contagens e as chaves da tela.
+import type { Editor as EditorTT } from '@tiptap/core';
+import { useEditorState } from '@tiptap/react';
+import { AnimatePresence, motion } from 'motion/react';
+import { memo, useEffect, type ReactNode } from 'react';
+import { cn, fmt } from '../../../../shared/texto';
+import { Anel, BotaoIcone } from '../../componentes/ui';
+import { escritoHoje, useApp } from '../../store';
+import { useEstreita } from './estreita';
+import * as I from './icones';
+import * as op from './opcionais';
+
+const DICA_WEB = 'Ditar: fale e o texto aparece. Diga “vírgula”, “ponto”, “travessão” ou “nova linha” para pontuar';
+const DICA_NATIVO = 'Ditar uma frase: fale e o texto entra no cursor. Diga “vírgula”, “ponto”, “travessão” ou “nova linha” para pontuar';
+
+/** O selo do botão "Revisão": nada sem achados, "99" acima de 99. */
+export function seloRevisao(n: number): string {
+  if (n <= 0) return '';
+  return n > 99 ? '99' : String(n);
+}
+
+function Botao({ titulo, ativo = false, onClick, children, className }: { titulo: string; ativo?: boolean; onClick: () => void; children: ReactNode; className?: string }) {
+  return (
+    <BotaoIcone titulo={titulo} className={cn('barra-botao', ativo && 'ativo', className)} aria-pressed={ativo} onMouseDown={(e) => e.preventDefault()} onClick={onClick}>
+      {children}
+    </BotaoIcone>
+  );
+}
+
+const Divisor = () => <span className="barra-divisor" aria-hidden="true" />;
+
+function useAchados(): number {
+  const usar = op.useRevisao;
+  // a presença da revisão não muda durante a vida da página: a ordem dos ganchos fica estável
+  return usar ? usar((s) => s.achados.length) : 0;
+}
+
+function useDitado(): { modo: string; ouvindo: boolean } {
+  const usar = op.useDitado;
+  const modo = usar ? usar((s) => s.modo) : '';
+  const ouvindo = usar ? usar((s) => s.ouvindo) : false;
+  return { modo, ouvindo };
+}
+
+export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorTT; palavras: number }) {
+  const estreita = useEstreita();
+  const modo = useApp((s) => s.modo);
+  const setModo = useApp((s) => s.setModo);
+  const meta = useApp((s) => s.p?.metaDiaria ?? 0);
+  const hoje = useApp((s) => (s.p ? escritoHoje(s.p) : 0));
+  const achados = useAchados();
+  const ditado = useDitado();
+  const ativos = useEditorState({
+    editor,
+    selector: ({ editor: e }) => ({
+      negrito: e.isActive('bold'),
+      italico: e.isActive('italic'),
+      tachado: e.isActive('strike'),
+      titulo: e.isActive('heading'),
+      citacao: e.isActive('blockquote'),
+    }),
+  });
+
+  useEffect(() => {
+    op.prepararDitado?.();
+    return () => op.pararDitado?.();
+  }, []);
+
+  const cadeia = () => editor.chain().focus();
+  const alcancada = hoje >= meta;
+  const temDitado = ditado.modo === 'web' || ditado.modo === 'nativo';
+  const revisaoAtiva = modo.insp && modo.aba === 'revisao';
+  const selo = seloRevisao(achados);
+
+  return (
+    <div className="barra-editor" role="toolbar" aria-label="Formatação e modos">
+      {estreita && (
+        <>
+          <Botao titulo="Cenas" ativo={modo.fich} onClick={() => setModo({ fich: !modo.fich })}>
+            <I.ICenas />
+          </Botao>
+          <Divisor />
+        </>
+      )}
+      <Botao titulo="Negrito (Ctrl+B)" ativo={ativos.negrito} onClick={() => cadeia().toggleBold().run()}>
+        <I.INegrito />
+      </Botao>
+      <Botao titulo="Itálico (Ctrl+I)" ativo={ativos.italico} onClick={() => cadeia().toggleItalic().run()}>
+        <I.IItalico />
+      </Botao>
+      <Botao titulo="Tachado" ativo={ativos.tachado} onClick={() => cadeia().toggleStrike().run()}>
+        <I.ITachado />
+      </Botao>
+      <Divisor />
+      <Botao titulo="Título" ativo={ativos.titulo} onClick={() => cadeia().toggleHeading({ level: 2 }).run()}>
+        <I.ITitulo />
+      </Botao>
+      <Botao titulo="Citação" ativo={ativos.citacao} onClick={() => cadeia().toggleBlockquote().run()}>
+        <I.ICitacao />
+      </Botao>
+      <Botao titulo="Separador de cena" onClick={() => cadeia().setHorizontalRule().run()}>
+        <I.ISeparador />
+      </Botao>
+      <Divisor />
+      <Botao titulo="Desfazer (Ctrl+Z)" onClick={() => cadeia().undo().run()}>
+        <I.IDesfazer />
+      </Botao>
+      <Botao titulo="Refazer (Ctrl+Y)" onClick={() => cadeia().redo().run()}>
+        <I.IRefazer />
+      </Botao>
+      {temDitado && (
+        <>
+          <Divisor />
+          <Botao
+            titulo={ditado.modo === 'nativo' ? DICA_NATIVO : ditado.ouvindo ? 'Parar o ditado' : DICA_WEB}
+            className={cn('barra-ditado', ditado.ouvindo && 'ouvindo')}
+            onClick={() => op.alternarDitado?.(editor)}
+          >
+            <I.IMicrofone />
+          </Botao>
+        </>
+      )}
+      <span className="barra-mola" />
+      <span className="barra-palavras" aria-live="polite">
+        <AnimatePresence mode="popLayout" initial={false}>
+          <motion.span key={palavras} initial={{ y: -6, opacity: 0 }} animate={{ y: 0, opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.16 }}>
+            {fmt(palavras)}
+          </motion.span>
+        </AnimatePresence>{' '}
+        palavras
+      </span>
+      <span className="barra-hoje" title={`Hoje: ${fmt(hoje)} de ${fmt(meta)}`} data-alcancada={alcancada ? '' : undefined}>
+        <Anel valor={meta > 0 ? hoje : 1} max={meta > 0 ? meta : 1} tam={30} espessura={3} cor={alcancada ? 'acento-c' : 'acento-a'}>
+          {alcancada ? <I.IPenaPequena tam={12} /> : undefined}
+        </Anel>
+        <span>{fmt(hoje)}</span>
+      </span>
+      <Divisor />
+      <Botao titulo="Revisão" ativo={revisaoAtiva} className="barra-revisao" onClick={() => setModo(revisaoAtiva ? { insp: false } : { insp: true, aba: 'revisao' })}>
+        <I.IRevisao />
+        {selo && <span className="barra-selo">{selo}</span>}
+      </Botao>
+      <Botao titulo="Máquina de escrever" ativo={modo.maquina} onClick={() => setModo({ maquina: !modo.maquina })}>
+        <I.IMaquina />
+      </Botao>
+      <Botao titulo="Modo foco (F11)" ativo={modo.foco} onClick={() => setModo({ foco: !modo.foco })}>
+        {modo.foco ? <I.IFocoSair /> : <I.IFocoEntrar />}
+      </Botao>
+      <Botao titulo="Inspetor" ativo={modo.insp} onClick={() => setModo({ insp: !modo.insp })}>
+        <I.IInspetor />
+      </Botao>
+    </div>
+  );
+});

@@ -1,0 +1,301 @@
+// O editor de cena: `Editor` segue a cena aberta e lê o texto dela; `Manuscrito` é uma superfície
+// de edição presa a uma cena e ao texto lido. O texto vive no estado do editor, nunca na store.
+import { getHTMLFromFragment, type Editor as EditorTT } from '@tiptap/core';
+import type { Node as NoPM } from '@tiptap/pm/model';
+import { EditorContent, useEditor } from '@tiptap/react';
+import { AnimatePresence, motion } from 'motion/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { limparHtml } from '../../../../shared/html';
+import { cn } from '../../../../shared/texto';
+import type { Projeto } from '../../../../shared/tipos';
+import { Botao, Vazio } from '../../componentes/ui';
+import { expor } from '../../lib/util/diagnostico';
+import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
+import { Barra } from './Barra';
+import { palavrasDoDoc, textoDoDoc } from './contagem';
+import { useEstreita } from './estreita';
+import { extensoesDaCena, REGRAS_LIGADAS } from './extensoes';
+import { criarGravador, type Gravador } from './gravador';
+import * as op from './opcionais';
+
+interface Carga {
+  pid: string;
+  cena: string;
+  recarregar: number;
+  html: string;
+}
+
+export function Editor() {
+  const cena = useApp((s) => s.cena);
+  const pid = useApp((s) => s.p?.id ?? null);
+  const recarregar = useTexto((s) => s.recarregar);
+  const [carga, setCarga] = useState<Carga | null>(null);
+
+  useEffect(() => {
+    if (!cena || !pid) return;
+    let vale = true;
+    api()
+      .cenas.ler(pid, cena)
+      .then(
+        (html) => {
+          // resposta atrasada de uma cena que já não é a pedida: descartada
+          if (vale) setCarga({ pid, cena, recarregar, html });
+        },
+        () => {
+          if (vale) setCarga(null);
+        },
+      );
+    return () => {
+      vale = false;
+    };
+  }, [cena, pid, recarregar]);
+
+  if (!cena || !pid) return <Branco />;
+  const atual = carga && carga.cena === cena && carga.pid === pid && carga.recarregar === recarregar ? carga : null;
+  return (
+    <div className="editor">
+      <AnimatePresence mode="wait" initial={false}>
+        {atual && (
+          <motion.div
+            key={`${atual.pid}/${atual.cena}/${atual.recarregar}`}
+            className="editor-quadro"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0, pointerEvents: 'none' }}
+            transition={{ duration: 0.12 }}
+          >
+            <Manuscrito pid={atual.pid} cenaId={atual.cena} html={atual.html} />
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </div>
+  );
+}
+
+function Branco() {
+  const estreita = useEstreita();
+  const setModo = useApp((s) => s.setModo);
+  return (
+    <div className="editor editor-branco">
+      <Vazio
+        tipo="pagina"
+        acao={
+          <>
+            {estreita && (
+              <Botao variante="sec" onClick={() => setModo({ fich: true })}>
+                Cenas
+              </Botao>
+            )}
+            <Botao variante="pri" onClick={() => void novaCenaAqui()}>
+              Nova cena
+            </Botao>
+          </>
+        }
+      >
+        Uma página em branco
+      </Vazio>
+    </div>
+  );
+}
+
+async function novaCenaAqui(): Promise<void> {
+  const cap = capituloAtual();
+  if (!cap) return;
+  const id = criarCena(cap);
+  await abrirCena(id);
+}
+
+/** Nomes do projeto para a revisão: personagens, locais, objetos, termos, contados, dicionário, título e fandom. */
+function nomesDoProjeto(p: Projeto | null): string {
+  if (!p) return '[]';
+  const lista = [
+    ...p.personagens.map((x) => x.nome),
+    ...p.locais.map((x) => x.nome),
+    ...p.objetos.map((x) => x.nome),
+    ...p.glossario.map((x) => x.termo),
+    ...p.nomesContados,
+    ...p.dicionario,
+    p.meta.titulo,
+    p.meta.fandom,
+  ].filter((x) => x && x.trim());
+  // uma chave de texto: a lista só é entregue de novo quando muda de fato
+  return JSON.stringify(lista);
+}
+
+const MAQUINA_ALTURA = 0.42;
+
+// Sem requestIdleCallback (Safari), um atraso curto faz o mesmo papel.
+const quandoLivre = (fn: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 200 }) : (setTimeout(fn, 60) as unknown as number);
+const cancelarLivre = (id: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id));
+
+interface PropsManuscrito {
+  pid: string;
+  cenaId: string;
+  html: string;
+}
+
+function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
+  const extensoes = useMemo(() => extensoesDaCena(op.Revisao ? [op.Revisao] : []), []);
+  const doc = useRef<NoPM | null>(null);
+  const gravador = useRef<Gravador | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const [palavras, setPalavras] = useState(0);
+  const [festa, setFesta] = useState(false);
+  const foco = useApp((s) => s.modo.foco);
+  const maquina = useApp((s) => s.modo.maquina);
+  const orto = useApp((s) => s.orto);
+  const estilo = useApp((s) => s.estilo);
+  const pronto = op.useOrto ? op.useOrto((s) => s.pronto) : false;
+  const versaoOrto = op.useOrto ? op.useOrto((s) => s.versao) : 0;
+  const nomes = useApp((s) => nomesDoProjeto(s.p));
+  const maquinaRef = useRef(maquina);
+  maquinaRef.current = maquina;
+  const textoPendente = useRef<number | null>(null);
+
+  const editor = useEditor(
+    {
+      extensions: extensoes,
+      content: html || '',
+      autofocus: 'end',
+      enableInputRules: REGRAS_LIGADAS,
+      enablePasteRules: false,
+      editorProps: {
+        attributes: { lang: 'pt-BR', class: 'texto-cena', 'aria-label': 'Texto da cena' },
+        transformPastedHTML: (h) => limparHtml(h),
+      },
+      onCreate: ({ editor }) => {
+        doc.current = editor.state.doc;
+      },
+      onUpdate: ({ editor }) => {
+        const d = editor.state.doc;
+        doc.current = d;
+        gravador.current?.mudou();
+        setPalavras(palavrasDoDoc(d));
+        // o texto vivo para os painéis sai fora do caminho da tecla, uma vez por pausa curta
+        if (textoPendente.current === null)
+          textoPendente.current = quandoLivre(() => {
+            textoPendente.current = null;
+            if (doc.current) useTexto.setState({ texto: textoDoDoc(doc.current) });
+          });
+        if (maquinaRef.current) requestAnimationFrame(() => alinharMaquina(editor, area.current));
+      },
+      onSelectionUpdate: ({ editor }) => {
+        const { from, to } = editor.state.selection;
+        const sel = to - from > 20 ? editor.state.doc.textBetween(from, to, '\n', '\n') : '';
+        if (useTexto.getState().selecao !== sel) useTexto.setState({ selecao: sel });
+        if (maquinaRef.current) requestAnimationFrame(() => alinharMaquina(editor, area.current));
+      },
+      shouldRerenderOnTransaction: false,
+      immediatelyRender: true,
+    },
+    [],
+  );
+
+  // Abrir: contagem inicial, texto vivo, descarga registrada; fechar: uma última gravação.
+  useEffect(() => {
+    const d = editor.state.doc;
+    doc.current = d;
+    const n = palavrasDoDoc(d);
+    setPalavras(n);
+    useTexto.setState({ texto: textoDoDoc(d), selecao: '', palavrasCena: n });
+    const g = criarGravador(
+      pid,
+      cenaId,
+      () => {
+        const atual = doc.current ?? editor.state.doc;
+        return { html: getHTMLFromFragment(atual.content, editor.schema), palavras: palavrasDoDoc(atual) };
+      },
+      () => {
+        setFesta(true);
+        setTimeout(() => setFesta(false), 2600);
+        op.fogos?.();
+        toast.success('Meta do dia alcançada');
+      },
+    );
+    gravador.current = g;
+    const tirar = registrarDescarga(() => g.gravar());
+    op.definirEditor?.(editor);
+    expor('editor', editor);
+    return () => {
+      tirar();
+      if (textoPendente.current !== null) cancelarLivre(textoPendente.current);
+      textoPendente.current = null;
+      op.definirEditor?.(null);
+      void g.fechar();
+      gravador.current = null;
+    };
+  }, [editor, pid, cenaId]);
+
+  // Ctrl+S grava já; F11 liga e desliga o modo foco, em qualquer lugar da janela.
+  useEffect(() => {
+    const tecla = (e: KeyboardEvent) => {
+      if (e.key === 'F11') {
+        e.preventDefault();
+        const s = useApp.getState();
+        s.setModo({ foco: !s.modo.foco });
+        return;
+      }
+      if ((e.ctrlKey || e.metaKey) && !e.altKey && (e.key === 's' || e.key === 'S')) {
+        e.preventDefault();
+        void gravador.current?.gravar();
+      }
+    };
+    addEventListener('keydown', tecla);
+    return () => removeEventListener('keydown', tecla);
+  }, []);
+
+  // Corretor próprio 700 ms depois de abrir (ou de ligar); o do navegador só enquanto ele não está pronto.
+  useEffect(() => {
+    if (!orto || !op.carregarOrto) return;
+    const t = setTimeout(() => op.carregarOrto?.(), 700);
+    return () => clearTimeout(t);
+  }, [orto]);
+  useEffect(() => {
+    editor.view.dom.setAttribute('spellcheck', String(!(orto && pronto)));
+  }, [editor, orto, pronto]);
+  useEffect(() => {
+    const lista = JSON.parse(nomes) as string[];
+    op.aceitar?.(lista);
+    op.definirNomes?.(lista);
+    op.refazerRevisao?.();
+  }, [nomes]);
+  useEffect(() => {
+    op.refazerRevisao?.();
+  }, [orto, estilo, versaoOrto]);
+
+  // Máquina de escrever: a linha do cursor a 42 % da altura, ao ligar e ao abrir já ligada.
+  useEffect(() => {
+    if (!maquina) return;
+    const t = setTimeout(() => alinharMaquina(editor, area.current), 60);
+    return () => clearTimeout(t);
+  }, [maquina, editor]);
+
+  return (
+    <div className={cn('manuscrito', foco && 'em-foco', maquina && 'em-maquina')}>
+      <Barra editor={editor} palavras={palavras} />
+      <div className="folha-area" ref={area}>
+        <div className="folha">
+          <EditorContent editor={editor} className="folha-texto" />
+        </div>
+      </div>
+      {op.DicaRevisao && <op.DicaRevisao editor={editor} />}
+      {op.Celebracao && <op.Celebracao ligada={festa} />}
+    </div>
+  );
+}
+
+function alinharMaquina(editor: EditorTT, area: HTMLElement | null): void {
+  if (!area || editor.isDestroyed) return;
+  let topo: number;
+  try {
+    topo = editor.view.coordsAtPos(editor.state.selection.head).top;
+  } catch {
+    return;
+  }
+  const r = area.getBoundingClientRect();
+  const alvo = r.top + area.clientHeight * MAQUINA_ALTURA;
+  const delta = topo - alvo;
+  if (Math.abs(delta) > 1) area.scrollBy({ top: delta, behavior: 'smooth' });
+}

@@ -1,0 +1,414 @@
+// O fichário: o manuscrito do projeto aberto como árvore de partes, capítulos e cenas. Não guarda
+// dado nenhum: toda mudança é um `mut` do projeto, que se salva sozinho.
+import { AnimatePresence, motion } from 'motion/react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from 'react';
+import { corVar } from '../../../../shared/cores';
+import { cn, fmt, novoId } from '../../../../shared/texto';
+import type { Capitulo, Cena, Parte, Status } from '../../../../shared/tipos';
+import { IconeMais, IconeReticencias } from '../../componentes/Icones';
+import { BotaoIcone, Confirmar, Rotulo, mola } from '../../componentes/ui';
+import { abrirCena, api, criarCapitulo, criarCena, descarregar, excluirCena, useApp } from '../../store';
+import {
+  alternarAberto,
+  copiaDaCena,
+  excluirCapitulo,
+  excluirParte,
+  inserirCopia,
+  novaParte,
+  podeSoltar,
+  renomear,
+  soltar,
+  totalCapitulo,
+  totalParte,
+  type AlvoSoltar,
+  type Arrasto,
+  type TipoLinha,
+} from './fichario';
+import { IDivisa } from './icones';
+
+interface Acoes {
+  abrir(tipo: TipoLinha, id: string): void;
+  editar(id: string | null): void;
+  terminarEdicao(tipo: TipoLinha, id: string, valor: string | null): void;
+  menu(id: string | null): void;
+  novoCapitulo(parteId: string): void;
+  novaCena(capId: string): void;
+  duplicar(id: string): void;
+  excluir(tipo: TipoLinha, id: string): void;
+  arrastar(a: Arrasto | null): void;
+  sobre(e: DragEvent, tipo: TipoLinha, id: string): void;
+  largar(e: DragEvent): void;
+}
+
+const ContextoAcoes = createContext<Acoes | null>(null);
+const useAcoes = () => useContext(ContextoAcoes)!;
+
+const ALTURA = { duration: 0.2, ease: [0.2, 0.8, 0.2, 1] as const };
+
+export function Fichario() {
+  const p = useApp((s) => s.p);
+  const cenaAberta = useApp((s) => s.cena);
+  const [editando, setEditando] = useState<string | null>(null);
+  const [menu, setMenu] = useState<string | null>(null);
+  const [arrasto, setArrasto] = useState<Arrasto | null>(null);
+  const [alvo, setAlvo] = useState<AlvoSoltar | null>(null);
+  const arrastoRef = useRef<Arrasto | null>(null);
+  const alvoRef = useRef<AlvoSoltar | null>(null);
+
+  const acoes = useMemo<Acoes>(() => {
+    const mut = (fn: Parameters<ReturnType<typeof useApp.getState>['mut']>[0]) => useApp.getState().mut(fn);
+    const limparArrasto = () => {
+      arrastoRef.current = null;
+      alvoRef.current = null;
+      setArrasto(null);
+      setAlvo(null);
+    };
+    return {
+      abrir(tipo, id) {
+        if (tipo === 'cena') void abrirCena(id);
+        else mut((d) => alternarAberto(d, tipo, id));
+      },
+      editar: setEditando,
+      terminarEdicao(tipo, id, valor) {
+        setEditando(null);
+        if (valor) mut((d) => renomear(d, tipo, id, valor));
+      },
+      menu: setMenu,
+      novoCapitulo(parteId) {
+        setMenu(null);
+        criarCapitulo(parteId);
+      },
+      novaCena(capId) {
+        setMenu(null);
+        const id = criarCena(capId);
+        void abrirCena(id).then(() => setEditando(id));
+      },
+      duplicar(id) {
+        setMenu(null);
+        void (async () => {
+          const s = useApp.getState();
+          if (!s.p) return;
+          const pid = s.p.id;
+          // a cópia leva o texto como está agora, não o da última gravação
+          if (s.cena === id) await descarregar();
+          const novo = novoId('ce');
+          try {
+            await api().cenas.copiar(pid, id, novo);
+          } catch {
+            return;
+          }
+          const p1 = useApp.getState().p;
+          const original = p1?.id === pid ? p1.cenas[id] : undefined;
+          if (!original) return;
+          const registro = copiaDaCena(original);
+          mut((d) => inserirCopia(d, id, novo, registro));
+        })();
+      },
+      excluir(tipo, id) {
+        setMenu(null);
+        if (tipo === 'parte') mut((d) => excluirParte(d, id));
+        else if (tipo === 'cap') mut((d) => excluirCapitulo(d, id));
+        else
+          void (async () => {
+            // as últimas teclas vão para o disco antes: o texto que segue para a lixeira é o completo
+            if (useApp.getState().cena === id) await descarregar();
+            await excluirCena(id).catch(() => undefined);
+          })();
+      },
+      arrastar(a) {
+        if (!a) return limparArrasto();
+        arrastoRef.current = a;
+        setArrasto(a);
+      },
+      sobre(e, tipo, id) {
+        const a = arrastoRef.current;
+        if (!a) return;
+        const modo = podeSoltar(a, tipo, id);
+        if (!modo) return;
+        e.preventDefault();
+        e.dataTransfer.dropEffect = 'move';
+        if (alvoRef.current?.id !== id || alvoRef.current.modo !== modo) {
+          alvoRef.current = { id, modo };
+          setAlvo(alvoRef.current);
+        }
+      },
+      largar(e) {
+        const a = arrastoRef.current;
+        const al = alvoRef.current;
+        e.preventDefault();
+        if (a && al) mut((d) => soltar(d, a, al));
+        limparArrasto();
+      },
+    };
+  }, []);
+
+  if (!p) return null;
+  const cores = p.statuses;
+
+  return (
+    <ContextoAcoes.Provider value={acoes}>
+      <nav className="fichario" aria-label="Manuscrito" data-arrastando={arrasto ? arrasto.tipo : undefined}>
+        <header className="fichario-topo">
+          <Rotulo>Manuscrito</Rotulo>
+          <BotaoIcone titulo="Nova parte" onClick={() => useApp.getState().mut((d) => void novaParte(d))}>
+            <IconeMais />
+          </BotaoIcone>
+        </header>
+        <div className="fichario-lista" role="tree">
+          {p.partes.map((parte) => (
+            <BlocoParte
+              key={parte.id}
+              parte={parte}
+              total={totalParte(p.cenas, parte)}
+              cenas={p.cenas}
+              statuses={cores}
+              cenaAberta={cenaAberta}
+              editando={editando}
+              menu={menu}
+              arrasto={arrasto}
+              alvo={alvo}
+            />
+          ))}
+        </div>
+      </nav>
+    </ContextoAcoes.Provider>
+  );
+}
+
+interface EstadoArvore {
+  cenas: Record<string, Cena>;
+  statuses: Status[];
+  cenaAberta: string | null;
+  editando: string | null;
+  menu: string | null;
+  arrasto: Arrasto | null;
+  alvo: AlvoSoltar | null;
+}
+
+// Quem não é o alvo nem o arrastado recebe null: o memo das linhas segura o resto da árvore.
+const alvoDe = (alvo: AlvoSoltar | null, id: string) => (alvo?.id === id ? alvo.modo : null);
+const so = (v: string | null, id: string) => v === id;
+
+const BlocoParte = memo(function BlocoParte({ parte, total, ...e }: EstadoArvore & { parte: Parte; total: number }) {
+  const a = useAcoes();
+  return (
+    <div className="fich-parte" role="treeitem" aria-expanded={parte.aberto}>
+      <Linha
+        tipo="parte"
+        id={parte.id}
+        titulo={parte.titulo}
+        aberto={parte.aberto}
+        numero={total ? fmt(total) : ''}
+        editando={so(e.editando, parte.id)}
+        menu={so(e.menu, parte.id)}
+        alvo={alvoDe(e.alvo, parte.id)}
+        arrastavel={false}
+        arrastado={false}
+        mais={{ titulo: 'Novo capítulo', fazer: () => a.novoCapitulo(parte.id) }}
+      />
+      <Dobra aberto={parte.aberto}>
+        {parte.capitulos.length === 0 ? (
+          <button type="button" className="fich-vazio" onClick={() => a.novoCapitulo(parte.id)}>
+            <IconeMais tam={14} /> capítulo
+          </button>
+        ) : (
+          parte.capitulos.map((cap) => <BlocoCapitulo key={cap.id} cap={cap} total={totalCapitulo(e.cenas, cap)} {...e} />)
+        )}
+      </Dobra>
+    </div>
+  );
+});
+
+const BlocoCapitulo = memo(function BlocoCapitulo({ cap, total, ...e }: EstadoArvore & { cap: Capitulo; total: number }) {
+  const a = useAcoes();
+  return (
+    <div className="fich-cap" role="group">
+      <Linha
+        tipo="cap"
+        id={cap.id}
+        titulo={cap.titulo}
+        aberto={cap.aberto}
+        numero={total ? fmt(total) : ''}
+        editando={so(e.editando, cap.id)}
+        menu={so(e.menu, cap.id)}
+        alvo={alvoDe(e.alvo, cap.id)}
+        arrastavel
+        arrastado={e.arrasto?.id === cap.id}
+        mais={{ titulo: 'Nova cena', fazer: () => a.novaCena(cap.id) }}
+      />
+      <Dobra aberto={cap.aberto}>
+        {cap.cenas.map((id) => {
+          const c = e.cenas[id];
+          if (!c) return null;
+          return (
+            <Linha
+              key={id}
+              tipo="cena"
+              id={id}
+              titulo={c.titulo}
+              cor={corDoStatus(e.statuses, c.status)}
+              numero={c.palavras ? String(c.palavras) : ''}
+              aberta={e.cenaAberta === id}
+              editando={so(e.editando, id)}
+              menu={so(e.menu, id)}
+              alvo={alvoDe(e.alvo, id)}
+              arrastavel
+              arrastado={e.arrasto?.id === id}
+            />
+          );
+        })}
+      </Dobra>
+    </div>
+  );
+});
+
+function corDoStatus(statuses: Status[], id: string): string {
+  return statuses.find((s) => s.id === id)?.cor ?? 'ardosia';
+}
+
+function Dobra({ aberto, children }: { aberto: boolean; children: ReactNode }) {
+  return (
+    <AnimatePresence initial={false}>
+      {aberto && (
+        <motion.div className="fich-dobra" initial={{ height: 0, opacity: 0 }} animate={{ height: 'auto', opacity: 1 }} exit={{ height: 0, opacity: 0 }} transition={ALTURA}>
+          {children}
+        </motion.div>
+      )}
+    </AnimatePresence>
+  );
+}
+
+interface PropsLinha {
+  tipo: TipoLinha;
+  id: string;
+  titulo: string;
+  numero: string;
+  aberto?: boolean;
+  aberta?: boolean;
+  cor?: string;
+  editando: boolean;
+  menu: boolean;
+  alvo: 'antes' | 'dentro' | null;
+  arrastavel: boolean;
+  arrastado: boolean;
+  mais?: { titulo: string; fazer: () => void };
+}
+
+const ITENS: Record<TipoLinha, [string, string, string]> = {
+  parte: ['Renomear', 'Novo capítulo', 'Excluir parte'],
+  cap: ['Renomear', 'Nova cena', 'Excluir capítulo'],
+  cena: ['Renomear', 'Duplicar', 'Excluir cena'],
+};
+
+const Linha = memo(function Linha(l: PropsLinha) {
+  const a = useAcoes();
+  const [renomear, novo, excluir] = ITENS[l.tipo];
+  return (
+    <div
+      className={cn('fich-linha', 'fich-' + l.tipo, l.aberta && 'aberta', l.arrastado && 'arrastada', l.alvo && 'alvo-' + l.alvo, l.menu && 'com-menu')}
+      data-id={l.id}
+      draggable={l.arrastavel && !l.editando}
+      onDragStart={(e) => {
+        if (!l.arrastavel || l.editando || l.tipo === 'parte') return;
+        e.dataTransfer.effectAllowed = 'move';
+        e.dataTransfer.setData('text/plain', l.id);
+        a.arrastar({ tipo: l.tipo, id: l.id });
+      }}
+      onDragOver={(e) => a.sobre(e, l.tipo, l.id)}
+      onDrop={(e) => a.largar(e)}
+      onDragEnd={() => a.arrastar(null)}
+      onClick={() => !l.editando && a.abrir(l.tipo, l.id)}
+      onDoubleClick={() => a.editar(l.id)}
+      onMouseLeave={() => l.menu && a.menu(null)}
+      role={l.tipo === 'cena' ? 'treeitem' : undefined}
+      aria-selected={l.tipo === 'cena' ? Boolean(l.aberta) : undefined}
+    >
+      {l.aberta && <motion.span layoutId="fich-realce" className="fich-realce" transition={mola} />}
+      {l.tipo === 'cena' ? (
+        <span className="bolinha fich-bolinha" style={{ background: corVar(l.cor ?? 'ardosia') }} />
+      ) : (
+        <span className={cn('fich-divisa', l.aberto && 'aberta')}>
+          <IDivisa tam={14} />
+        </span>
+      )}
+      {l.editando ? (
+        <CampoTitulo valor={l.titulo} fim={(v) => a.terminarEdicao(l.tipo, l.id, v)} />
+      ) : (
+        <span className="fich-titulo">{l.titulo}</span>
+      )}
+      {!l.editando && (
+        <span className="fich-fim">
+          <span className="fich-numero">{l.numero}</span>
+          <span className="fich-botoes" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
+            {l.mais && (
+              <BotaoIcone titulo={l.mais.titulo} className="fich-mini" onClick={l.mais.fazer}>
+                <IconeMais tam={14} />
+              </BotaoIcone>
+            )}
+            <BotaoIcone titulo="Mais ações" className="fich-mini" aria-expanded={l.menu} onClick={() => a.menu(l.menu ? null : l.id)}>
+              <IconeReticencias tam={14} />
+            </BotaoIcone>
+          </span>
+        </span>
+      )}
+      {l.menu && (
+        <div className="fich-menu" role="menu" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              a.menu(null);
+              a.editar(l.id);
+            }}
+          >
+            {renomear}
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              if (l.tipo === 'parte') a.novoCapitulo(l.id);
+              else if (l.tipo === 'cap') a.novaCena(l.id);
+              else a.duplicar(l.id);
+            }}
+          >
+            {novo}
+          </button>
+          <Confirmar className="fich-excluir" texto={'Confirmar: ' + excluir.toLowerCase()} onConfirmar={() => a.excluir(l.tipo, l.id)}>
+            {excluir}
+          </Confirmar>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function CampoTitulo({ valor, fim }: { valor: string; fim: (v: string | null) => void }) {
+  const ref = useRef<HTMLInputElement>(null);
+  const feito = useRef(false);
+  const acabar = (v: string | null) => {
+    if (feito.current) return;
+    feito.current = true;
+    fim(v);
+  };
+  useEffect(() => {
+    ref.current?.focus();
+    ref.current?.select();
+  }, []);
+  return (
+    <input
+      ref={ref}
+      className="fich-campo"
+      defaultValue={valor}
+      aria-label="Título"
+      onClick={(e) => e.stopPropagation()}
+      onDoubleClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        if (e.key === 'Enter') acabar(e.currentTarget.value.trim());
+        else if (e.key === 'Escape') acabar(null);
+      }}
+      onBlur={(e) => acabar(e.currentTarget.value.trim())}
+    />
+  );
+}

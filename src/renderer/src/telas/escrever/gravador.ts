@@ -1,0 +1,86 @@
+// O salvamento do texto de uma cena: 800 ms depois da última mudança, no Ctrl+S, em cada descarga
+// e ao fechar a superfície. Só o editor grava textos de cena; o registro do projeto muda por `mut`.
+import { toast } from 'sonner';
+import { mensagemLimpa } from '../../../../shared/contrato';
+import { api, cenaGravada, escritoHoje, registrarDia, useApp } from '../../store';
+
+export const ESPERA_TEXTO = 800;
+
+export interface Instantaneo {
+  html: string;
+  palavras: number;
+}
+
+export interface Gravador {
+  /** O documento mudou: fica sujo, o indicador vai a "salvando" e o relógio recomeça. */
+  mudou(): void;
+  /** Grava já o que falta (nada, se nada mudou desde a última gravação começada). */
+  gravar(): Promise<void>;
+  /** A superfície fechou: relógio parado, uma última gravação. */
+  fechar(): Promise<void>;
+  sujo(): boolean;
+}
+
+export function criarGravador(pid: string, cenaId: string, ler: () => Instantaneo, metaAlcancada: () => void): Gravador {
+  let sujo = false;
+  let relogio: ReturnType<typeof setTimeout> | null = null;
+
+  function parar() {
+    if (relogio) clearTimeout(relogio);
+    relogio = null;
+  }
+
+  async function gravar(): Promise<void> {
+    parar();
+    if (!sujo) return;
+    const s0 = useApp.getState();
+    // Cena excluída com este projeto aberto: o texto dela já foi para a lixeira e não volta à pasta.
+    if (s0.p && s0.p.id === pid && !s0.p.cenas[cenaId]) {
+      sujo = false;
+      return;
+    }
+    sujo = false;
+    // lido e enviado antes de qualquer espera: na saída da página o pedido parte na mesma tarefa
+    const { html, palavras } = ler();
+    try {
+      await api().cenas.salvar(pid, cenaId, html);
+    } catch (e) {
+      sujo = true;
+      toast.error('Erro ao salvar o texto: ' + mensagemLimpa(e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    const s = useApp.getState();
+    if (!s.p || s.p.id !== pid) return;
+    const antes = escritoHoje(s.p);
+    s.mut((p) => {
+      const c = p.cenas[cenaId];
+      if (!c) return;
+      c.palavras = palavras;
+      const primeiro = p.statuses[0];
+      const segundo = p.statuses[1];
+      if (palavras > 0 && primeiro && segundo && c.status === primeiro.id) c.status = segundo.id;
+    });
+    registrarDia();
+    const p = useApp.getState().p;
+    if (p && p.id === pid) {
+      const depois = escritoHoje(p);
+      if (antes < p.metaDiaria && depois >= p.metaDiaria) metaAlcancada();
+    }
+    cenaGravada();
+  }
+
+  return {
+    mudou() {
+      sujo = true;
+      if (useApp.getState().salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
+      parar();
+      relogio = setTimeout(() => void gravar(), ESPERA_TEXTO);
+    },
+    gravar,
+    fechar() {
+      parar();
+      return gravar();
+    },
+    sujo: () => sujo,
+  };
+}

@@ -1,0 +1,93 @@
+// Apoio dos testes da área de escrita: o app servido pelo host de verdade, em Chromium sem tela,
+// com um projeto já aberto na tela de escrita.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { EstadoApp } from '../../src/renderer/src/store';
+import type { Projeto } from '../../src/shared/tipos';
+import { abrirPagina, type HostDeTeste } from '../ajuda/host';
+
+export interface Alca {
+  api: NonNullable<Window['api']>;
+  __velamiro: {
+    useApp: { getState(): EstadoApp; setState(s: Partial<EstadoApp>): void };
+    useTexto: { getState(): { texto: string; selecao: string; recarregar: number; palavrasCena: number }; setState(s: object): void };
+    loja: typeof import('../../src/renderer/src/store');
+    MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
+    editor?: { getHTML(): string; commands: Record<string, (...a: unknown[]) => boolean>; state: { doc: { content: { size: number } } } };
+  };
+}
+
+/** A página do app, com a abertura dispensada por um toque. */
+export async function abrirApp(host: HostDeTeste, nav: Browser, tam: { largura?: number; altura?: number } = {}): Promise<Page> {
+  const pg = await abrirPagina(host, nav, tam);
+  const erros: string[] = [];
+  pg.on('pageerror', (e) => erros.push(String(e)));
+  (pg as Page & { erros?: string[] }).erros = erros;
+  await pg.waitForSelector('.abertura');
+  await pg.mouse.click(5, 5);
+  await pg.waitForSelector('.abertura', { state: 'detached' });
+  return pg;
+}
+
+export function errosDe(pg: Page): string[] {
+  return (pg as Page & { erros?: string[] }).erros ?? [];
+}
+
+/**
+ * Cria pelo host um projeto do modelo (com `ajustar` aplicado ao registro, aqui no Node) e textos de
+ * cena opcionais, abre-o pela store e espera a superfície de edição da cena aberta.
+ */
+export async function abrirProjeto(
+  pg: Page,
+  opcoes: { modelo?: string; ajustar?: (p: Projeto) => void; textos?: (p: Projeto) => Record<string, string>; esperarEditor?: boolean } = {},
+): Promise<Projeto> {
+  const proj = await pg.evaluate((modelo) => {
+    const w = window as unknown as Alca;
+    return w.__velamiro.MODELOS.find((m) => m.id === modelo)!.criar('Livro de teste', '');
+  }, opcoes.modelo ?? 'conto');
+  opcoes.ajustar?.(proj);
+  const textos = opcoes.textos?.(proj) ?? {};
+  await pg.evaluate(
+    async ({ proj, textos }) => {
+      const w = window as unknown as Alca;
+      await w.api.projetos.criar(proj);
+      for (const [cid, html] of Object.entries(textos)) await w.api.cenas.salvar(proj.id, cid, html);
+      await w.__velamiro.useApp.getState().abrirProjeto(proj.id);
+    },
+    { proj, textos },
+  );
+  if (opcoes.esperarEditor !== false) await pg.waitForSelector('.texto-cena[contenteditable="true"]');
+  return proj;
+}
+
+export function arquivoDaCena(host: HostDeTeste, pid: string, cid: string): string {
+  return path.join(host.dados, 'projetos', pid, 'cenas', cid + '.html');
+}
+
+export function lerCena(host: HostDeTeste, pid: string, cid: string): string | null {
+  try {
+    return fs.readFileSync(arquivoDaCena(host, pid, cid), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+export function lerProjeto(host: HostDeTeste, pid: string): Projeto {
+  return JSON.parse(fs.readFileSync(path.join(host.dados, 'projetos', pid, 'projeto.json'), 'utf8')) as Projeto;
+}
+
+/** Espera até `limite` ms que a condição sobre o disco valha; devolve o último valor lido. */
+export async function esperarDisco<T>(ler: () => T, ok: (v: T) => boolean, limite = 3000): Promise<T> {
+  const fim = Date.now() + limite;
+  let v = ler();
+  while (!ok(v) && Date.now() < fim) {
+    await new Promise((r) => setTimeout(r, 25));
+    v = ler();
+  }
+  return v;
+}
+
+export function primeiraCena(p: Projeto): string {
+  return p.partes[0]!.capitulos[0]!.cenas[0]!;
+}
