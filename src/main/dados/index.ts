@@ -8,3 +8,7 @@ export { lerCena, salvarCena, excluirCena, copiarCena } from './cenas';
 export { lerConfig, gravarConfig, configPublica, chaveDoProvedor, aplicarMudanca, lerUltimo, definirUltimo, type Config } from './config';
 export { cifrar, decifrar } from './chaves';
 export { acharGeminiCli, acharPrograma, escolherPastaNoSistema } from './seletor';
+export { criarVersao, listarVersoes, lerVersao, nomeVersao, VERSAO_OK } from './versoes';
+export { buscar } from './busca';
+export { salvarImagem, baixarImagem, caminhoImagem, assinatura, IMG_OK } from './imagens';
+export { empacotarProjeto, importarProjeto, nomePacote } from './pacote';

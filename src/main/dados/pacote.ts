@@ -1,0 +1,321 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import type { ResultadoImportacao } from '../../shared/contrato';
+import { nomeExport } from '../../shared/exportar-nucleo';
+import { idValido } from '../../shared/id';
+import { IMG_OK } from './imagens';
+import { nomeLivre, pausar } from './lixeira';
+import { abrirProjeto } from './projetos';
+import { pastaExport, pastaProjeto, raiz } from './raiz';
+import { VERSAO_OK } from './versoes';
+import { inflar, lerDiretorio, ZipInvalido, type EntradaZip } from './zip-leitor';
+
+export const ERRO_NAO_PROJETO = 'Esse arquivo não é um projeto do Velamiro';
+
+// Limites de qualquer leitor de arquivo compactado: conferidos enquanto infla, nunca depois.
+export const LIMITE_ENTRADA = 512 * 1024 * 1024;
+export const LIMITE_TOTAL = 4 * 1024 * 1024 * 1024;
+export const MAX_ENTRADAS = 100_000;
+
+const ERRO_ENTRADA_GRANDE = 'O pacote tem um arquivo grande demais (mais de 512 MiB descompactado)';
+const ERRO_TOTAL_GRANDE = 'O pacote é grande demais (mais de 4 GiB descompactado)';
+const ERRO_ENTRADAS = 'O pacote tem arquivos demais (mais de 100.000)';
+
+const LOTE_FSYNC = 512;
+const PASTAS = ['cenas', 'imagens', 'versoes'] as const;
+const CENA = /^cenas\/([A-Za-z0-9_-]{1,64}\.html)$/;
+const IMAGEM = /^imagens\/([^/]+)$/;
+const VERSAO = /^versoes\/([A-Za-z0-9_-]{1,64})\/([^/]+)$/;
+
+/** Grava em fluxo com a mesma disciplina de `gravar`: X.tmp, fsync, rename, fsync da pasta. */
+function gravarEmFluxo(alvo: string, escrever: (saida: (p: Uint8Array) => void) => void): void {
+  const tmp = alvo + '.tmp';
+  const fd = fs.openSync(tmp, 'w');
+  try {
+    try {
+      escrever((p) => {
+        for (let feito = 0; feito < p.length; ) feito += fs.writeSync(fd, p, feito);
+      });
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, alvo);
+  } catch (e) {
+    try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
+    throw e;
+  }
+  sincronizar(path.dirname(alvo));
+}
+
+function sincronizar(pasta: string): void {
+  if (process.platform === 'win32') return;
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(pasta, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // sistemas de arquivos que recusam fsync em pasta
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
+/** Arquivos de uma pasta, recursivo, como caminhos com "/" relativos a ela; restos .tmp ficam de fora. */
+function arquivosDe(pasta: string): string[] {
+  const saida: string[] = [];
+  const andar = (dir: string, rel: string): void => {
+    let lista: fs.Dirent[];
+    try {
+      lista = fs.readdirSync(dir, { withFileTypes: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw e;
+    }
+    for (const e of lista.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
+      if (e.isDirectory()) andar(path.join(dir, e.name), rel + e.name + '/');
+      else if (e.isFile() && !e.name.endsWith('.tmp')) saida.push(rel + e.name);
+    }
+  };
+  andar(pasta, '');
+  return saida;
+}
+
+/** Nome do pacote: a regra dos livros exportados, com ".velamiro". */
+export function nomePacote(registro: { meta?: { titulo?: unknown } }, agora: Date = new Date()): string {
+  const titulo = typeof registro.meta?.titulo === 'string' ? registro.meta.titulo : '';
+  return nomeExport({ id: '', meta: { titulo } }, 'txt', agora).replace(/\.txt$/, '.velamiro');
+}
+
+/**
+ * Empacota projeto.json, cenas/, imagens/ e versoes/ num ZIP em exportacoes/, em fluxo:
+ * um arquivo por vez na memória. Imagens vão sem compressão (já vêm comprimidas).
+ */
+export function empacotarProjeto(pid: string, agora: Date = new Date()): string {
+  const pasta = pastaProjeto(pid);
+  const registro = abrirProjeto(pid);
+  if (!registro) throw new Error('Projeto não encontrado');
+  const alvo = path.join(pastaExport(pid), nomePacote(registro, agora));
+  gravarEmFluxo(alvo, (saida) => {
+    let erro: Error | null = null;
+    const zip = new Zip((e, dado) => {
+      if (e) erro = e;
+      else saida(dado);
+    });
+    const adicionar = (nome: string, dado: Uint8Array, guardar: boolean): void => {
+      const entrada = guardar ? new ZipPassThrough(nome) : new ZipDeflate(nome, { level: 6 });
+      zip.add(entrada);
+      entrada.push(dado, true);
+      if (erro) throw erro;
+    };
+    adicionar('projeto.json', fs.readFileSync(path.join(pasta, 'projeto.json')), false);
+    for (const sub of PASTAS) {
+      for (const rel of arquivosDe(path.join(pasta, sub))) adicionar(`${sub}/${rel}`, fs.readFileSync(path.join(pasta, sub, rel)), sub === 'imagens');
+    }
+    zip.end();
+    if (erro) throw erro;
+  });
+  return alvo;
+}
+
+// Pasta de preparo na raiz (mesmo volume de projetos/, para o rename final). O ponto no começo
+// nunca forma um id válido, então ela não se confunde com um projeto.
+const PREPARO = '.importando';
+
+/** Preparos deixados por uma importação interrompida (queda no meio): só há uma instância por vez. */
+function descartarPreparosVelhos(): void {
+  for (const nome of fs.readdirSync(raiz())) {
+    if (nome.startsWith(PREPARO + '-')) fs.rmSync(path.join(raiz(), nome), { recursive: true, force: true });
+  }
+}
+
+function naoProjeto(): never {
+  throw new Error(ERRO_NAO_PROJETO);
+}
+
+/** Onde a entrada vai dentro da pasta do projeto, ou null quando ela é ignorada. */
+function destinoDe(nome: string): string | null {
+  const n = nome.replaceAll('\\', '/');
+  let m = CENA.exec(n);
+  if (m) return `cenas/${m[1]}`;
+  m = IMAGEM.exec(n);
+  if (m && IMG_OK.test(m[1]!)) return `imagens/${m[1]}`;
+  m = VERSAO.exec(n);
+  if (m && VERSAO_OK.test(m[2]!)) return `versoes/${m[1]}/${m[2]}`;
+  return null;
+}
+
+/** Contenção pelo caminho resolvido, não por prefixo de texto. */
+function dentroDe(base: string, alvo: string): boolean {
+  const r = path.relative(base, alvo);
+  return r !== '' && !r.startsWith('..') && !path.isAbsolute(r);
+}
+
+function moverComInsistencia(de: string, para: string): void {
+  try {
+    fs.renameSync(de, para);
+    return;
+  } catch {
+    // outro volume ou arquivo preso: copia e só então remove a origem
+  }
+  fs.cpSync(de, para, { recursive: true, errorOnExist: true, force: false });
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      fs.rmSync(de, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      if (tentativa >= 5) throw e;
+      pausar(120);
+    }
+  }
+}
+
+function limitesDeclarados(entradas: EntradaZip[]): void {
+  let soma = 0;
+  for (const e of entradas) {
+    if (e.tamanho > LIMITE_ENTRADA) throw new Error(ERRO_ENTRADA_GRANDE);
+    soma += e.tamanho;
+    if (soma > LIMITE_TOTAL) throw new Error(ERRO_TOTAL_GRANDE);
+  }
+}
+
+function lerRegistro(b: Uint8Array, e: EntradaZip): Record<string, unknown> {
+  const partes: Uint8Array[] = [];
+  try {
+    inflar(b, e, (t) => { if (t > LIMITE_ENTRADA) throw new Error(ERRO_ENTRADA_GRANDE); }, (p) => partes.push(p.slice()));
+  } catch (erro) {
+    if (erro instanceof ZipInvalido) naoProjeto();
+    throw erro;
+  }
+  let dado: unknown;
+  try {
+    dado = JSON.parse(Buffer.concat(partes).toString('utf8'));
+  } catch {
+    naoProjeto();
+  }
+  if (dado === null || typeof dado !== 'object' || Array.isArray(dado)) naoProjeto();
+  const registro = dado as Record<string, unknown>;
+  if (!idValido(registro.id)) naoProjeto();
+  return registro;
+}
+
+/**
+ * Restaura um pacote. Tudo é escrito primeiro numa pasta de preparo dentro da raiz; só quando
+ * o pacote inteiro passou (limites, dano) o projeto antigo vai para a lixeira e o preparo toma o
+ * lugar dele. Uma importação que falha deixa a raiz como estava.
+ */
+export function importarProjeto(bytes: Uint8Array, substituir: boolean): ResultadoImportacao {
+  if (!(bytes instanceof Uint8Array)) naoProjeto();
+  let entradas: EntradaZip[];
+  try {
+    entradas = lerDiretorio(bytes, MAX_ENTRADAS, () => { throw new Error(ERRO_ENTRADAS); });
+  } catch (e) {
+    if (e instanceof ZipInvalido) naoProjeto();
+    throw e;
+  }
+  const validas = entradas.filter((e) => !e.pasta && !e.link && !e.cifrada);
+  const registroZip = validas.find((e) => e.nome === 'projeto.json');
+  if (!registroZip) naoProjeto();
+
+  const destinos = new Map<string, EntradaZip>();
+  for (const e of validas) {
+    const d = destinoDe(e.nome);
+    // nomes repetidos: vale a primeira entrada, como a listagem do diretório central mostra
+    if (d && !destinos.has(d)) destinos.set(d, e);
+  }
+  limitesDeclarados([registroZip, ...destinos.values()]);
+
+  const registro = lerRegistro(bytes, registroZip);
+  const id = registro.id as string;
+  const meta = registro.meta as { titulo?: unknown } | undefined;
+  const titulo = meta && typeof meta === 'object' && typeof meta.titulo === 'string' && meta.titulo ? meta.titulo : 'Sem título';
+
+  const pasta = pastaProjeto(id);
+  const existe = fs.existsSync(pasta);
+  if (existe && !substituir) return { id, titulo, conflito: true };
+
+  descartarPreparosVelhos();
+  const preparo = nomeLivre(raiz(), PREPARO);
+  fs.mkdirSync(preparo);
+  try {
+    for (const sub of PASTAS) fs.mkdirSync(path.join(preparo, sub));
+    let total = registroZip.tamanho;
+    // fsync em lotes depois de escrever: intercalar um fsync por arquivo custa 2-3x mais num
+    // pacote de milhares de cenas (cada fsync força um commit do diário no meio das aberturas)
+    const abertos: number[] = [];
+    const descarregar = (): void => {
+      let falha: unknown = null;
+      for (const fd of abertos.splice(0)) {
+        try {
+          if (falha === null) fs.fsyncSync(fd);
+        } catch (e) {
+          falha = e;
+        }
+        fs.closeSync(fd);
+      }
+      if (falha !== null) throw falha;
+    };
+    const pastas = new Set([preparo, ...PASTAS.map((s) => path.join(preparo, s))]);
+    try {
+      for (const [rel, e] of destinos) {
+        const alvo = path.resolve(preparo, ...rel.split('/'));
+        if (!dentroDe(preparo, alvo)) continue;
+        if (!pastas.has(path.dirname(alvo))) {
+          fs.mkdirSync(path.dirname(alvo), { recursive: true });
+          pastas.add(path.dirname(alvo));
+        }
+        let fd: number;
+        try {
+          // 'wx': nunca segue nem reaproveita algo que já esteja no caminho
+          fd = fs.openSync(alvo, 'wx');
+        } catch (erro) {
+          // num disco que não diferencia maiúsculas, "A.html" e "a.html" são o mesmo arquivo: vale o primeiro
+          if ((erro as NodeJS.ErrnoException).code === 'EEXIST') continue;
+          throw erro;
+        }
+        abertos.push(fd);
+        const base = total;
+        inflar(bytes, e, (t) => {
+          if (t > LIMITE_ENTRADA) throw new Error(ERRO_ENTRADA_GRANDE);
+          if (base + t > LIMITE_TOTAL) throw new Error(ERRO_TOTAL_GRANDE);
+        }, (p) => {
+          for (let feito = 0; feito < p.length; ) feito += fs.writeSync(fd, p, feito);
+        });
+        total += e.tamanho;
+        if (abertos.length >= LOTE_FSYNC) descarregar();
+      }
+      descarregar();
+    } finally {
+      for (const fd of abertos) fs.closeSync(fd);
+    }
+    for (const d of pastas) sincronizar(d);
+  } catch (e) {
+    fs.rmSync(preparo, { recursive: true, force: true });
+    if (e instanceof ZipInvalido) throw new Error(`O pacote está danificado: ${e.message}`, { cause: e });
+    throw e;
+  }
+
+  try {
+    if (existe) {
+      const lixo = nomeLivre(path.join(raiz(), 'lixeira'), id);
+      fs.mkdirSync(lixo);
+      for (const parte of ['projeto.json', ...PASTAS]) {
+        const origem = path.join(pasta, parte);
+        if (fs.existsSync(origem)) moverComInsistencia(origem, path.join(lixo, parte));
+      }
+      for (const sub of PASTAS) fs.renameSync(path.join(preparo, sub), path.join(pasta, sub));
+      fs.rmdirSync(preparo);
+    } else {
+      fs.renameSync(preparo, pasta);
+    }
+  } catch (e) {
+    // o que foi trocado fica na lixeira; o preparo não serve a mais ninguém
+    fs.rmSync(preparo, { recursive: true, force: true });
+    throw e;
+  }
+  // o registro por último, como JSON compacto do que foi lido (nunca os bytes da entrada)
+  gravarEmFluxo(path.join(pasta, 'projeto.json'), (saida) => saida(Buffer.from(JSON.stringify(registro))));
+  sincronizar(path.join(raiz(), 'projetos'));
+  return { id, titulo, conflito: false };
+}

@@ -1,0 +1,236 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { strFromU8, unzipSync, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Projeto } from '../../src/shared/tipos';
+import {
+  criarProjeto, criarVersao, empacotarProjeto, esquecerRaiz, excluirCena, importarProjeto, lerCena,
+  nomePacote, raiz, salvarCena, salvarImagem,
+} from '../../src/main/dados';
+import { type Ambiente, fotografar, limparAmbiente, novoAmbiente, projetoDeTeste } from '../dados/ajuda';
+import { bomba, entrada, link, REGISTRO, zipCru, type EntradaCrua } from './ajuda';
+
+let amb: Ambiente;
+beforeEach(() => { amb = novoAmbiente(); });
+afterEach(() => limparAmbiente(amb));
+
+const P = (id: string, extra?: Record<string, unknown>) => projetoDeTeste(id, extra) as unknown as Projeto;
+const NAO = 'Esse arquivo não é um projeto do Velamiro';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
+
+/** Muda para outra raiz vazia (outra máquina). */
+function outraRaiz(nome: string): string {
+  process.env.VELAMIRO_DADOS = path.join(amb.base, nome);
+  esquecerRaiz();
+  return raiz();
+}
+
+/** Todo caminho sob a raiz; nenhum deve ser link simbólico nem resto de gravação. */
+function caminhos(dir: string): string[] {
+  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((r) => r.split(path.sep).join('/')).sort();
+}
+
+function semRestos(dir: string): void {
+  for (const rel of caminhos(dir)) {
+    expect(fs.lstatSync(path.join(dir, rel)).isSymbolicLink(), rel).toBe(false);
+    expect(rel.endsWith('.tmp'), rel).toBe(false);
+    expect(rel.includes('.importando'), rel).toBe(false);
+  }
+}
+
+describe('empacotar e restaurar', () => {
+  it('leva cenas, registro, imagens e versões byte a byte para outra raiz; sem lixeira nem exportações', () => {
+    criarProjeto(P('livro1', { meta: { titulo: 'A: casa/"velha"?' } }));
+    salvarCena('livro1', 'c1', '<p>Era uma vez o <em>coração</em>.</p>');
+    salvarCena('livro1', 'c2', '<p>Segunda.</p>');
+    criarVersao('livro1', 'c1', new Date(2026, 2, 7, 21, 45, 12));
+    salvarCena('livro1', 'lixo', '<p>apagada</p>');
+    excluirCena('livro1', 'lixo');
+    const img = salvarImagem('livro1', 'png', PNG);
+    const origem = path.join(raiz(), 'projetos', 'livro1');
+    fs.writeFileSync(path.join(origem, 'cenas', 'c2.html.tmp'), 'resto de gravação interrompida');
+
+    const arquivo = empacotarProjeto('livro1', new Date(2026, 11, 23, 9, 5));
+    expect(path.basename(arquivo)).toBe('A casavelha 2026-12-23 0905.velamiro');
+    expect(path.dirname(arquivo)).toBe(path.join(origem, 'exportacoes'));
+    const nomes = Object.keys(unzipSync(fs.readFileSync(arquivo))).sort();
+    expect(nomes).toEqual(['cenas/c1.html', 'cenas/c2.html', `imagens/${img}`, 'projeto.json', 'versoes/c1/2026-03-07-214512.html']);
+
+    const antes = fotografar(origem).filter((l) => /^[df] (cenas|imagens|versoes|projeto\.json)/.test(l) && !l.includes('.tmp'));
+    const bytes = fs.readFileSync(arquivo);
+    const destino = outraRaiz('outra');
+    expect(importarProjeto(bytes, false)).toEqual({ id: 'livro1', titulo: 'A: casa/"velha"?', conflito: false });
+    expect(fotografar(path.join(destino, 'projetos', 'livro1'))).toEqual(antes);
+    expect(fs.readdirSync(path.join(destino, 'backups'))).toEqual([]);
+    semRestos(destino);
+  });
+
+  it('um título só de caracteres proibidos dá "projeto"; projeto sem registro não empacota', () => {
+    expect(nomePacote({ meta: { titulo: '\\/:*?"<>|' } }, new Date(2026, 0, 2, 3, 4))).toBe('projeto 2026-01-02 0304.velamiro');
+    expect(nomePacote({}, new Date(2026, 0, 2, 3, 4))).toBe('projeto 2026-01-02 0304.velamiro');
+    fs.mkdirSync(path.join(raiz(), 'projetos', 'oco'));
+    expect(() => empacotarProjeto('oco')).toThrow('Projeto não encontrado');
+    expect(() => empacotarProjeto('../x')).toThrow('Identificador inválido');
+  });
+
+  it('conflito sem trocar não muda nada; trocando, o antigo vai inteiro para uma pasta da lixeira', () => {
+    criarProjeto(P('livro1'));
+    salvarCena('livro1', 'c1', '<p>versão do arquivo</p>');
+    const bytes = fs.readFileSync(empacotarProjeto('livro1'));
+
+    salvarCena('livro1', 'c1', '<p>versão daqui</p>');
+    salvarCena('livro1', 'so-aqui', '<p>só aqui</p>');
+    criarVersao('livro1', 'c1');
+    salvarImagem('livro1', 'png', PNG);
+    salvarCena('livro1', 'apagada', '<p>x</p>');
+    excluirCena('livro1', 'apagada');
+    const pasta = path.join(raiz(), 'projetos', 'livro1');
+    const antes = fotografar(raiz());
+
+    expect(importarProjeto(bytes, false)).toEqual({ id: 'livro1', titulo: 'Título livro1', conflito: true });
+    expect(fotografar(raiz())).toEqual(antes);
+
+    const velho = fotografar(pasta).filter((l) => /^[df] (cenas|imagens|versoes|projeto\.json)/.test(l));
+    expect(importarProjeto(bytes, true)).toEqual({ id: 'livro1', titulo: 'Título livro1', conflito: false });
+    const lixo = fs.readdirSync(path.join(raiz(), 'lixeira'));
+    expect(lixo).toHaveLength(1);
+    expect(lixo[0]).toMatch(/^livro1-\d{13}$/);
+    expect(fotografar(path.join(raiz(), 'lixeira', lixo[0]!))).toEqual(velho);
+    expect(lerCena('livro1', 'c1')).toBe('<p>versão do arquivo</p>');
+    expect(lerCena('livro1', 'so-aqui')).toBe('');
+    expect(fs.readdirSync(path.join(pasta, 'lixeira'))).toHaveLength(1);
+    expect(fs.existsSync(path.join(pasta, 'exportacoes'))).toBe(true);
+    expect(fs.readdirSync(path.join(pasta, 'imagens'))).toEqual([]);
+    semRestos(raiz());
+  });
+
+  it('pacote sem cenas cria o projeto com as três pastas e cenas vazias', () => {
+    expect(importarProjeto(zipSync({ 'projeto.json': new TextEncoder().encode(REGISTRO('sem_cenas', '')) }), false))
+      .toEqual({ id: 'sem_cenas', titulo: 'Sem título', conflito: false });
+    expect(fs.readdirSync(path.join(raiz(), 'projetos', 'sem_cenas')).sort()).toEqual(['cenas', 'imagens', 'projeto.json', 'versoes']);
+    expect(lerCena('sem_cenas', 'c1')).toBe('');
+  });
+
+  it('grava o registro como JSON compacto do que leu, não os bytes da entrada', () => {
+    const indentado = JSON.stringify(JSON.parse(REGISTRO()), null, 2);
+    importarProjeto(zipSync({ 'projeto.json': new TextEncoder().encode(indentado) }), false);
+    expect(fs.readFileSync(path.join(raiz(), 'projetos', 'livro1', 'projeto.json'), 'utf8')).toBe(REGISTRO());
+  });
+});
+
+describe('pacotes hostis', () => {
+  const valida = (): EntradaCrua[] => [entrada('projeto.json', REGISTRO()), entrada('cenas/c1.html', '<p>boa</p>')];
+
+  it.each<[string, EntradaCrua]>([
+    ['sobe com ..', entrada('../fora.html', 'x')],
+    ['sobe de dentro de cenas', entrada('cenas/../../fora.html', 'x')],
+    ['sobe com barras invertidas', entrada('cenas\\..\\..\\..\\fora.html', 'x')],
+    ['caminho absoluto', entrada('/tmp/velamiro-fora.html', 'x')],
+    ['letra de unidade', entrada('C:/fora.html', 'x')],
+    ['letra de unidade com barra invertida', entrada('C:\\cenas\\c2.html', 'x')],
+    ['outra pasta', entrada('exportacoes/x.velamiro', 'x')],
+    ['lixeira do projeto', entrada('lixeira/c1-1.html', 'x')],
+    ['subpasta em cenas', entrada('cenas/sub/c2.html', 'x')],
+    ['id de cena inválido', entrada('cenas/a b.html', 'x')],
+    ['cena sem .html', entrada('cenas/c2.txt', 'x')],
+    ['imagem com hex maiúsculo', entrada('imagens/ABCDEF0123456789.png', 'x')],
+    ['imagem com extensão svg', entrada('imagens/0123456789abcdef.svg', '<svg/>')],
+    ['imagem que sobe', entrada('imagens/../../0123456789abcdef.png', 'x')],
+    ['versão com letras', entrada('versoes/c1/abc.html', 'x')],
+    ['versão que sobe', entrada('versoes/../../../2026.html', 'x')],
+    ['versão em id inválido', entrada('versoes/../2026-01-01-000000.html', 'x')],
+    ['link simbólico de cena', link('cenas/c2.html', '/etc/passwd')],
+    ['link simbólico de pasta', link('versoes/c1', '/tmp')],
+    ['link simbólico de imagem', link('imagens/0123456789abcdef.png', '../../../../etc/passwd')],
+    ['pasta', entrada('cenas/pasta/', '')],
+    ['nome vazio', entrada('', 'x')],
+  ])('%s: importa só o que é válido', (_caso, hostil) => {
+    const antesTmp = fs.readdirSync(path.dirname(amb.base));
+    expect(importarProjeto(zipCru([...valida(), hostil]), false)).toMatchObject({ id: 'livro1', conflito: false });
+    expect(caminhos(raiz())).toEqual([
+      'backups', 'lixeira', 'projetos', 'projetos/livro1', 'projetos/livro1/cenas', 'projetos/livro1/cenas/c1.html',
+      'projetos/livro1/imagens', 'projetos/livro1/projeto.json', 'projetos/livro1/versoes',
+    ]);
+    expect(lerCena('livro1', 'c1')).toBe('<p>boa</p>');
+    expect(caminhos(amb.base).filter((r) => r.includes('fora'))).toEqual([]);
+    expect(fs.readdirSync(path.dirname(amb.base)).filter((n) => !antesTmp.includes(n) && n.includes('fora'))).toEqual([]);
+    semRestos(amb.base);
+  });
+
+  it('barra invertida dentro das três pastas vale como "/"', () => {
+    const versao = entrada('versoes\\c1\\2026-01-02-030405.html', '<p>v</p>');
+    importarProjeto(zipCru([...valida(), entrada('cenas\\c2.html', '<p>dois</p>'), versao]), false);
+    expect(lerCena('livro1', 'c2')).toBe('<p>dois</p>');
+    expect(fs.readFileSync(path.join(raiz(), 'projetos', 'livro1', 'versoes', 'c1', '2026-01-02-030405.html'), 'utf8')).toBe('<p>v</p>');
+  });
+
+  const cru = (...e: EntradaCrua[]) => zipCru(e);
+  it.each<[string, Uint8Array]>([
+    ['bytes vazios', new Uint8Array(0)],
+    ['texto qualquer', new TextEncoder().encode('isto não é um zip '.repeat(100))],
+    ['zip sem projeto.json', cru(entrada('cenas/c1.html', '<p>x</p>'))],
+    ['projeto.json só numa subpasta', cru(entrada('x/projeto.json', REGISTRO()))],
+    ['projeto.json que é link simbólico', cru(link('projeto.json', '/etc/passwd'))],
+    ['JSON quebrado', cru(entrada('projeto.json', '{"id":"livro1",'))],
+    ['JSON que é lista', cru(entrada('projeto.json', '[{"id":"livro1"}]'))],
+    ['JSON nulo', cru(entrada('projeto.json', 'null'))],
+    ['sem id', cru(entrada('projeto.json', '{"meta":{"titulo":"x"}}'))],
+    ['id com branco', cru(entrada('projeto.json', REGISTRO('a b')))],
+    ['id que sobe', cru(entrada('projeto.json', REGISTRO('../lixeira')))],
+    ['id numérico', cru(entrada('projeto.json', '{"id":7}'))],
+    ['zip cortado ao meio', cru(...valida()).subarray(0, 60)],
+    ['deflate estragado no registro', cru({ ...entrada('projeto.json', REGISTRO()), dados: new Uint8Array([0xff, 0xff, 0xff, 0xff]) })],
+  ])('%s: "%s" recusado sem mudar nada', (_caso, bytes) => {
+    const antes = fotografar(amb.base);
+    expect(() => importarProjeto(bytes, true)).toThrow(NAO);
+    expect(fotografar(amb.base)).toEqual(antes);
+  });
+});
+
+describe('limites do leitor', () => {
+  it.each<[string, () => Uint8Array, string | RegExp]>([
+    ['entrada declarada acima de 512 MiB (1 GiB de zeros)', () => zipCru([entrada('projeto.json', REGISTRO()), bomba('cenas/c1.html', 1024)]),
+      'O pacote tem um arquivo grande demais (mais de 512 MiB descompactado)'],
+    ['bomba que declara 4 KiB e infla 1 GiB', () => zipCru([entrada('projeto.json', REGISTRO()), bomba('cenas/c1.html', 1024, 4096)]), /^O pacote está danificado/],
+    ['registro-bomba que declara pouco', () => zipCru([bomba('projeto.json', 1024, 100)]), NAO],
+    ['mais de 4 GiB no total', () => zipCru([entrada('projeto.json', REGISTRO()), ...Array.from({ length: 9 }, (_, i) => bomba(`cenas/c${i}.html`, 500))]),
+      'O pacote é grande demais (mais de 4 GiB descompactado)'],
+    ['mais de 100.000 entradas', () => {
+      const arquivos: Record<string, Uint8Array> = { 'projeto.json': new TextEncoder().encode(REGISTRO()) };
+      for (let i = 0; i < 100_000; i++) arquivos[`cenas/c${i}.html`] = new Uint8Array(0);
+      return zipSync(arquivos, { level: 0 });
+    }, 'O pacote tem arquivos demais (mais de 100.000)'],
+  ])('%s: recusado, raiz intacta, sem .tmp', (_caso, montar, mensagem) => {
+    criarProjeto(P('livro1'));
+    salvarCena('livro1', 'c1', '<p>daqui</p>');
+    const bytes = montar();
+    const antes = fotografar(amb.base);
+    expect(() => importarProjeto(bytes, true)).toThrow(mensagem);
+    expect(fotografar(amb.base)).toEqual(antes);
+  });
+
+  it('a bomba de 1 GiB é recusada com pouca memória, num processo à parte', () => {
+    const arquivo = path.join(amb.base, 'bomba.velamiro');
+    fs.writeFileSync(arquivo, zipCru([entrada('projeto.json', REGISTRO()), bomba('cenas/c1.html', 1024, 4096)]));
+    const filho = spawnSync(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'bomba-filho.ts'), arquivo], {
+      env: { ...process.env }, encoding: 'utf8',
+    });
+    expect(filho.status, filho.stderr).toBe(0);
+    const r = JSON.parse(filho.stdout.trim().split('\n').pop()!) as { mensagem: string; picoMiB: number; antesMiB: number };
+    expect(r.mensagem).toMatch(/^O pacote está danificado/);
+    // inflar para a memória passaria de 1 GiB; em fluxo, o pico fica perto do que o processo já usava
+    expect(r.picoMiB - r.antesMiB).toBeLessThan(64);
+    semRestos(amb.dados);
+  });
+
+  it('20.000 entradas válidas importam todas', () => {
+    const arquivos: Record<string, Uint8Array> = { 'projeto.json': new TextEncoder().encode(REGISTRO()) };
+    for (let i = 0; i < 20_000; i++) arquivos[`cenas/c${i}.html`] = new TextEncoder().encode(`<p>cena ${i}</p>`);
+    expect(importarProjeto(zipSync(arquivos), false).conflito).toBe(false);
+    const cenas = fs.readdirSync(path.join(raiz(), 'projetos', 'livro1', 'cenas'));
+    expect(cenas).toHaveLength(20_000);
+    expect(lerCena('livro1', 'c19999')).toBe('<p>cena 19999</p>');
+    expect(strFromU8(fs.readFileSync(path.join(raiz(), 'projetos', 'livro1', 'projeto.json')))).toBe(REGISTRO());
+  });
+});
