@@ -27,7 +27,10 @@ export async function construirHost() {
   const esbuild = await import('esbuild');
   await esbuild.build({
     entryPoints: [path.join(RAIZ, 'src/main/index.ts')],
-    outfile: path.join(DIST, 'host/index.mjs'),
+    outdir: path.join(DIST, 'host'),
+    outExtension: { '.js': '.mjs' },
+    // em partes: o navegador começa a subir antes de o resto do host carregar
+    splitting: true, chunkNames: 'partes/[name]-[hash]',
     bundle: true, platform: 'node', format: 'esm', target: 'node20',
     packages: 'external', sourcemap: 'linked', logLevel: 'warning',
   });

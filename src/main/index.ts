@@ -2,22 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CORES_BARRA } from '../shared/contrato';
-import { validarId } from '../shared/id';
-import { montarCanais } from './canais';
 import { emDesenvolvimento, pastaApp, pastaEstado } from './caminhos';
-import { pastaProjeto } from './dados';
 import { abrirJanela, acharNavegador, lerTamanho, type Janela } from './janela';
-import { iniciarServidor, type OpcoesServidor, type Servidor } from './servidor';
+import type { OpcoesServidor, Servidor } from './servidor';
 import { abrirExterno } from './sistema';
 import { tomarTrava } from './trava';
-
-const NOME_IMAGEM = /^[0-9a-f]{16}\.[a-z]+$/;
-
-function caminhoImagem(pid: string, nome: string): string {
-  validarId(pid);
-  if (!NOME_IMAGEM.test(nome)) throw new Error('Imagem inválida');
-  return path.join(pastaProjeto(pid), 'imagens', nome);
-}
 
 async function paginaDeDesenvolvimento(): Promise<Pick<OpcoesServidor, 'intermediario' | 'transformarIndice'> & { vite: { close: () => Promise<void> } }> {
   const { createServer } = await import('vite');
@@ -70,6 +59,33 @@ async function principal(): Promise<void> {
   };
 
   let aoFecharOk: (() => void) | undefined;
+  let sair = (codigo: number): Promise<void> => process.exit(codigo);
+  // a janela falhou e o host segue servindo sem ela: o fim daquele navegador não encerra nada
+  let reserva = false;
+
+  // o navegador leva mais tempo para subir que o servidor: os dois começam juntos
+  let entregar: (d: { endereco: string; origem: string }) => void = () => {};
+  const destino = new Promise<{ endereco: string; origem: string }>((ok) => (entregar = ok));
+  const abrindo = navegador
+    ? abrirJanela({
+        navegador,
+        destino,
+        pastaEstado: estado,
+        modo,
+        fundo: CORES_BARRA.escuro.barra,
+        enviarFechar: () => atual.servidor?.enviar('fechar') ?? 0,
+        antesDeEncerrar: () => atual.servidor?.ocioso(2000) ?? Promise.resolve(),
+        abrirExterno,
+        aoFim: () => {
+          if (!reserva) void sair(0);
+        },
+      })
+    : null;
+  // sem isto, uma falha ao abrir antes do await abaixo viraria rejeição não tratada
+  abrindo?.catch(() => undefined);
+
+  // canais, armazenamento e servidor carregam depois de o navegador já estar subindo
+  const [{ iniciarServidor }, { montarCanais }, { caminhoImagem }] = await Promise.all([import('./servidor'), import('./canais'), import('./dados')]);
   const desenvolvimento = dev ? await paginaDeDesenvolvimento() : undefined;
 
   const srv = await iniciarServidor({
@@ -91,8 +107,9 @@ async function principal(): Promise<void> {
     },
   });
   atual.servidor = srv;
+  entregar({ endereco: srv.endereco, origem: srv.origem });
 
-  const sair = async (codigo: number) => {
+  sair = async (codigo: number) => {
     await srv.ocioso(2000);
     await desenvolvimento?.vite.close().catch(() => undefined);
     trava.soltar();
@@ -117,27 +134,17 @@ async function principal(): Promise<void> {
     process.on('SIGTERM', encerrar);
   };
 
-  if (!navegador) {
+  if (!abrindo) {
     if (process.env.VELAMIRO_SEM_JANELA !== '1') console.log('Velamiro: nenhum navegador Chromium, Chrome, Edge ou Brave encontrado; abra o endereço abaixo no seu navegador (ou aponte VELAMIRO_NAVEGADOR para um).');
     return servirSemJanela();
   }
 
   try {
-    janela = await abrirJanela({
-      navegador,
-      endereco: srv.endereco,
-      origem: srv.origem,
-      pastaEstado: estado,
-      modo,
-      fundo: CORES_BARRA.escuro.barra,
-      enviarFechar: () => srv.enviar('fechar'),
-      antesDeEncerrar: () => srv.ocioso(2000),
-      abrirExterno,
-      aoFim: () => void sair(0),
-    });
+    janela = await abrindo;
     await janela.pronta;
   } catch (e) {
     console.error(`Velamiro: não foi possível abrir a janela (${e instanceof Error ? e.message : String(e)}).`);
+    reserva = true;
     await janela?.encerrar().catch(() => undefined);
     janela = undefined;
     return servirSemJanela();

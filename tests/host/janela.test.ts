@@ -92,8 +92,7 @@ async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estad
   const fim = new Promise<number>((ok) => (terminar = ok));
   const janela = await abrirJanela({
     navegador: caminhoNavegador(),
-    endereco: servidor.endereco,
-    origem: servidor.origem,
+    destino: { endereco: servidor.endereco, origem: servidor.origem },
     pastaEstado: estado,
     modo: { janela: op.semTela ? undefined : { largura: 800, altura: 600 }, zoom: 1, celular: false, fotos: false, ...op.modo },
     semTela: op.semTela,

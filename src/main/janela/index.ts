@@ -16,10 +16,15 @@ export interface ModoJanela {
   fotos: boolean;
 }
 
-export interface OpcoesJanela {
-  navegador: string;
+export interface Destino {
   endereco: string;
   origem: string;
+}
+
+export interface OpcoesJanela {
+  navegador: string;
+  /** Endereço da página; pode chegar depois (o navegador sobe enquanto o servidor começa). */
+  destino: Destino | Promise<Destino>;
   pastaEstado: string;
   modo: ModoJanela;
   fundo: string;
@@ -135,6 +140,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
 
   let alvo = '';
   let sessao = '';
+  let origem = '';
   let janelaId = 0;
   let ultimoNormal: EstadoJanela = { ...salvo };
   let fechando = false;
@@ -257,7 +263,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
         break;
       case 'Fetch.requestPaused': {
         const url = (p.request as { url: string }).url;
-        const nosso = url === op.origem || url.startsWith(op.origem + '/');
+        const nosso = origem !== '' && (url === origem || url.startsWith(origem + '/'));
         if (nosso) void enviar('Fetch.continueRequest', { requestId: p.requestId }).catch(() => undefined);
         // 204 numa navegação a cancela e a página atual fica; uma falha trocaria a página pela de erro
         else void enviar('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: 204, responseHeaders: [] }).catch(() => undefined);
@@ -283,9 +289,10 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
         if (ev.sessionId !== sessao) return;
         if (ev.method === 'Page.frameNavigated') {
           const f = ev.params.frame as { parentId?: string; url: string };
-          if (!f.parentId) nossa = f.url.startsWith(op.origem + '/');
+          if (!f.parentId) nossa = origem !== '' && f.url.startsWith(origem + '/');
         }
-        if (ev.method === 'Page.loadEventFired' && nossa) {
+        const pintou = ev.method === 'Page.lifecycleEvent' && ev.params.name === 'firstContentfulPaint';
+        if ((ev.method === 'Page.loadEventFired' || pintou) && nossa) {
           cdp.off('evento', ouvir);
           ok();
         }
@@ -306,8 +313,11 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     } else {
       ajustes.push(ajustarJanela());
     }
+    ajustes.push(enviar('Page.setLifecycleEventsEnabled', { enabled: true }));
     await Promise.all(ajustes);
-    await enviar('Page.navigate', { url: op.endereco });
+    const destino = await op.destino;
+    origem = destino.origem;
+    await enviar('Page.navigate', { url: destino.endereco });
     await carregou;
     if (!op.modo.janela) {
       vigia = setInterval(() => {
