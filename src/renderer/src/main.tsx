@@ -34,8 +34,10 @@ import { contarPalavras } from '../../shared/texto';
 import { App } from './App';
 import { expor, instalarDiagnostico } from './lib/util/diagnostico';
 import * as loja from './store';
+import { adiantarLista } from './telas/Estante';
 
 loja.instalarFechamento();
+adiantarLista();
 
 expor('useApp', loja.useApp);
 expor('useTexto', loja.useTexto);

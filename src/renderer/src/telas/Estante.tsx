@@ -9,6 +9,22 @@ import { android, api, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
 import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
 
+/**
+ * Os cartões entram um depois do outro, 0,08 s cada. Numa estante grande o atraso para no 15º:
+ * senão o ducentésimo livro esperaria 16 s para aparecer.
+ */
+const atraso = (i: number) => 0.08 * Math.min(i, 15);
+
+let adiantada: Promise<ResumoProjeto[]> | null = null;
+
+/** Pede a lista já na partida, antes de a página montar: a estante a usa na primeira vez que aparece. */
+export function adiantarLista(): void {
+  try {
+    adiantada ??= api().projetos.listar();
+    adiantada.catch(() => undefined);
+  } catch {}
+}
+
 export interface EstanteProps {
   temTour: boolean;
   temApoie: boolean;
@@ -23,10 +39,9 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
   const setApoie = useApp((s) => s.setApoie);
 
   const carregar = useCallback(() => {
-    api()
-      .projetos.listar()
-      .then(setLista)
-      .catch(() => undefined);
+    const pedido = adiantada ?? api().projetos.listar();
+    adiantada = null;
+    pedido.then(setLista).catch(() => undefined);
   }, []);
   useEffect(carregar, [carregar]);
 
@@ -59,7 +74,7 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
                 className="livro-lugar"
                 initial={{ opacity: 0, y: 30, rotateX: 15 }}
                 animate={{ opacity: 1, y: 0, rotateX: 0 }}
-                transition={{ ...suave, delay: 0.08 * lista.length }}
+                transition={{ ...suave, delay: atraso(lista.length) }}
               >
                 <motion.button type="button" className="livro livro-novo" onClick={() => setNovo(true)} whileTap={{ scale: 0.97 }}>
                   <span className="livro-novo-mais">
@@ -179,7 +194,7 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
       className={cn('livro-lugar', menu && 'com-menu')}
       initial={{ opacity: 0, y: 30, rotateX: 15 }}
       animate={{ opacity: 1, y: 0, rotateX: 0 }}
-      transition={{ ...suave, delay: 0.08 * i }}
+      transition={{ ...suave, delay: atraso(i) }}
     >
       <motion.div
         ref={ref}

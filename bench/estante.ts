@@ -1,0 +1,118 @@
+// Estante com 200 projetos: do carregamento da página até os 200 cartões na tela e clicáveis.
+// Projeto de 5.000 cenas: uma mudança por `mut` e o salvamento até a resposta do host.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
+import type { Janela } from '../tests/pagina/ajuda';
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
+
+// a medida vale para a montagem de produção (uma montagem feita sob o Vitest leva o React de desenvolvimento)
+process.env.NODE_ENV = 'production';
+spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: process.env });
+const pagina = path.join(import.meta.dirname, '..', 'dist', 'pagina', 'assets');
+const deDesenvolvimento = () => fs.readdirSync(pagina).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(pagina, f), 'utf8').includes('jsxDEV'));
+const host = await iniciarHost();
+const nav = await abrirNavegador();
+
+try {
+  const pg = await abrirPagina(host, nav);
+  await pg.evaluate(async () => {
+    const w = window as unknown as Janela;
+    for (let i = 0; i < 200; i++) {
+      const m = w.__velamiro.MODELOS[i % 3]!;
+      const p = m.criar(`Livro número ${i + 1} da estante grande`, i % 3 === 0 ? 'Fandom ' + i : '');
+      p.aparencia.paleta = ['casas', 'corvo', 'noite', 'brasa', 'musgo', 'leao', 'texugo'][i % 7]!;
+      await w.api.projetos.criar(p);
+    }
+  });
+
+  // o tempo até a estante pronta: a lista veio do host, os 200 cartões estão no documento e o primeiro recebe clique
+  interface Medida {
+    pronta: number;
+    lista: number;
+    dcl: number;
+    pedido: number;
+    resposta: number;
+  }
+  async function medirEstante(p: Page): Promise<Medida> {
+    await p.reload();
+    // como texto: o tsx embrulharia uma função com nome num auxiliar que a página não tem
+    return p.evaluate(`new Promise((ok) => {
+      let lista = 0;
+      const ver = () => {
+        const el = document.querySelector('.estante[data-carregada]');
+        if (el && !lista) lista = performance.now();
+        if (el && document.querySelectorAll('.livro[data-projeto]').length === 200) {
+          const q = document.querySelector('.livro[data-projeto]').getBoundingClientRect();
+          if (q.width > 0) {
+            const n = performance.getEntriesByType('navigation')[0];
+            const l = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/projetos:listar'));
+            return ok({ pronta: performance.now(), lista, dcl: n ? n.domContentLoadedEventEnd : 0, pedido: l ? l.startTime : 0, resposta: l ? l.responseEnd : 0 });
+          }
+        }
+        requestAnimationFrame(ver);
+      };
+      ver();
+    })`    );
+  }
+  await medirEstante(pg);
+  const medidas0: Medida[] = [];
+  for (let i = 0; i < 9; i++) medidas0.push(await medirEstante(pg));
+  const m = (k: keyof Medida) => mediana(medidas0.map((x) => x[k])).toFixed(0);
+  console.log(
+    `estante de 200 projetos pronta: mediana ${m('pronta')} ms desde o carregamento · meta < 300 ms · ${Number(m('pronta')) < 300 ? 'ok' : 'ACIMA'}\n` +
+      `  (DOMContentLoaded ${m('dcl')} ms · pedido da lista ${m('pedido')} ms · resposta do host ${m('resposta')} ms · estante com a lista ${m('lista')} ms)`,
+  );
+
+  const pid = await pg.evaluate(async () => {
+    const w = window as unknown as Janela;
+    const p = w.__velamiro.MODELOS[1]!.criar('Cinco mil cenas', '');
+    const modelo = Object.values(p.cenas)[0]!;
+    p.cenas = {};
+    p.partes[0]!.capitulos = [];
+    for (let c = 0; c < 250; c++) {
+      const cap = { id: 'ca' + c, titulo: 'Capítulo ' + (c + 1), aberto: false, cenas: [] as string[] };
+      for (let k = 0; k < 20; k++) {
+        const id = `ce${c}x${k}`;
+        p.cenas[id] = { ...modelo, titulo: `Cena ${k + 1} do capítulo ${c + 1}`, sinopse: 'Uma sinopse curta de uma linha para a cena.', palavras: 1200 + k, notas: 'notas' };
+        cap.cenas.push(id);
+      }
+      p.partes[0]!.capitulos.push(cap);
+    }
+    p.ui.ultimaCena = 'ce0x0';
+    await w.api.projetos.criar(p);
+    return p.id;
+  });
+  await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), pid);
+  await pg.waitForSelector('.salvo[data-salvo="salvo"]', { timeout: 10_000 });
+  const tamanho = await pg.evaluate(() => JSON.stringify((window as unknown as Janela).__velamiro.useApp.getState().p).length);
+
+  const medidas = await pg.evaluate(async () => {
+    const v = (window as unknown as Janela).__velamiro;
+    const muts: number[] = [];
+    const idas: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const t0 = performance.now();
+      v.useApp.getState().mut((p) => {
+        p.cenas['ce120x7']!.sinopse = 'mudada ' + i;
+      });
+      const t1 = performance.now();
+      await v.loja.salvarAgora();
+      const t2 = performance.now();
+      muts.push(t1 - t0);
+      idas.push(t2 - t1);
+    }
+    return { muts, idas };
+  });
+  console.log(
+    `projeto de 5.000 cenas (${(tamanho / 1024 / 1024).toFixed(2)} MB): mut mediana ${mediana(medidas.muts).toFixed(2)} ms · salvar ida e volta mediana ${mediana(medidas.idas).toFixed(1)} ms (p95 ${p95(medidas.idas).toFixed(1)} ms) · meta < 50 ms · ${mediana(medidas.idas) < 50 ? 'ok' : 'ACIMA'}`,
+  );
+  if (deDesenvolvimento()) console.log('aviso: a página foi montada de novo em modo de desenvolvimento durante a medida; os números acima não valem');
+} finally {
+  await nav.close();
+  await host.parar();
+}
