@@ -111,4 +111,9 @@ describe('arquivos de exemplo feitos por ferramentas reais', () => {
     expect(longo).not.toMatch(/[\u00ad\u2010]|\s\d\s|- /);
     expect(c3!.html).toBe('<p>Voltaram em abril, quando a primeira chuva lavou a poeira das telhas e o cheiro de terra molhada encheu a casa inteira.</p>');
   });
+
+  it('PDF com as páginas divididas entre três extratores dá o mesmo livro que com um só', async () => {
+    const ler = (trabalhadores: number) => lerManuscrito(arquivo('livro.pdf', fixture('livro.pdf')), opcoesNode({ trabalhadores }));
+    expect(await ler(3)).toEqual(await ler(1));
+  });
 });

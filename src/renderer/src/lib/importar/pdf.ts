@@ -110,12 +110,79 @@ export class Paragrafador {
 }
 
 export const LIMITE_PDF_MS = 90_000;
+/** Abaixo disso um trabalhador só dá conta; acima, as páginas se dividem entre vários. */
+const PAGINAS_POR_TRABALHADOR = 60;
 
-function criarTrabalhador(modulo: ModuloPdf): { trabalhador: InstanceType<Pdfjs['PDFWorker']> | null; porta: Worker | null } {
-  if (typeof Worker === 'undefined' || typeof window === 'undefined') return { trabalhador: null, porta: null };
-  const porta = new Worker(new URL('./pdf-trabalhador.ts', import.meta.url), { type: 'module', name: 'velamiro-pdf' });
-  const trabalhador = new modulo.PDFWorker({ port: porta as never, verbosity: 0 } as never);
-  return { trabalhador, porta };
+type Documento = Awaited<ReturnType<Pdfjs['getDocument']>['promise']>;
+
+interface Extrator {
+  tarefa: ReturnType<Pdfjs['getDocument']>;
+  trabalhador: InstanceType<Pdfjs['PDFWorker']> | null;
+  porta: Worker | null;
+}
+
+function abrirExtrator(modulo: ModuloPdf, bytes: Uint8Array): Extrator {
+  let trabalhador: Extrator['trabalhador'] = null;
+  let porta: Worker | null = null;
+  // Na página, cada extrator roda num trabalhador próprio; no Node o pdfjs usa o seu "falso".
+  if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
+    porta = new Worker(new URL('./pdf-trabalhador.ts', import.meta.url), { type: 'module', name: 'velamiro-pdf' });
+    trabalhador = new modulo.PDFWorker({ port: porta as never, verbosity: 0 } as never);
+  }
+  const tarefa = modulo.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    useSystemFonts: true,
+    verbosity: 0,
+    ...(trabalhador ? { worker: trabalhador } : {}),
+  });
+  return { tarefa, trabalhador, porta };
+}
+
+function fecharExtrator(e: Extrator): void {
+  void e.tarefa.destroy().catch(() => undefined);
+  e.trabalhador?.destroy();
+  e.porta?.terminate();
+}
+
+/** Itens de texto das páginas de..ate; a seguinte já é pedida enquanto a atual chega. */
+async function itensDasPaginas(doc: Documento, de: number, ate: number): Promise<ItemDeTexto[][]> {
+  const pedir = (n: number) => {
+    const pedido = doc.getPage(n).then(async (pagina) => {
+      const conteudo = await pagina.getTextContent();
+      pagina.cleanup();
+      return conteudo.items.flatMap((i) => ('str' in i ? [i as ItemDeTexto] : []));
+    });
+    // Abandonada a leitura (prazo), o pedido já feito falha sem virar rejeição solta.
+    pedido.catch(() => undefined);
+    return pedido;
+  };
+  const paginas: ItemDeTexto[][] = [];
+  let proxima = de <= ate ? pedir(de) : null;
+  for (let n = de; proxima; n++) {
+    paginas.push(await proxima);
+    proxima = n < ate ? pedir(n + 1) : null;
+  }
+  return paginas;
+}
+
+const textoDe = (v: unknown) =>
+  typeof v === 'string' ? v.trim() : Array.isArray(v) ? v.filter((x) => typeof x === 'string').join(', ').trim() : '';
+
+async function metadados(doc: Documento): Promise<{ titulo: string; autoria: string }> {
+  try {
+    const { info, metadata } = (await doc.getMetadata()) as {
+      info: { Title?: unknown; Author?: unknown };
+      metadata: { get(nome: string): unknown } | null;
+    };
+    // Sem Title/Author nas informações do documento, vale o XMP (dc:title, dc:creator).
+    return {
+      titulo: textoDe(info.Title) || textoDe(metadata?.get('dc:title')),
+      autoria: textoDe(info.Author) || textoDe(metadata?.get('dc:creator')),
+    };
+  } catch {
+    return { titulo: '', autoria: '' };
+  }
 }
 
 async function moduloPadrao(): Promise<ModuloPdf> {
@@ -125,74 +192,56 @@ async function moduloPadrao(): Promise<ModuloPdf> {
 export interface OpcoesPdf {
   pdfjs?: () => Promise<ModuloPdf>;
   limiteMs?: number;
+  /** Quantos extratores em paralelo (padrão: um a cada 60 páginas, até 4, conforme os núcleos da máquina). */
+  trabalhadores?: number;
 }
 
-/** Leitor de PDF: itens de texto com posição, linhas, parágrafos; título e autor das informações do documento. */
+function trabalhadoresPadrao(): number {
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined') return 1;
+  return Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+}
+
+/**
+ * Leitor de PDF: itens de texto com posição, linhas, parágrafos; título e autor das informações
+ * do documento. Um livro longo tem as páginas divididas entre alguns extratores, cada um com sua
+ * cópia do arquivo e seu trabalhador; a montagem segue na ordem das páginas.
+ */
 export async function dePdf(bytes: Uint8Array, opcoes: OpcoesPdf = {}): Promise<{ titulo: string; autoria: string; montador: Montador }> {
   const modulo = await (opcoes.pdfjs ?? moduloPadrao)();
-  const { trabalhador, porta } = criarTrabalhador(modulo);
-  const tarefa = modulo.getDocument({
-    data: bytes,
-    isEvalSupported: false,
-    useSystemFonts: true,
-    verbosity: 0,
-    ...(trabalhador ? { worker: trabalhador } : {}),
-  });
+  const extratores: Extrator[] = [];
   let relogio: ReturnType<typeof setTimeout> | undefined;
   const prazo = new Promise<never>((_, rejeitar) => {
     relogio = setTimeout(() => rejeitar(erro(ERROS.pdfDemorou)), opcoes.limiteMs ?? LIMITE_PDF_MS);
   });
-  const ler = async () => {
-    let doc;
+  const abrir = async (): Promise<Documento> => {
+    const e = abrirExtrator(modulo, bytes.slice());
+    extratores.push(e);
     try {
-      doc = await tarefa.promise;
-    } catch (e) {
-      const nome = (e as { name?: string }).name;
+      return await e.tarefa.promise;
+    } catch (falha) {
+      const nome = (falha as { name?: string }).name;
       if (nome === 'PasswordException') throw erro(ERROS.pdfSenha);
       throw erro(ERROS.pdfDanificado);
     }
+  };
+  const ler = async () => {
+    const primeiro = await abrir();
+    const total = primeiro.numPages;
+    const k = Math.max(1, opcoes.trabalhadores ? Math.min(opcoes.trabalhadores, total) : Math.min(trabalhadoresPadrao(), Math.floor(total / PAGINAS_POR_TRABALHADOR)));
+    const porFatia = Math.ceil(total / k);
+    const fatias = Array.from({ length: k }, (_, i) => [i * porFatia + 1, Math.min(total, (i + 1) * porFatia)] as const);
+    const docs = [primeiro, ...(await Promise.all(fatias.slice(1).map(() => abrir())))];
+    const partes = await Promise.all(fatias.map(([de, ate], i) => itensDasPaginas(docs[i]!, de, ate)));
     const montador = new Montador();
     const paragrafos = new Paragrafador(montador);
-    // A página seguinte já é pedida ao trabalhador enquanto esta é montada aqui.
-    const pedir = (n: number) => {
-      const pedido = doc.getPage(n).then(async (pagina) => {
-        const conteudo = await pagina.getTextContent();
-        pagina.cleanup();
-        return conteudo.items.flatMap((i) => ('str' in i ? [i as ItemDeTexto] : []));
-      });
-      // Abandonada a leitura (prazo), o pedido já feito falha sem virar rejeição solta.
-      pedido.catch(() => undefined);
-      return pedido;
-    };
-    let proxima = doc.numPages >= 1 ? pedir(1) : null;
-    for (let n = 1; proxima; n++) {
-      const itens = await proxima;
-      proxima = n < doc.numPages ? pedir(n + 1) : null;
-      paragrafos.pagina(linhasDaPagina(itens));
-    }
+    for (const pagina of partes.flat()) paragrafos.pagina(linhasDaPagina(pagina));
     paragrafos.descarregar();
-    let titulo = '';
-    let autoria = '';
-    try {
-      const { info, metadata } = (await doc.getMetadata()) as {
-        info: { Title?: unknown; Author?: unknown };
-        metadata: { get(nome: string): unknown } | null;
-      };
-      // Sem Title/Author nas informações do documento, vale o XMP (dc:title, dc:creator).
-      const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : Array.isArray(v) ? v.filter((x) => typeof x === 'string').join(', ').trim() : '');
-      titulo = texto(info.Title) || texto(metadata?.get('dc:title'));
-      autoria = texto(info.Author) || texto(metadata?.get('dc:creator'));
-    } catch {
-      // Sem metadados legíveis: título e autor ficam vazios.
-    }
-    return { titulo, autoria, montador };
+    return { ...(await metadados(primeiro)), montador };
   };
   try {
     return await Promise.race([ler(), prazo]);
   } finally {
     clearTimeout(relogio);
-    void tarefa.destroy().catch(() => undefined);
-    trabalhador?.destroy();
-    porta?.terminate();
+    extratores.forEach(fecharExtrator);
   }
 }
