@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
 import type { Projeto } from '../../src/shared/tipos';
 import { abrirPagina, type HostDeTeste } from '../ajuda/host';
@@ -12,7 +13,7 @@ export interface Alca {
   __velamiro: {
     useApp: { getState(): EstadoApp; setState(s: Partial<EstadoApp>): void };
     useTexto: { getState(): { texto: string; selecao: string; recarregar: number; palavrasCena: number }; setState(s: object): void };
-    loja: typeof import('../../src/renderer/src/store');
+    loja: typeof Loja;
     MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
     editor?: { getHTML(): string; commands: Record<string, (...a: unknown[]) => boolean>; state: { doc: { content: { size: number } } } };
   };
@@ -57,8 +58,14 @@ export async function abrirProjeto(
     },
     { proj, textos },
   );
-  if (opcoes.esperarEditor !== false) await pg.waitForSelector('.texto-cena[contenteditable="true"]');
+  if (opcoes.esperarEditor !== false) await esperarEditor(pg, await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().cena ?? ''));
   return proj;
+}
+
+/** Espera a superfície da cena pronta e sozinha (a da cena anterior já saiu) e com o foco. */
+export async function esperarEditor(pg: Page, cid: string): Promise<void> {
+  await pg.waitForSelector(`.manuscrito[data-cena="${cid}"] .texto-cena[contenteditable="true"]`);
+  await pg.waitForFunction(() => document.querySelectorAll('.manuscrito').length === 1 && document.activeElement?.classList.contains('texto-cena'));
 }
 
 export function arquivoDaCena(host: HostDeTeste, pid: string, cid: string): string {

@@ -158,7 +158,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     {
       extensions: extensoes,
       content: html || '',
-      autofocus: 'end',
+      autofocus: false,
       enableInputRules: REGRAS_LIGADAS,
       enablePasteRules: false,
       editorProps: {
@@ -218,7 +218,16 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     const tirar = registrarDescarga(() => g.gravar());
     op.definirEditor?.(editor);
     expor('editor', editor);
+    // cursor no fim; o foco só vem se ninguém mais o tem (o título de uma cena nova, por exemplo)
+    const quadro = requestAnimationFrame(() => {
+      if (editor.isDestroyed) return;
+      const ativo = document.activeElement;
+      const livre = !ativo || ativo === document.body || !ativo.isConnected;
+      if (livre) editor.commands.focus('end');
+      else editor.commands.setTextSelection(editor.state.doc.content.size);
+    });
     return () => {
+      cancelAnimationFrame(quadro);
       tirar();
       if (textoPendente.current !== null) cancelarLivre(textoPendente.current);
       textoPendente.current = null;
@@ -273,7 +282,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   }, [maquina, editor]);
 
   return (
-    <div className={cn('manuscrito', foco && 'em-foco', maquina && 'em-maquina')}>
+    <div className={cn('manuscrito', foco && 'em-foco', maquina && 'em-maquina')} data-cena={cenaId}>
       <Barra editor={editor} palavras={palavras} />
       <div className="folha-area" ref={area}>
         <div className="folha">

@@ -1,0 +1,204 @@
+// O editor de cena pelo host de verdade, em Chromium sem tela: o que se digita chega ao disco.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { abrirApp, abrirProjeto, errosDe, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
+
+let host: HostDeTeste;
+let nav: Browser;
+
+beforeAll(async () => {
+  host = await iniciarHost();
+  nav = await abrirNavegador();
+});
+
+afterAll(async () => {
+  await nav?.close();
+  await host?.parar();
+});
+
+async function fechar(pg: Page) {
+  expect(errosDe(pg)).toEqual([]);
+  await pg.context().close();
+}
+
+const html = (pg: Page) => pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.getHTML());
+
+describe('salvar o texto', () => {
+  it('um parágrafo digitado está no arquivo da cena em menos de um segundo depois da última tecla', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    const frase = 'A chuva batia na janela como quem pede para entrar.';
+    await pg.keyboard.type(frase);
+    const fim = Date.now();
+    const noDisco = await esperarDisco(() => lerCena(host, p.id, cid), (t) => t === `<p>${frase}</p>`, 1000);
+    expect(Date.now() - fim).toBeLessThan(1000);
+    expect(noDisco).toBe(`<p>${frase}</p>`);
+    // o registro do projeto ganha a contagem e a cena sobe de "Ideia" para "Rascunho"
+    const proj = await esperarDisco(() => lerProjeto(host, p.id), (r) => r.cenas[cid]?.palavras === 10);
+    expect(proj.cenas[cid]).toMatchObject({ palavras: 10, status: 'rascunho' });
+    await expect.poll(() => pg.locator('.salvo').textContent()).toContain('salvo');
+    await fechar(pg);
+  });
+
+  it('abrir uma cena sem texto e não digitar nada não grava nada; uma letra digitada e apagada grava um p vazio', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    await expect.poll(() => pg.locator('.texto-cena .vazio-espera').getAttribute('data-espera')).toBe('Era uma vez…');
+    await pg.waitForTimeout(1100);
+    expect(lerCena(host, p.id, cid)).toBeNull();
+    await pg.keyboard.press('Control+S');
+    await pg.waitForTimeout(300);
+    expect(lerCena(host, p.id, cid)).toBeNull();
+    await pg.keyboard.type('x');
+    await pg.keyboard.press('Backspace');
+    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 2000)).toBe('<p></p>');
+    await fechar(pg);
+  });
+
+  it('Ctrl+S grava na hora, sem esperar os 800 ms', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    await pg.keyboard.type('Agora mesmo');
+    await pg.keyboard.press('Control+S');
+    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 400)).toBe('<p>Agora mesmo</p>');
+    await fechar(pg);
+  });
+
+  it('digitar e fechar a janela logo em seguida deixa o texto no disco', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    await pg.keyboard.type('Última frase antes de fechar');
+    await pg.close();
+    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 3000)).toBe('<p>Última frase antes de fechar</p>');
+  });
+
+  it('trocar de cena no meio da digitação salva as duas', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg, {
+      ajustar: (proj) => {
+        const cap = proj.partes[0]!.capitulos[0]!;
+        proj.cenas['ceSegunda'] = { ...proj.cenas[cap.cenas[0]!]!, titulo: 'Segunda cena' };
+        cap.cenas.push('ceSegunda');
+      },
+    });
+    const a = primeiraCena(p);
+    await pg.keyboard.type('Texto da primeira');
+    await pg.locator('.fich-linha[data-id="ceSegunda"]').click();
+    await esperarEditor(pg, 'ceSegunda');
+    await pg.keyboard.type('Texto da segunda');
+    await pg.locator(`.fich-linha[data-id="${a}"]`).click();
+    // cada troca descarrega: as duas chegam ao disco bem antes dos 800 ms do relógio
+    expect(await esperarDisco(() => lerCena(host, p.id, 'ceSegunda'), (t) => t !== null, 500)).toBe('<p>Texto da segunda</p>');
+    expect(lerCena(host, p.id, a)).toBe('<p>Texto da primeira</p>');
+    await expect.poll(() => html(pg)).toBe('<p>Texto da primeira</p>');
+    await fechar(pg);
+  });
+});
+
+describe('formato de cena', () => {
+  it('colar HTML hostil deixa só o formato de cena', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    const hostil =
+      '<meta charset="utf-8"><style>p{color:red}</style><div class="x" style="font-weight:bold" onclick="alert(1)">' +
+      '<h1 id="t">Título grande</h1><p data-x="1" style="color:red">Um <b>negrito</b>, um <i>itálico</i>, ' +
+      '<a href="javascript:alert(1)">um link</a> e <span style="text-decoration:underline">sublinhado de estilo</span>.</p>' +
+      '<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2"><iframe src="https://exemplo.invalid"></iframe>' +
+      '<pre><code>codigo()</code></pre><blockquote>citação solta</blockquote><table><tr><td>célula</td></tr></table></div>';
+    await pg.evaluate((h) => {
+      const dt = new DataTransfer();
+      dt.setData('text/html', h);
+      dt.setData('text/plain', 'texto puro');
+      document.querySelector('.texto-cena')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    }, hostil);
+    await pg.keyboard.press('Control+S');
+    const salvo = await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 2000);
+    expect(salvo).not.toBeNull();
+    expect(salvo).toContain('<strong>negrito</strong>');
+    expect(salvo).toContain('<em>itálico</em>');
+    expect(salvo).toContain('um link');
+    expect(salvo).toContain('<blockquote><p>citação solta</p></blockquote>');
+    // nada de atributos, scripts, estilos, links, imagens, quadros, código nem tabelas
+    expect(salvo).not.toMatch(/<(?!\/?(?:p|h2|h3|blockquote|hr|ul|ol|li|strong|em|s|u|br)>)[^>]*>/);
+    expect(salvo).not.toMatch(/script|style|onerror|onclick|iframe|alert|codigo\(\)<\/code/);
+    expect(await pg.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await fechar(pg);
+  });
+
+  it.each([
+    ['--', '—'],
+    ['<<', '«'],
+    ['>>', '»'],
+    ['...', '…'],
+    ['Ela disse -- baixinho -- que sim...', 'Ela disse — baixinho — que sim…'],
+    ['<<Vem!>>, gritou.', '«Vem!», gritou.'],
+    ['um-dois', 'um-dois'],
+    ['..', '..'],
+  ])('digitar %j dá %j', async (digitado, esperado) => {
+    const pg = await abrirApp(host, nav);
+    await abrirProjeto(pg);
+    await pg.keyboard.type(digitado);
+    expect(await html(pg)).toBe(`<p>${esperado.replaceAll('<', '&lt;').replaceAll('>', '&gt;')}</p>`);
+    await fechar(pg);
+  });
+
+  it('desfazer e refazer, pelo teclado e pela barra', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    await pg.keyboard.type('Primeira parte.');
+    await pg.waitForTimeout(600); // o histórico agrupa o que é digitado de uma vez
+    await pg.keyboard.type(' Segunda parte.');
+    await pg.keyboard.press('Control+Z');
+    expect(await html(pg)).toBe('<p>Primeira parte.</p>');
+    await pg.keyboard.press('Control+Y');
+    expect(await html(pg)).toBe('<p>Primeira parte. Segunda parte.</p>');
+    await pg.getByRole('button', { name: 'Desfazer (Ctrl+Z)' }).click();
+    expect(await html(pg)).toBe('<p>Primeira parte.</p>');
+    await pg.getByRole('button', { name: 'Refazer (Ctrl+Y)' }).click();
+    await pg.getByRole('button', { name: 'Desfazer (Ctrl+Z)' }).click();
+    // o foco volta ao texto depois de cada botão: digitar segue no lugar
+    await pg.keyboard.type(' Fim.');
+    await pg.keyboard.press('Control+S');
+    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t === '<p>Primeira parte. Fim.</p>', 2000)).toBe('<p>Primeira parte. Fim.</p>');
+    await fechar(pg);
+  });
+
+  it('a barra liga negrito, título, citação e separador, e o botão ativo segue o cursor', async () => {
+    const pg = await abrirApp(host, nav);
+    await abrirProjeto(pg);
+    const negrito = pg.getByRole('button', { name: 'Negrito (Ctrl+B)' });
+    await pg.keyboard.type('Antes ');
+    await negrito.click();
+    await pg.keyboard.type('forte');
+    await expect.poll(() => negrito.getAttribute('aria-pressed')).toBe('true');
+    await negrito.click();
+    await pg.keyboard.type(' depois');
+    await expect.poll(() => negrito.getAttribute('aria-pressed')).toBe('false');
+    await pg.keyboard.press('Enter');
+    await pg.getByRole('button', { name: 'Título' }).click();
+    await pg.keyboard.type('Capítulo');
+    await pg.keyboard.press('Enter');
+    await pg.getByRole('button', { name: 'Separador de cena' }).click();
+    await pg.keyboard.type('Fala');
+    await pg.getByRole('button', { name: 'Citação' }).click();
+    expect(await html(pg)).toBe('<p>Antes <strong>forte</strong> depois</p><h2>Capítulo</h2><hr><blockquote><p>Fala</p></blockquote>');
+    await fechar(pg);
+  });
+
+  it('texto antigo com b, i, del e citação sem parágrafo abre no formato de cena; a contagem separa os blocos', async () => {
+    const pg = await abrirApp(host, nav);
+    await abrirProjeto(pg, {
+      textos: (proj) => ({ [primeiraCena(proj)]: '<p>Olá</p><p>mundo</p><h1>Grande</h1><blockquote>solta <b>b</b> <i>i</i> <del>d</del></blockquote>' }),
+    });
+    expect(await html(pg)).toBe('<p>Olá</p><p>mundo</p><p>Grande</p><blockquote><p>solta <strong>b</strong> <em>i</em> <s>d</s></p></blockquote>');
+    await expect.poll(() => pg.locator('.barra-palavras').textContent()).toMatch(/^7\s*palavras/);
+    await fechar(pg);
+  });
+});
