@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Corretor } from '../../dic/motor';
-import { criarOrto } from '../../src/renderer/src/lib/orto/corretor';
+import { criarAtendente } from '../../dic/atendente';
+import { criarOrto, type TrabalhadorOrto } from '../../src/renderer/src/lib/orto/corretor';
 import { corretorNode, trabalhadorNoProcesso } from './motor-node';
 import { ACEITAS, ERROS } from './tabelas';
 
@@ -130,5 +131,30 @@ describe('o lado da página (cache, lotes, palavras aceitas) com o Hunspell de v
     orto.carregarOrto();
     expect(criados).toBe(2);
     await ate(() => orto.useOrto.getState().pronto);
+  });
+
+  it('"erro" do trabalhador: registra com "corretor:", larga o trabalhador e nada fica marcado até nova partida', async () => {
+    const registros: unknown[][] = [];
+    let parados = 0;
+    const falho = (): TrabalhadorOrto => {
+      const t: TrabalhadorOrto = {
+        onmessage: null, onerror: null, terminate: () => { parados++; },
+        postMessage: (m) => setTimeout(() => receber(m), 0),
+      };
+      const receber = criarAtendente(() => Promise.reject(new Error('Dicionário vazio')), (m) => setTimeout(() => t.onmessage?.({ data: m }), 0));
+      return t;
+    };
+    let criados = 0;
+    const orto = criarOrto(() => (criados++ === 0 ? falho() : trabalhadorNoProcesso(pronto)), (...a) => registros.push(a));
+    orto.carregarOrto();
+    orto.errada('excessão');
+    await ate(() => registros.length > 0);
+    expect(registros[0]).toEqual(['corretor:', 'Dicionário vazio']);
+    expect(parados).toBe(1);
+    expect(orto.errada('excessão')).toBe(false);
+    expect(orto.useOrto.getState().pronto).toBe(false);
+    orto.carregarOrto();
+    await ate(() => orto.useOrto.getState().pronto);
+    expect(criados).toBe(2);
   });
 });

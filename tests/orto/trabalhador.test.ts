@@ -59,4 +59,19 @@ describe('o trabalhador do corretor no Chromium, sob a CSP da página', () => {
     // o composto só passa quando todos os pedaços passam
     expect(depois).toEqual(['Zanthor-Quelvimar', 'Zanthor']);
   });
+
+  it.each([
+    ['vazio', 200, 'Dicionário vazio'],
+    ['fora do ar', 404, 'Não consegui ler o dicionário'],
+  ])('dicionário %s: a falha só vai ao registro com "corretor:"', async (_, status, msg) => {
+    const outra = await navegador.newPage();
+    const registro: string[] = [];
+    outra.on('console', (m) => registro.push(m.text()));
+    await outra.route(/pt-[^/]*\.dic$/, (rota) => rota.fulfill({ status, body: '' }));
+    await outra.goto(pagina.endereco);
+    await outra.evaluate('window.__orto.carregarOrto()');
+    await expect.poll(() => registro.some((r) => r === `corretor: ${msg}`), { timeout: 10_000 }).toBe(true);
+    expect(await outra.evaluate('window.__orto.useOrto.getState().pronto')).toBe(false);
+    await outra.close();
+  });
 });

@@ -7,6 +7,7 @@ import { closeHistory } from '@tiptap/pm/history';
 import type { EditorView } from '@tiptap/pm/view';
 import { sugerir } from '../orto';
 import { aceitarPalavra, ignorar } from './estado';
+import { LARGURA_DICA, posicaoDica } from './posicao';
 import { COR_TIPO, NOME_TIPO, type TipoAchado } from './tipos';
 
 export interface AlvoDica {
@@ -21,8 +22,6 @@ export interface AlvoDica {
 
 interface Aberta { el: HTMLElement; alvo: AlvoDica; view: EditorView; desligar: () => void }
 let aberta: Aberta | null = null;
-
-export const LARGURA_DICA = 260;
 
 export function dicaAberta(): boolean {
   return aberta !== null;
@@ -54,13 +53,6 @@ function substituir(view: EditorView, alvo: AlvoDica, texto: string): void {
   // A correção é um passo próprio do desfazer, mesmo logo depois de digitar.
   view.dispatch(closeHistory(view.state.tr.insertText(texto, alvo.de, fim)).scrollIntoView());
   view.focus();
-}
-
-export function posicaoDica(caixa: { left: number; top: number; bottom: number }, largura: number, altura: number): { left: number; top: number } {
-  const left = Math.max(8, Math.min(caixa.left, largura - (LARGURA_DICA + 8)));
-  let top = caixa.bottom + 6;
-  if (top > altura - 190) top = Math.max(8, caixa.top - 150);
-  return { left, top };
 }
 
 export function abrirDica(view: EditorView, alvo: AlvoDica, refazer: () => void): void {

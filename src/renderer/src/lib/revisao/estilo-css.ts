@@ -6,7 +6,7 @@ export const CSS_REVISAO = `
 .rev-repeticao { text-decoration-style: dotted; text-decoration-thickness: 2px; text-decoration-color: #c08a12; }
 .rev-vicio { text-decoration-style: dotted; text-decoration-thickness: 2px; text-decoration-color: #8a63c9; }
 .rev-frase { text-decoration-style: dashed; text-decoration-thickness: 1px; text-decoration-color: rgba(106, 96, 214, 0.55); }
-.foco .rev, .rev-foco .rev { text-decoration-color: transparent; }
+.em-foco .rev, .foco .rev { text-decoration-color: transparent; }
 .rev-dica { position: fixed; z-index: 1000; box-sizing: border-box; padding: 10px 12px; border-radius: 10px;
   background: var(--elevado, #fbfaf6); color: var(--tinta, #1d2421); border: 1px solid var(--linha, rgba(0,0,0,.14));
   box-shadow: 0 8px 28px rgba(0,0,0,.22); font: 13px/1.4 system-ui, sans-serif; }
