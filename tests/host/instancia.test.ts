@@ -83,6 +83,23 @@ describe('instância única', () => {
     expect(config.portatil).toBe(false);
   });
 
+  it('com janela: SIGTERM pede fechar à página, ela responde e o host sai com 0 sem esperar a reserva', async () => {
+    const base = pastaTemporaria();
+    const tempo = path.join(base, 'pronta');
+    const p = spawn(process.execPath, [HOST], {
+      env: { ...process.env, VELAMIRO_SEM_JANELA: '', VELAMIRO_DADOS: path.join(base, 'd'), VELAMIRO_ESTADO: path.join(base, 'e'), VELAMIRO_JANELA: '800x600' },
+      stdio: 'ignore',
+    });
+    const saiu = new Promise<number | null>((ok) => p.once('exit', ok));
+    // a página montada registra a descarga logo ao subir; dá tempo de ela carregar
+    await new Promise((r) => setTimeout(r, 3000));
+    fs.writeFileSync(tempo, '');
+    const antes = Date.now();
+    p.kill('SIGTERM');
+    expect(await saiu).toBe(0);
+    expect(Date.now() - antes).toBeLessThan(2900);
+  });
+
   it('SIGTERM sem página aberta sai com 0 na hora', async () => {
     const h = await iniciarHost();
     expect(await h.parar()).toBe(0);
