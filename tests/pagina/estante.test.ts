@@ -161,4 +161,36 @@ describe('estante e novo projeto, através do host', () => {
       await host.parar();
     }
   });
+
+  it('capa: a imagem vem da rota /img/ do host; uma capa que não carrega some e ficam as cores', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      // um PNG de 1×1 de verdade
+      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+      const ids = await pg.evaluate(async (bytes) => {
+        const w = window as unknown as Janela;
+        const com = w.__velamiro.MODELOS[0]!.criar('Com capa', '');
+        await w.api.projetos.criar(com);
+        com.aparencia.capa = await w.api.imagens.salvar(com.id, 'png', new Uint8Array(bytes));
+        await w.api.projetos.salvar(com);
+        const quebrada = w.__velamiro.MODELOS[0]!.criar('Capa perdida', '');
+        quebrada.aparencia.capa = '0123456789abcdef.png';
+        await w.api.projetos.criar(quebrada);
+        return { com: com.id, capa: com.aparencia.capa, quebrada: quebrada.id };
+      }, [...png]);
+      await pg.reload();
+      await pg.waitForSelector('.abertura');
+      await pg.mouse.click(10, 10);
+      await estanteCarregada(pg);
+      const img = pg.locator(`.livro[data-projeto="${ids.com}"] img`);
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1);
+      expect(new URL(await img.evaluate((el) => (el as HTMLImageElement).src)).pathname).toBe(`/img/${ids.com}/${ids.capa}`);
+      await expect.poll(() => pg.locator(`.livro[data-projeto="${ids.quebrada}"] img`).count()).toBe(0);
+      expect(await pg.locator(`.livro[data-projeto="${ids.quebrada}"] .livro-titulo`).textContent()).toBe('Capa perdida');
+    } finally {
+      await host.parar();
+    }
+  });
 });

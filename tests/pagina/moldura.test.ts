@@ -134,7 +134,47 @@ describe('aparência e preferências', () => {
   });
 });
 
-describe('moldura: atalhos e navegação', () => {
+describe('moldura: abertura, atalhos e navegação', () => {
+  it('a abertura termina uma vez só, pelo toque ou pelo tempo, e reabre o último projeto uma vez', async () => {
+    const proprio = await iniciarHost();
+    try {
+      let pg = await abrirApp(proprio, nav);
+      await estanteCarregada(pg);
+      const p = await criarPeloHost(pg, 'conto', 'Último');
+      await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), p.id);
+      await pg.close();
+      pg = await (await nav.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+      const abrirPedidos: number[] = [];
+      pg.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/projetos:abrir') abrirPedidos.push(Date.now());
+      });
+      await pg.goto(proprio.endereco);
+      await pg.waitForSelector('.abertura');
+      await pg.waitForTimeout(400);
+      await pg.mouse.click(600, 400);
+      await pg.waitForSelector('.moldura');
+      expect(await pg.locator('.barra-nome').textContent()).toBe('Último');
+      await pg.waitForSelector('.abertura', { state: 'detached' });
+      // o relógio de 3,1 s passa depois do toque e não faz nada
+      await pg.waitForTimeout(3300);
+      expect(abrirPedidos.length).toBe(1);
+      const fig = await pg.evaluate(() => (window as unknown as { __abertura?: { lista: number[]; quadros: number } }).__abertura);
+      expect(fig!.quadros).toBeGreaterThan(0);
+      expect(fig!.lista.length).toBeLessThanOrEqual(80);
+
+      // sem toque, o fim vem sozinho aos 3,1 s
+      await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
+      await pg.reload();
+      const t0 = Date.now();
+      await pg.waitForSelector('.abertura');
+      await pg.waitForSelector('.abertura', { state: 'detached', timeout: 8000 });
+      expect(Date.now() - t0).toBeGreaterThan(3000);
+      await estanteCarregada(pg);
+    } finally {
+      await proprio.parar();
+    }
+  });
+
   it('Ctrl+K abre e fecha a paleta em qualquer tela; Ctrl+1…7 só com projeto aberto; Escape tira o modo foco', async () => {
     const pg = await abrirApp(host, nav);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
@@ -212,7 +252,7 @@ describe('moldura: atalhos e navegação', () => {
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navEstilo: 'recolhido' }));
     await pg.click('role=button[name="Menu"]');
     await pg.click('.nav-lista-item >> text=Escrever');
-    expect(await pg.locator('.nav-lista').count()).toBe(0);
+    await expect.poll(() => pg.locator('.nav-lista').count()).toBe(0);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navEstilo: 'barra' }));
   });
 });
