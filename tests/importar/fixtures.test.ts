@@ -101,7 +101,11 @@ describe('arquivos de exemplo feitos por ferramentas reais', () => {
 
   it('PDF: números de página fora, palavras partidas por hífen emendadas, parágrafo que atravessa páginas inteiro, título em três linhas', async () => {
     const [c1, c2, c3] = (await lerManuscrito(arquivo('livro.pdf', fixture('livro.pdf')), opcoesNode())).capitulos;
-    expect(c1!.html).toMatch(/^<p>Quando a seca chegou[^<]*amarelinha\.<\/p><p>A mãe dizia[^<]*seguidas\.<\/p><hr><p>Na venda do Zé Preto[^<]*cansada\.<\/p>$/);
+    expect(c1!.html).toMatch(/^<p>Quando a seca chegou[^<]*amarelinha\.<\/p><p>A mãe dizia[^<]*seguidas\.<\/p><hr><p>Naquela manhã[^<]*janelas\.<\/p><p>Cada um levou[^<]*avó\.<\/p><p>Na venda do Zé Preto[^<]*cansada\.<\/p>$/);
+    // Linhas que começam com "parte" no meio de um parágrafo (uma depois de quebra de linha, outra
+    // pela própria diagramação) não abrem capítulo.
+    expect(c1!.html).toContain('e uma parte da cidade acreditou');
+    expect(c1!.html).toContain('e a parte que sobrou, parte de um saco de café');
     const paragrafos = c2!.html.split('</p>').filter(Boolean);
     expect(paragrafos).toHaveLength(2);
     const longo = paragrafos[1]!;

@@ -71,8 +71,21 @@ export class Paragrafador {
       // O Chromium grava os hífens suaves (U+00AD) no texto, mesmo onde a palavra não quebrou.
       const texto = colapsar(linha.texto.replace(/\u00ad/g, ''));
       if (PAGINA.test(texto) && (i === 0 || i === linhas.length - 1)) return;
-      const titulo = ehTituloCap(texto);
       const separador = ehSeparador(texto);
+      const recuo = linha.inicio > margem + 0.8 * linha.altura;
+      const vao = anterior !== null && anterior.y - linha.y > 1.9 * anterior.altura;
+      const anteriorCurta = anterior !== null && direita - anterior.fim > 0.18 * largura;
+      const maior = linha.altura > 1.15 * mediana;
+      // Toda linha de PDF tem menos de 90 caracteres: uma que começa com "parte" ou "livro" no meio
+      // de um parágrafo, ou que abre um parágrafo de várias linhas, não é título de capítulo.
+      const continua =
+        anterior !== null && !vao && !recuo && !anteriorCurta && !maior &&
+        Math.abs(linha.altura - anterior.altura) < 0.1 * linha.altura && !FIM_DE_FRASE.test(this.pendente);
+      const seguinte = i + 1 < linhas.length && !(i + 2 === linhas.length && PAGINA.test(colapsar(linhas[i + 1]!.texto))) ? linhas[i + 1]! : null;
+      const abreParagrafo =
+        seguinte !== null && !maior && direita - linha.fim <= 0.18 * largura &&
+        linha.y - seguinte.y <= 1.9 * linha.altura && seguinte.inicio <= margem + 0.8 * seguinte.altura;
+      const titulo = ehTituloCap(texto) && !continua && !abreParagrafo;
       // Um título de capítulo em letra maior que quebrou em duas linhas: a linha de baixo, no mesmo
       // corpo e logo abaixo, continua o título em vez de abrir o texto do capítulo.
       const aberto: Linha | null = tituloAberto;
@@ -86,9 +99,7 @@ export class Paragrafador {
         anterior = linha;
         return;
       }
-      const recuo = linha.inicio > margem + 0.8 * linha.altura;
-      const vao = anterior !== null && anterior.y - linha.y > 1.9 * anterior.altura;
-      const curta = anterior !== null && direita - anterior.fim > 0.18 * largura && FIM_DE_FRASE.test(this.pendente);
+      const curta = anteriorCurta && FIM_DE_FRASE.test(this.pendente);
       if (recuo || vao || curta || titulo || separador) this.descarregar();
       if (HIFEN_NO_FIM.test(this.pendente)) {
         // Palavra partida no fim da linha: o hífen colado a uma letra sai e as metades se juntam.
