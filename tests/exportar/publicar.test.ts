@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, abrirPagina, iniciarHost, type HostDeTeste } from '../ajuda/host';
-import { CENAS, pastaTemporaria, projetoCompleto } from './ajuda';
+import { CENAS, PNG, descompactar, pastaTemporaria, projetoCompleto } from './ajuda';
 
 interface Diagnostico {
   migrar: (p: unknown) => unknown;
@@ -118,7 +118,35 @@ describe('painel de publicação no Chromium', () => {
     await expect(pagina.locator('[role="dialog"][aria-label="Exportar"]').isVisible()).resolves.toBe(true);
   });
 
+  it('duas imagens soltas na "Capa": fica a segunda, que vai para o EPUB; remover esvazia o campo', async () => {
+    const capa = () => pagina.evaluate(() => (window as unknown as { __velamiro: { useApp: { getState: () => { p: { aparencia: { capa: string } } } } } }).__velamiro.useApp.getState().p.aparencia.capa);
+    const outraPng = Uint8Array.from([...PNG, 0]); // um byte depois do IEND: a mesma imagem, outro arquivo
+    await pagina.evaluate(([a, b]) => {
+      const bytes = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
+      const dt = new DataTransfer();
+      dt.items.add(new File([bytes(a!)], 'um.png', { type: 'image/png' }));
+      dt.items.add(new File([bytes(b!)], 'dois.png', { type: 'image/png' }));
+      document.querySelector('[data-vaga="Capa"]')!.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+    }, [Buffer.from(PNG).toString('base64'), Buffer.from(outraPng).toString('base64')]);
+    await pagina.waitForFunction(() => (window as unknown as { __velamiro: { useApp: { getState: () => { p: { aparencia: { capa: string } } } } } }).__velamiro.useApp.getState().p.aparencia.capa !== '');
+    const nome = await capa();
+    expect(fs.readFileSync(path.join(pastaProjeto(), 'imagens', nome))).toEqual(Buffer.from(outraPng));
+    expect(fs.readdirSync(path.join(pastaProjeto(), 'imagens'))).toHaveLength(2);
+    await pagina.locator('[data-vaga="Capa"] img').waitFor();
+
+    await avisos.depoisDe(() => pagina.locator('[data-formato="epub"]').click(), 'Exportado');
+    const epub = exportados().filter((n) => n.endsWith('.epub')).pop()!;
+    expect(descompactar(new Uint8Array(fs.readFileSync(path.join(pastaProjeto(), 'exportacoes', epub))))['OEBPS/img/capa.png']).toEqual(outraPng);
+
+    await pagina.locator('[data-vaga="Capa"] img').hover();
+    await pagina.locator('[data-vaga="Capa"] button[title="Remover"], [data-vaga="Capa"] [aria-label="Remover"]').first().click();
+    expect(await capa()).toBe('');
+    await pagina.locator('[data-vaga="Capa"]', { hasText: 'imagem' }).waitFor();
+  });
+
   it('a falha do host aparece só com a frase do host', async () => {
+    // nada pendente: senão o salvamento antes de exportar gravaria o projeto de novo no lugar
+    await pagina.evaluate(() => (window as unknown as { __velamiro: { loja: { salvarAgora: () => Promise<boolean> } } }).__velamiro.loja.salvarAgora());
     fs.renameSync(pastaProjeto(), pastaProjeto() + '-fora');
     try {
       const textos = await avisos.depoisDe(() => pagina.locator('[data-formato="epub"]').click(), 'Projeto não encontrado');
