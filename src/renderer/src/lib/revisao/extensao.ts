@@ -11,7 +11,7 @@ import { abrirDica, fecharDica } from './dica';
 import { android, useApp } from '../../store';
 import { preferencias, REFAZER } from './estado';
 import { porEstilo } from './estilo-css';
-import { montar, type Marcas } from './marcas';
+import { listar, montar, type Marcas } from './marcas';
 import type { TipoAchado } from './tipos';
 
 interface EstadoPlugin extends Marcas {
@@ -39,9 +39,9 @@ function aoClicar(view: EditorView, evento: MouseEvent, contexto: boolean): bool
   }
   if (inicio < 0) return true;
   // A marca pode vir partida em vários pedaços (um negrito no meio): vale o achado inteiro.
-  const achados = CHAVE_REVISAO.getState(view.state)?.achados ?? [];
+  const decoracoes = CHAVE_REVISAO.getState(view.state)?.decoracoes;
   const tipo = el.dataset.tipo as TipoAchado;
-  const achado = achados.find((a) => a.tipo === tipo && a.pos <= inicio && inicio < a.fim);
+  const achado = decoracoes ? listar(decoracoes.find(inicio, inicio + 1)).find((a) => a.tipo === tipo && a.pos <= inicio && inicio < a.fim) : undefined;
   const de = achado?.pos ?? inicio;
   const trecho = achado?.trecho ?? el.textContent ?? '';
   const troca = achado ? achado.troca : el.dataset.troca;

@@ -11,7 +11,10 @@ import { analisar } from './analisar';
 import { chaveDe, ignorados, nomes, preferencias, useRevisao, type AchadoNoTexto } from './estado';
 import { MSG_ORTO, type Achado } from './tipos';
 
-const guardado = new WeakMap<NoPM, { chave: string; achados: Achado[] }>();
+/** Achado de um bloco já com o texto marcado (`trecho`), fora os ignorados. */
+interface AchadoDoBloco extends Achado { trecho: string }
+
+const guardado = new WeakMap<NoPM, { chave: string; achados: AchadoDoBloco[] }>();
 
 /** Quantas vezes um bloco foi de fato analisado (e não reaproveitado): para testes e medições. */
 export const contagem = { blocos: 0 };
@@ -24,7 +27,7 @@ export function textoDoBloco(bloco: NoPM): string {
   return bloco.textBetween(0, bloco.content.size, undefined, (folha) => (folha.type.name === 'hardBreak' ? '\n' : '\uFFFC'));
 }
 
-export function doBloco(bloco: NoPM, chave: string, orto: boolean, estilo: boolean, titulo: boolean): Achado[] {
+export function doBloco(bloco: NoPM, chave: string, orto: boolean, estilo: boolean, titulo: boolean): AchadoDoBloco[] {
   const antes = guardado.get(bloco);
   if (antes && antes.chave === chave) return antes.achados;
   contagem.blocos++;
@@ -35,16 +38,31 @@ export function doBloco(bloco: NoPM, chave: string, orto: boolean, estilo: boole
       if (errada(m[0])) achados.push({ de: m.index, ate: m.index + m[0].length, tipo: 'orto', msg: MSG_ORTO });
     }
   }
-  guardado.set(bloco, { chave, achados });
-  return achados;
+  // Os ignorados fazem parte da chave (pelo tamanho do conjunto): dá para filtrar aqui, uma vez.
+  const saida: AchadoDoBloco[] = [];
+  for (const a of achados) {
+    const trecho = texto.slice(a.de, a.ate);
+    if (!ignorados.has(chaveDe(a.tipo, trecho))) saida.push({ ...a, trecho });
+  }
+  guardado.set(bloco, { chave, achados: saida });
+  return saida;
 }
 
-export interface Marcas { decoracoes: DecorationSet; achados: AchadoNoTexto[] }
+export interface Marcas { decoracoes: DecorationSet }
+
+/** A lista dos achados tirada das decorações, em ordem de posição. */
+export function listar(decoracoes: readonly Decoration[]): AchadoNoTexto[] {
+  const lista: AchadoNoTexto[] = [];
+  for (const d of decoracoes) {
+    const { trecho, ...achado } = (d.spec as { achado: AchadoDoBloco }).achado;
+    lista.push({ ...achado, pos: d.from, fim: d.to, trecho });
+  }
+  return lista.sort((x, y) => x.pos - y.pos);
+}
 
 export function montar(doc: NoPM, cursor: number, digitando: number): Marcas {
   const digitado = cursor === digitando ? cursor : -1;
   const { orto, estilo } = preferencias();
-  const lista: AchadoNoTexto[] = [];
   const decoracoes: Decoration[] = [];
   if (orto || estilo) {
     const versao = `${orto ? 1 : 0}${estilo ? 1 : 0}|${useOrto.getState().versao}|${ignorados.size}|${nomes.size}`;
@@ -60,24 +78,33 @@ export function montar(doc: NoPM, cursor: number, digitando: number): Marcas {
         const de = pos + 1 + a.de;
         const ate = pos + 1 + a.ate;
         if (a.tipo === 'orto' && digitado >= de && digitado <= ate) continue;
-        const trecho = doc.textBetween(de, ate, '\n', '\n');
-        if (ignorados.has(chaveDe(a.tipo, trecho))) continue;
-        const atributos: Record<string, string> = { class: `rev rev-${a.tipo}`, 'data-tipo': a.tipo, 'data-msg': a.msg };
-        if (a.troca !== undefined) atributos['data-troca'] = a.troca;
-        decoracoes.push(Decoration.inline(de, ate, atributos, { achado: a }));
-        lista.push({ ...a, pos: de, fim: ate, trecho });
+        decoracoes.push(Decoration.inline(de, ate, atributosDe(a), { achado: a }));
       }
       return false;
     });
   }
-  publicar(lista.sort((x, y) => x.pos - y.pos));
-  return { decoracoes: DecorationSet.create(doc, decoracoes), achados: lista };
+  const conjunto = DecorationSet.create(doc, decoracoes);
+  publicar(conjunto);
+  return { decoracoes: conjunto };
 }
 
-function publicar(achados: AchadoNoTexto[]): void {
+const ATRIBUTOS = new WeakMap<Achado, Record<string, string>>();
+
+function atributosDe(a: Achado): Record<string, string> {
+  let at = ATRIBUTOS.get(a);
+  if (!at) {
+    at = { class: `rev rev-${a.tipo}`, 'data-tipo': a.tipo, 'data-msg': a.msg };
+    if (a.troca !== undefined) at['data-troca'] = a.troca;
+    ATRIBUTOS.set(a, at);
+  }
+  return at;
+}
+
+/** Só a última conta dentro de 200 ms é publicada; a lista é montada só então. */
+function publicar(decoracoes: DecorationSet): void {
   if (relogio) clearTimeout(relogio);
   relogio = setTimeout(() => {
     relogio = null;
-    useRevisao.setState({ achados });
+    useRevisao.setState({ achados: listar(decoracoes.find()) });
   }, PUBLICAR_MS);
 }
