@@ -194,3 +194,79 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 });
+
+describe('pacotes e manuscritos na estante', () => {
+  it('"Levar" empacota; "Trazer projeto" pergunta antes de trocar, troca, e recusa o que não é projeto', async () => {
+    const host = await iniciarHost({ env: { VELAMIRO_FOTOS: '1' } });
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      const p = await pg.evaluate(async () => {
+        const w = window as unknown as Janela;
+        const p = w.__velamiro.MODELOS[0]!.criar('Para levar', '');
+        await w.api.projetos.criar(p);
+        return p;
+      });
+      await pg.reload();
+      await pg.waitForSelector('.abertura');
+      await pg.mouse.click(10, 10);
+      await estanteCarregada(pg);
+      await pg.hover('.livro-lugar');
+      await pg.click('.livro-mais');
+      await pg.click('role=menuitem[name="Levar"]');
+      await pg.waitForSelector('[data-sonner-toast] >> text=Arquivo do projeto pronto');
+      const achar = (d: string): string[] =>
+        fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? achar(path.join(d, e.name)) : e.name.endsWith('.velamiro') ? [path.join(d, e.name)] : []));
+      const [pacote] = achar(host.dados);
+      expect(pacote).toBeTruthy();
+
+      // o projeto muda depois de empacotado; trazer o pacote de volta pergunta e então troca
+      await pg.evaluate(async (id) => {
+        const w = window as unknown as Janela;
+        const r = (await w.api.projetos.abrir(id))!;
+        r.meta.titulo = 'Mudado depois';
+        await w.api.projetos.salvar(r);
+      }, p.id);
+      const seletor = pg.locator('[data-seletor="pacote"]');
+      await seletor.setInputFiles(pacote!);
+      await pg.waitForSelector('text=Já existe aqui. Trocar pela versão do arquivo?');
+      expect(await pg.locator('.troca-titulo').textContent()).toBe('Para levar');
+      await pg.click('role=button[name="Cancelar"]');
+      await expect.poll(() => pg.locator('.troca').count()).toBe(0);
+      expect(lerProjetoDoDisco(host, p.id).meta.titulo).toBe('Mudado depois');
+      // o seletor volta a zero: o mesmo arquivo de novo dispara outra importação
+      await seletor.setInputFiles(pacote!);
+      await pg.click('role=button[name="Trocar"]');
+      await pg.waitForSelector('[data-sonner-toast] >> text=Para levar');
+      await expect.poll(() => lerProjetoDoDisco(host, p.id).meta.titulo).toBe('Para levar');
+      await expect.poll(() => pg.locator('.livro-titulo').first().textContent()).toBe('Para levar');
+
+      await seletor.setInputFiles({ name: 'nota.velamiro', mimeType: 'application/octet-stream', buffer: Buffer.from('não sou zip') });
+      await pg.waitForSelector('[data-sonner-toast] >> text=Esse arquivo não é um projeto do Velamiro');
+      expect(errosDaPagina(pg)).toEqual([]);
+    } finally {
+      await host.parar();
+    }
+  });
+
+  it('"Importar texto" lê o manuscrito, cria o projeto com as cenas e o abre', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      const md = '# Capítulo 1\n\nEra uma vez um farol.\n\n# Capítulo 2\n\nO farol apagou-se numa noite de vento.\n';
+      await pg.locator('[data-seletor="texto"]').setInputFiles({ name: 'O farol.md', mimeType: 'text/markdown', buffer: Buffer.from(md) });
+      await pg.waitForSelector('[data-sonner-toast] >> text=2 capítulos · 12 palavras');
+      await pg.waitForSelector('.moldura');
+      const s = await pg.evaluate(() => {
+        const { p, cena } = (window as unknown as Janela).__velamiro.useApp.getState();
+        return { id: p!.id, cenas: Object.keys(p!.cenas).length, cena };
+      });
+      expect(s.cenas).toBe(2);
+      const texto = fs.readFileSync(path.join(host.dados, 'projetos', s.id, 'cenas', s.cena + '.html'), 'utf8');
+      expect(texto).toContain('farol');
+    } finally {
+      await host.parar();
+    }
+  });
+});

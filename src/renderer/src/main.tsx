@@ -33,6 +33,7 @@ import { MODELOS } from '../../shared/modelos';
 import { contarPalavras } from '../../shared/texto';
 import { App } from './App';
 import { expor, instalarDiagnostico } from './lib/util/diagnostico';
+import type { lerManuscrito as LerManuscrito } from './lib/importar';
 import * as loja from './store';
 import { adiantarLista } from './telas/Estante';
 
@@ -45,6 +46,8 @@ expor('loja', loja);
 expor('MODELOS', MODELOS);
 expor('contarPalavras', contarPalavras);
 expor('migrar', migrar);
+// o leitor de manuscritos é grande (PDF, EPUB, DOCX): chega só quando alguém o chama
+expor('lerManuscrito', async (...args: Parameters<typeof LerManuscrito>) => (await import('./lib/importar')).lerManuscrito(...args));
 instalarDiagnostico();
 
 const raiz = document.getElementById('root') ?? document.getElementById('raiz');

@@ -2,9 +2,10 @@ import { motion, useSpring } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
+import { mensagemLimpa } from '../../../shared/contrato';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
-import { IconeCoracao, IconeBussola, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconeReticencias } from '../componentes/Icones';
-import { Botao, Confirmar, Titulo, suave } from '../componentes/ui';
+import { IconeCoracao, IconeBussola, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
+import { Botao, Confirmar, Modal, Titulo, suave } from '../componentes/ui';
 import { android, api, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
 import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
@@ -25,6 +26,11 @@ export function adiantarLista(): void {
   } catch {}
 }
 
+const mensagemDe = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message : String(e));
+
+/** O que o seletor de arquivos da importação de manuscrito oferece. */
+const ARQUIVOS_DE_TEXTO = '.txt,.md,.markdown,.html,.htm,.docx,.epub,.pdf';
+
 export interface EstanteProps {
   temTour: boolean;
   temApoie: boolean;
@@ -35,14 +41,50 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
   const [lista, setLista] = useState<ResumoProjeto[] | null>(null);
   const [novo, setNovo] = useState(false);
   const [valores, setValores] = useState<ValoresNovo>(VALORES_NOVO);
+  const [pendente, setPendente] = useState<{ bytes: Uint8Array; titulo: string } | null>(null);
+  const seletorPacote = useRef<HTMLInputElement>(null);
+  const seletorTexto = useRef<HTMLInputElement>(null);
   const setTour = useApp((s) => s.setTour);
   const setApoie = useApp((s) => s.setApoie);
 
   const carregar = useCallback(() => {
-    const pedido = adiantada ?? api().projetos.listar();
-    adiantada = null;
-    pedido.then(setLista).catch(() => undefined);
+    try {
+      const pedido = adiantada ?? api().projetos.listar();
+      adiantada = null;
+      pedido.then(setLista).catch(() => undefined);
+    } catch {
+      // sem armazenamento: a estante fica só com o título
+    }
   }, []);
+
+  async function trazer(bytes: Uint8Array, substituir: boolean) {
+    try {
+      const r = await api().projetos.importar(bytes, substituir);
+      if (r.conflito) {
+        setPendente({ bytes, titulo: r.titulo });
+        return;
+      }
+      setPendente(null);
+      toast.success(r.titulo);
+      carregar();
+    } catch (e) {
+      setPendente(null);
+      toast.error(mensagemDe(e));
+    }
+  }
+
+  async function importarTexto(arquivo: File) {
+    const aviso = toast.loading('Lendo o arquivo…');
+    try {
+      const { importarManuscrito } = await import('../lib/importar/estante');
+      const r = await importarManuscrito(arquivo, api());
+      toast.success(r.mensagem, { id: aviso });
+      await useApp.getState().abrirProjeto(r.projeto.id);
+    } catch (e) {
+      toast.error(mensagemDe(e), { id: aviso });
+    }
+  }
+
   useEffect(carregar, [carregar]);
 
   const total = lista?.reduce((s, r) => s + (r.palavras || 0), 0) ?? 0;
@@ -84,23 +126,64 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
                 </motion.button>
               </motion.div>
             </div>
-            {(temTour || temApoie) && (
-              <div className="estante-botoes">
-                {temTour && (
-                  <Botao variante="fantasma" icone={<IconeBussola tam={16} />} onClick={() => setTour(true)}>
-                    Tour
-                  </Botao>
-                )}
-                {temApoie && (
-                  <Botao variante="fantasma" icone={<IconeCoracao tam={16} />} onClick={() => setApoie(true)}>
-                    Apoie
-                  </Botao>
-                )}
-              </div>
-            )}
+            <div className="estante-botoes">
+              <Botao variante="fantasma" icone={<IconeEntrar tam={16} />} onClick={() => seletorPacote.current?.click()}>
+                Trazer projeto
+              </Botao>
+              <Botao variante="fantasma" icone={<IconePena tam={16} />} data-importar-texto="" onClick={() => seletorTexto.current?.click()}>
+                Importar texto
+              </Botao>
+              {temTour && (
+                <Botao variante="fantasma" icone={<IconeBussola tam={16} />} onClick={() => setTour(true)}>
+                  Tour
+                </Botao>
+              )}
+              {temApoie && (
+                <Botao variante="fantasma" icone={<IconeCoracao tam={16} />} onClick={() => setApoie(true)}>
+                  Apoie
+                </Botao>
+              )}
+            </div>
+            <input
+              ref={seletorPacote}
+              type="file"
+              hidden
+              data-seletor="pacote"
+              onChange={(e) => {
+                const f = e.target.files?.[0];
+                e.target.value = '';
+                if (f) void f.arrayBuffer().then((b) => trazer(new Uint8Array(b), false));
+              }}
+            />
+            <input
+              ref={seletorTexto}
+              type="file"
+              hidden
+              accept={ARQUIVOS_DE_TEXTO}
+              data-seletor="texto"
+              onChange={(e) => {
+                const f = e.target.files?.[0];
+                e.target.value = '';
+                if (f) void importarTexto(f);
+              }}
+            />
           </>
         )}
       </div>
+      <Modal aberto={pendente !== null} fechar={() => setPendente(null)} largura={420} rotulo={pendente?.titulo}>
+        <div className="troca">
+          <h2 className="troca-titulo">{pendente?.titulo}</h2>
+          <p>Já existe aqui. Trocar pela versão do arquivo?</p>
+          <div className="troca-botoes">
+            <Botao variante="fantasma" onClick={() => setPendente(null)}>
+              Cancelar
+            </Botao>
+            <Botao variante="pri" onClick={() => pendente && void trazer(pendente.bytes, true)}>
+              Trocar
+            </Botao>
+          </div>
+        </div>
+      </Modal>
       <NovoProjeto aberto={novo} fechar={() => setNovo(false)} valores={valores} mudar={(v) => setValores((a) => ({ ...a, ...v }))} />
     </div>
   );
@@ -181,6 +264,17 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
     }
     toast('Projeto na lixeira dos dados');
     recarregar();
+  }
+
+  async function levar() {
+    setMenu(false);
+    const aviso = toast.loading('Preparando…');
+    try {
+      await api().projetos.empacotar(r.id);
+      toast.success('Arquivo do projeto pronto', { id: aviso });
+    } catch (e) {
+      toast.error(mensagemDe(e), { id: aviso });
+    }
   }
 
   async function exportar() {
@@ -275,6 +369,9 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
               <IconeExportar tam={16} /> Exportar
             </button>
           )}
+          <button type="button" role="menuitem" onClick={() => void levar()}>
+            <IconePacote tam={16} /> Levar
+          </button>
           <button type="button" role="menuitem" onClick={() => void duplicar()}>
             <IconeCopiar tam={16} /> Duplicar
           </button>
