@@ -194,6 +194,7 @@ describe('limites do leitor', () => {
       'O pacote tem um arquivo grande demais (mais de 512 MiB descompactado)'],
     ['bomba que declara 4 KiB e infla 1 GiB', () => zipCru([entrada('projeto.json', REGISTRO()), bomba('cenas/c1.html', 1024, 4096)]), /^O pacote está danificado/],
     ['registro-bomba que declara pouco', () => zipCru([bomba('projeto.json', 1024, 100)]), NAO],
+    ['registro acima de 128 MiB', () => zipCru([bomba('projeto.json', 200)]), 'O pacote tem um projeto.json grande demais (mais de 128 MiB)'],
     ['mais de 4 GiB no total', () => zipCru([entrada('projeto.json', REGISTRO()), ...Array.from({ length: 9 }, (_, i) => bomba(`cenas/c${i}.html`, 500))]),
       'O pacote é grande demais (mais de 4 GiB descompactado)'],
     ['mais de 100.000 entradas', () => {

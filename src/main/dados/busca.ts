@@ -5,40 +5,59 @@ import { textoPuro } from '../../shared/texto';
 import { pastaProjeto } from './raiz';
 import { nomesEm } from './versoes';
 
-// Dobra de acentos que preserva o comprimento: cada letra acentuada vira uma única letra-base,
-// então a posição achada no texto dobrado é a mesma no texto original (o trecho sai dele).
-const BASE: Record<string, string> = {};
-for (let u = 0x00c0; u <= 0x024f; u++) {
-  const c = String.fromCharCode(u).toLowerCase();
-  if (c.length !== 1) continue;
-  const d = c.normalize('NFD');
-  if (d.length > 1 && /^[a-z]$/.test(d[0]!) && /^[\u0300-\u036f]+$/.test(d.slice(1))) BASE[c] = d[0]!;
-}
-const ACENTUADAS = new RegExp(`[${Object.keys(BASE).join('')}]`, 'g');
+// Dobra de acentos e maiúsculas unidade a unidade (UTF-16): cada uma vira uma só, minúscula e sem
+// acento. A consulta é dobrada e cada unidade dela vira a classe de todas as unidades que dobram
+// igual ("a" → [aAàáâãä…]); a expressão roda direto no texto original, então a posição achada já
+// é a do trecho, sem montar uma cópia dobrada do manuscrito a cada busca.
+let tabela: Uint16Array | null = null;
+let classes: Map<number, string> | null = null;
 const COMBINANTES = /[\u0300-\u036f]/;
+const MARCAS = /^[\u0300-\u036f]+$/;
 
-function minusculas(t: string): string {
-  const m = t.toLowerCase();
-  if (m.length === t.length) return m;
-  // raro ("İ" vira dois caracteres): cai para caractere a caractere, mantendo o comprimento
-  let saida = '';
-  for (const c of t) {
-    const l = c.toLowerCase();
-    saida += l.length === c.length ? l : c;
+function montarTabela(): Uint16Array {
+  const t = new Uint16Array(0x10000);
+  const so = (a: string, b: string): string => (a.length === 1 ? a : b);
+  for (let u = 0; u < 0x10000; u++) {
+    const c = String.fromCharCode(u);
+    // "İ" vira dois caracteres em minúscula: fica como está para não mudar o comprimento
+    let f = so(c.toLowerCase(), c);
+    if (u >= 0xc0 && u < 0x2000) {
+      const d = f.normalize('NFD');
+      if (d.length > 1 && MARCAS.test(d.slice(1))) f = so(d[0]!.toLowerCase(), d[0]!);
+    }
+    t[u] = f.charCodeAt(0);
   }
-  return saida;
+  return t;
+}
+
+const hex = (u: number): string => '\\u' + u.toString(16).padStart(4, '0');
+
+function classeDe(dobrada: number): string {
+  if (!classes) {
+    const t = (tabela ??= montarTabela());
+    const grupos = new Map<number, number[]>();
+    for (let u = 0; u < 0x10000; u++) {
+      const g = grupos.get(t[u]!);
+      if (g) g.push(u);
+      else grupos.set(t[u]!, [u]);
+    }
+    classes = new Map();
+    for (const [f, us] of grupos) classes.set(f, us.length === 1 ? hex(us[0]!) : `[${us.map(hex).join('')}]`);
+  }
+  return classes.get(dobrada) ?? hex(dobrada);
 }
 
 /** Minúsculas e sem acentos, com o mesmo comprimento do texto (já em NFC). */
-export function dobrar(t: string): string {
-  return minusculas(t).replace(ACENTUADAS, (c) => BASE[c]!);
+export function dobrar(texto: string): string {
+  const t = (tabela ??= montarTabela());
+  let saida = '';
+  for (let i = 0; i < texto.length; i++) saida += String.fromCharCode(t[texto.charCodeAt(i)]!);
+  return saida;
 }
 
-function ocorrencias(em: string, busca: string, desde: number): number {
-  let n = 0;
-  for (let i = desde; i !== -1; i = em.indexOf(busca, i + busca.length)) n++;
-  return n;
-}
+// Só reescreve o que precisa: a maioria dos brancos já é um espaço só, e trocar cada um
+// (como /\s+/g faria) custa 20x mais num manuscrito inteiro.
+const BRANCOS = /\s{2,}|[^\S ]/g;
 
 /**
  * Busca simples por trecho no texto puro de cada cena, sem diferenciar maiúsculas nem acentos
@@ -48,6 +67,10 @@ export function buscar(pid: string, consulta: string): ResultadoBusca[] {
   const pasta = path.join(pastaProjeto(pid), 'cenas');
   const q = dobrar(String(consulta ?? '').normalize('NFC').toLowerCase().trim());
   if (q.length < 2) return [];
+  let fonte = '';
+  for (let i = 0; i < q.length; i++) fonte += classeDe(q.charCodeAt(i));
+  const padrao = new RegExp(fonte, 'g');
+  const temBranco = /\s/.test(q);
   const hits: ResultadoBusca[] = [];
   for (const nome of nomesEm(pasta)) {
     if (!nome.endsWith('.html')) continue;
@@ -57,16 +80,23 @@ export function buscar(pid: string, consulta: string): ResultadoBusca[] {
     } catch {
       // arquivo ilegível conta como vazio
     }
-    let texto = textoPuro(html).replace(/\s+/g, ' ');
+    let texto = textoPuro(html);
     if (COMBINANTES.test(texto)) texto = texto.normalize('NFC');
-    const dobrado = dobrar(texto);
-    const i = dobrado.indexOf(q);
-    if (i < 0) continue;
-    hits.push({
-      cenaId: nome.slice(0, -'.html'.length),
-      trecho: texto.slice(Math.max(0, i - 60), i + 90),
-      n: ocorrencias(dobrado, q, i),
-    });
+    // sem brancos na consulta, reduzir os brancos do texto não cria nem desfaz ocorrência:
+    // a cena sem ocorrência é descartada antes dessa passada (a mais cara depois da leitura)
+    if (!temBranco) {
+      padrao.lastIndex = 0;
+      if (!padrao.test(texto)) continue;
+    }
+    texto = texto.replace(BRANCOS, ' ');
+    padrao.lastIndex = 0;
+    const primeira = padrao.exec(texto);
+    if (!primeira) continue;
+    const i = primeira.index;
+    // ocorrências sem sobreposição, da esquerda para a direita (a expressão global segue do fim de cada uma)
+    let n = 1;
+    while (padrao.exec(texto)) n++;
+    hits.push({ cenaId: nome.slice(0, -'.html'.length), trecho: texto.slice(Math.max(0, i - 60), i + 90), n });
   }
   return hits;
 }

@@ -17,9 +17,13 @@ export const ERRO_NAO_PROJETO = 'Esse arquivo não é um projeto do Velamiro';
 export const LIMITE_ENTRADA = 512 * 1024 * 1024;
 export const LIMITE_TOTAL = 4 * 1024 * 1024 * 1024;
 export const MAX_ENTRADAS = 100_000;
+// O registro é lido inteiro na memória para virar JSON: o mesmo teto do corpo JSON que o host aceita
+// ao salvar um projeto (nenhum registro maior chega a ser gravado pelo contrato).
+export const LIMITE_REGISTRO = 128 * 1024 * 1024;
 
 const ERRO_ENTRADA_GRANDE = 'O pacote tem um arquivo grande demais (mais de 512 MiB descompactado)';
 const ERRO_TOTAL_GRANDE = 'O pacote é grande demais (mais de 4 GiB descompactado)';
+const ERRO_REGISTRO_GRANDE = 'O pacote tem um projeto.json grande demais (mais de 128 MiB)';
 const ERRO_ENTRADAS = 'O pacote tem arquivos demais (mais de 100.000)';
 
 const LOTE_FSYNC = 512;
@@ -34,9 +38,7 @@ function gravarEmFluxo(alvo: string, escrever: (saida: (p: Uint8Array) => void) 
   const fd = fs.openSync(tmp, 'w');
   try {
     try {
-      escrever((p) => {
-        for (let feito = 0; feito < p.length; ) feito += fs.writeSync(fd, p, feito);
-      });
+      escrever((p) => escreverTudo(fd, p));
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
@@ -130,6 +132,28 @@ function descartarPreparosVelhos(): void {
   }
 }
 
+/** Junta os pedaços pequenos da descompressão em escritas de até 256 KiB. */
+class Acumulador {
+  private readonly buf = new Uint8Array(256 * 1024);
+  private n = 0;
+
+  pedaco(fd: number, p: Uint8Array): void {
+    if (this.n + p.length > this.buf.length) this.esvaziar(fd);
+    if (p.length >= this.buf.length) return escreverTudo(fd, p);
+    this.buf.set(p, this.n);
+    this.n += p.length;
+  }
+
+  esvaziar(fd: number): void {
+    if (this.n) escreverTudo(fd, this.buf.subarray(0, this.n));
+    this.n = 0;
+  }
+}
+
+function escreverTudo(fd: number, p: Uint8Array): void {
+  for (let feito = 0; feito < p.length; ) feito += fs.writeSync(fd, p, feito);
+}
+
 function naoProjeto(): never {
   throw new Error(ERRO_NAO_PROJETO);
 }
@@ -181,16 +205,31 @@ function limitesDeclarados(entradas: EntradaZip[]): void {
 }
 
 function lerRegistro(b: Uint8Array, e: EntradaZip): Record<string, unknown> {
-  const partes: Uint8Array[] = [];
+  if (e.tamanho > LIMITE_REGISTRO) throw new Error(ERRO_REGISTRO_GRANDE);
+  // o tamanho declarado é teto (inflar recusa passar dele): um buffer só, sem cópias em pedaços
+  const bruto = new Uint8Array(e.tamanho);
+  let pos = 0;
+  let aberto = false;
   try {
-    inflar(b, e, (t) => { if (t > LIMITE_ENTRADA) throw new Error(ERRO_ENTRADA_GRANDE); }, (p) => partes.push(p.slice()));
+    inflar(b, e, () => {}, (p) => {
+      if (!aberto) {
+        // um registro começa com "{" (depois de brancos ou BOM); uma bomba de zeros para no primeiro pedaço
+        const inicio = p.findIndex((x, i) => !(x === 0x20 || x === 0x09 || x === 0x0a || x === 0x0d || (pos + i < 3 && (x === 0xef || x === 0xbb || x === 0xbf))));
+        if (inicio >= 0) {
+          if (p[inicio] !== 0x7b) naoProjeto();
+          aberto = true;
+        }
+      }
+      bruto.set(p, pos);
+      pos += p.length;
+    });
   } catch (erro) {
     if (erro instanceof ZipInvalido) naoProjeto();
     throw erro;
   }
   let dado: unknown;
   try {
-    dado = JSON.parse(Buffer.concat(partes).toString('utf8'));
+    dado = JSON.parse(new TextDecoder('utf-8').decode(bruto));
   } catch {
     naoProjeto();
   }
@@ -257,6 +296,7 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
       if (falha !== null) throw falha;
     };
     const pastas = new Set([preparo, ...PASTAS.map((s) => path.join(preparo, s))]);
+    const escrita = new Acumulador();
     try {
       for (const [rel, e] of destinos) {
         const alvo = path.resolve(preparo, ...rel.split('/'));
@@ -279,9 +319,8 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
         inflar(bytes, e, (t) => {
           if (t > LIMITE_ENTRADA) throw new Error(ERRO_ENTRADA_GRANDE);
           if (base + t > LIMITE_TOTAL) throw new Error(ERRO_TOTAL_GRANDE);
-        }, (p) => {
-          for (let feito = 0; feito < p.length; ) feito += fs.writeSync(fd, p, feito);
-        });
+        }, (p) => escrita.pedaco(fd, p));
+        escrita.esvaziar(fd);
         total += e.tamanho;
         if (abertos.length >= LOTE_FSYNC) descarregar();
       }

@@ -109,9 +109,11 @@ export function lerDiretorio(b: Uint8Array, maxEntradas: number, aoExcesso: () =
   return lista;
 }
 
-// Pedaços pequenos de entrada: um bloco deflate de zeros infla ~1000x, então 8 KiB viram
-// no máximo ~8 MiB de saída por vez — a memória fica baixa mesmo diante de uma bomba.
-const PASSO = 8 * 1024;
+// Pedaços pequenos de entrada: um bloco deflate de zeros infla ~1000x, então 2 KiB viram
+// no máximo ~2 MiB de saída por vez — a memória fica baixa mesmo diante de uma bomba.
+const PASSO = 2 * 1024;
+// Entradas guardadas sem compressão não inflam: pedaços grandes poupam chamadas de escrita.
+const PASSO_GUARDADO = 1024 * 1024;
 
 /**
  * Descomprime uma entrada em fluxo, entregando os pedaços a `aoPedaco`. Cada pedaço é contado
@@ -128,7 +130,7 @@ export function inflar(b: Uint8Array, e: EntradaZip, conferir: (total: number) =
     aoPedaco(p);
   };
   if (e.metodo === 0) {
-    for (let i = 0; i < dados.length; i += PASSO) receber(dados.subarray(i, i + PASSO));
+    for (let i = 0; i < dados.length; i += PASSO_GUARDADO) receber(dados.subarray(i, i + PASSO_GUARDADO));
   } else if (e.metodo === 8) {
     const inf = new Inflate((p) => receber(p));
     try {
