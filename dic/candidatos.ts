@@ -23,7 +23,7 @@ const REGRAS: Array<[string, string]> = CONFUSOES.flatMap(([a, b]) => [[a, b], [
 const LETRAS = [...'abcdefghijklmnopqrstuvwxyzáâãàéêíóôõúüç'];
 
 /** Um passo de confusão: cada acento trocado, cada troca de grafia, h inicial posto ou tirado. */
-function umPasso(p: string): string[] {
+export function umPasso(p: string): string[] {
   const saida: string[] = [];
   for (let i = 0; i < p.length; i++) {
     const vizinhos = VIZINHOS_ACENTO.get(p[i] as string);
@@ -42,10 +42,19 @@ function umPasso(p: string): string[] {
 }
 
 /** Tirar, inverter, trocar ou pôr uma letra. */
+export function umaEdicaoDe(p: string): string[] {
+  return umaEdicao(p);
+}
+
 function umaEdicao(p: string): string[] {
   const saida: string[] = [];
   for (let i = 0; i < p.length; i++) saida.push(p.slice(0, i) + p.slice(i + 1));
   for (let i = 0; i + 1 < p.length; i++) saida.push(p.slice(0, i) + p[i + 1] + p[i] + p.slice(i + 2));
+  // Letra que escorregou duas casas ("iorgute" → "iogurte").
+  for (let i = 0; i + 2 < p.length; i++) {
+    saida.push(p.slice(0, i) + p.slice(i + 1, i + 3) + p[i] + p.slice(i + 3));
+    saida.push(p.slice(0, i) + p[i + 2] + p.slice(i, i + 2) + p.slice(i + 3));
+  }
   for (let i = 0; i < p.length; i++) for (const l of LETRAS) if (l !== p[i]) saida.push(p.slice(0, i) + l + p.slice(i + 1));
   for (let i = 0; i <= p.length; i++) for (const l of LETRAS) saida.push(p.slice(0, i) + l + p.slice(i));
   return saida;

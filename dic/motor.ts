@@ -3,7 +3,7 @@
  * dicionário pt-BR. Não sabe de onde vêm os bytes do dicionário nem de qual sabor do módulo
  * Emscripten se trata: o trabalhador passa o do navegador, os testes e o bench em Node o do Node.
  */
-import { CUSTO_CONFIAVEL, candidatos } from './candidatos';
+import { CUSTO_CONFIAVEL, candidatos, umaEdicaoDe, umPasso } from './candidatos';
 import { MAX_SUGESTOES } from './mensagens';
 
 type Funcao = (...args: unknown[]) => unknown;
@@ -122,6 +122,29 @@ export function criarCorretor(modulo: ModuloHunspell, aff: Uint8Array, dic: Uint
       if (!confirma(c.texto)) continue;
       juntar(c.texto);
       if (c.custo <= CUSTO_CONFIAVEL) confiavel = true;
+    }
+    if (confiavel) return achadas;
+    // Duas palavras coladas com um erro na primeira, curta ("concerteza" → "com certeza"). Só
+    // basta para responder quando a primeira, como está, não é palavra ("mete reologia" não basta).
+    const base = nfc.toLocaleLowerCase('pt-BR');
+    const maiuscula = nfc.charAt(0) !== base.charAt(0);
+    for (let i = 2; i <= Math.min(4, base.length - 2); i++) {
+      const direita = base.slice(i);
+      if (!aceita(direita)) continue;
+      const esquerda = base.slice(0, i);
+      const palavraJa = aceita(esquerda);
+      // Primeiro os erros comuns; uma edição qualquer só se nenhum deles der palavra.
+      for (const variantes of [umPasso(esquerda), umaEdicaoDe(esquerda)]) {
+        let achou = false;
+        for (const v of new Set(variantes)) {
+          if (!v || v.includes(' ') || !aceita(v)) continue;
+          const junto = `${v} ${direita}`;
+          juntar(maiuscula ? junto.charAt(0).toLocaleUpperCase('pt-BR') + junto.slice(1) : junto);
+          achou = true;
+          if (!palavraJa) confiavel = true;
+        }
+        if (achou) break;
+      }
     }
     if (confiavel) return achadas;
     // Só separações (ou nada) explicam a palavra: as sugestões do Hunspell vêm primeiro, as nossas completam.

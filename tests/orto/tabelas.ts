@@ -14,7 +14,7 @@ export const ERROS: Array<[string, string]> = [
   ['beneficiente', 'beneficente'], ['ancioso', 'ansioso'], ['obcessão', 'obsessão'], ['atravéz', 'através'], ['açucar', 'açúcar'],
   ['conciência', 'consciência'], ['ezemplo', 'exemplo'], ['chingar', 'xingar'], ['xuva', 'chuva'], ['cançado', 'cansado'],
   ['progama', 'programa'], ['caza', 'casa'], ['tambem', 'também'], ['familia', 'família'], ['geito', 'jeito'],
-  ['magestade', 'majestade'], ['ospital', 'hospital'], ['Excessão', 'Exceção'], ['concerteza', 'com certeza'],
+  ['magestade', 'majestade'], ['ospital', 'hospital'], ['Excessão', 'Exceção'], ['concerteza', 'com certeza'], ['derrepente', 'de repente'],
   ['bandeija', 'bandeja'], ['mortandela', 'mortadela'], ['iorgute', 'iogurte'], ['metereologia', 'meteorologia'],
   ['impecilho', 'empecilho'], ['advinhar', 'adivinhar'], ['mendingo', 'mendigo'], ['previnir', 'prevenir'],
 ];
