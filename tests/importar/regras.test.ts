@@ -80,6 +80,9 @@ describe('leitor em linha e de página HTML', () => {
     ['p com título de capítulo, h3 em negrito, li e pre', '<p>Parte I</p><h3>Sub</h3><ul><li>item</li></ul><pre>a\nb</pre><p>fim</p>', ['Parte I: <p><strong>Sub</strong></p><p>item</p><p>a<br>b</p><p>fim</p>']],
     ['citação com parágrafos: cada um vira blockquote', '<p>a</p><blockquote><p>b</p><p>c</p></blockquote>', ['Texto: <p>a</p><blockquote>b</blockquote><blockquote>c</blockquote>']],
     ['hr e separador em texto', '<p>a</p><hr><p>* * *</p><p>b</p>', ['Texto: <p>a</p><hr><p>b</p>']],
+    ['texto solto em div e célula de tabela, entre parágrafos, não se perde', '<p>um</p><div>solto <em>dois</em><p>três</p>quatro</div><table><tr><td>célula</td></tr></table><p>fim</p>', ['Texto: <p>um</p><p>solto <em>dois</em></p><p>três</p><p>quatro</p><p>célula</p><p>fim</p>']],
+    ['texto solto numa citação com parágrafos', '<p>a</p><blockquote>antes<p>b</p></blockquote>', ['Texto: <p>a</p><blockquote>antes</blockquote><blockquote>b</blockquote>']],
+    ['citação sem parágrafos sai uma vez só, mesmo com blocos dentro', '<p>a</p><blockquote>x<div>y</div><ul><li>z</li></ul></blockquote>', ['Texto: <p>a</p><blockquote>x<br>y<br>z</blockquote>']],
     ['cabeçalho e navegação da página não entram', '<header><h1>Site</h1><p>menu</p></header><nav><p>links</p></nav><h1>Um</h1><p>texto</p>', ['Um: <p>texto</p>']],
   ])('%s', async (_, html, esperado) => {
     expect(resumo((await lerManuscrito(pagina(html), opcoesNode())).capitulos)).toEqual(esperado);
