@@ -88,6 +88,10 @@ describe('compilar', () => {
     compilar(projeto([{ titulo: 'P', capitulos: [{ titulo: 'C', cenas: ['constructor', 'toString', 'a'] }, {} as never] }], { a: {} }), ler);
     expect(lidas).toEqual(['a']);
     expect(compilar({ id: 'p1' }, ler)).toEqual([]);
+    // registro editado à mão: listas que não são listas, títulos que não são texto, nulos no caminho
+    const torto = { id: 'p1', partes: [null, { titulo: 7, capitulos: { x: 1 } }, { titulo: 'P', capitulos: [null, { titulo: null, cenas: [3, 'a'] }] }], cenas: { a: {} } };
+    expect(compilar(torto as unknown as ProjetoExportavel, ler).map((i) => i.tipo === 'cap' ? `cap:${i.titulo}` : i.tipo)).toEqual(['parte', 'cap:', 'cena']);
+    expect(compilar({ id: 'p1', partes: 'nada', cenas: null } as unknown as ProjetoExportavel, ler)).toEqual([]);
   });
 
   it('a falha do leitor de cenas (id inválido) aborta a compilação', () => {
