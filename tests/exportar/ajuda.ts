@@ -151,6 +151,20 @@ export function pastaTemporaria(): string {
 const EPUBCHECK = '/usr/share/java/epubcheck.jar';
 export const temEpubcheck = fs.existsSync(EPUBCHECK) || fs.existsSync('/usr/bin/epubcheck');
 export const temPandoc = ['/usr/bin/pandoc', '/usr/local/bin/pandoc'].some((p) => fs.existsSync(p));
+const SOFFICE = ['/usr/bin/soffice', '/usr/bin/libreoffice', '/usr/local/bin/soffice'].find((p) => fs.existsSync(p));
+export const temLibreOffice = SOFFICE !== undefined;
+
+/** O LibreOffice abre o DOCX e o salva como texto: as linhas não vazias, aparadas. */
+export async function libreOfficeTexto(bytes: Uint8Array): Promise<string[]> {
+  const dir = pastaTemporaria();
+  try {
+    fs.writeFileSync(path.join(dir, 'livro.docx'), bytes);
+    await rodar(SOFFICE!, [`-env:UserInstallation=file://${path.join(dir, 'perfil')}`, '--headless', '--convert-to', 'txt:Text (encoded):UTF8', '--outdir', dir, path.join(dir, 'livro.docx')]);
+    return fs.readFileSync(path.join(dir, 'livro.txt'), 'utf8').replace(/^\ufeff/, '').split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** Roda o epubcheck e devolve as mensagens de erro e de aviso (vazio = livro válido). */
 export async function epubcheck(bytes: Uint8Array): Promise<string[]> {

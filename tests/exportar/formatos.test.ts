@@ -3,7 +3,7 @@ import { docxBytes, docxDoc, epubArquivos, texto as textoExport } from '../../sr
 import { epub } from '../../src/main/exportar/epub';
 import {
   AUTORIA, ESPECIAIS, TITULO, CENAS, comoLido, descompactar, entradasZip, epubcheck, lerCenas, lerHtml, lerImagens, lerXml,
-  pandocParaHtml, projetoCompleto, temEpubcheck, temPandoc, texto,
+  libreOfficeTexto, pandocParaHtml, projetoCompleto, temEpubcheck, temLibreOffice, temPandoc, texto,
 } from './ajuda';
 
 const ler = lerCenas(CENAS);
@@ -195,6 +195,10 @@ describe('DOCX', async () => {
     const core = lerXml(texto(zip['docProps/core.xml']), 'core.xml');
     const dc = (n: string): string | null | undefined => core.getElementsByTagName(`dc:${n}`)[0]?.textContent;
     expect([dc('creator'), dc('title'), dc('description')]).toEqual([AUTORIA, TITULO, 'Uma sinopse & <mais>.']);
+  });
+
+  it.runIf(temLibreOffice)('abre no LibreOffice com o mesmo texto, na mesma ordem', async () => {
+    expect(await libreOfficeTexto(bytes)).toEqual(pars.flatMap((p) => p.texto.split('\n')).map((l) => l.trim()).filter(Boolean));
   });
 
   it.runIf(temPandoc)('abre no pandoc com o mesmo texto, na mesma ordem', async () => {
