@@ -64,7 +64,7 @@ export async function abrirProjeto(
 
 /** Espera a superfície da cena pronta e sozinha (a da cena anterior já saiu) e com o foco. */
 export async function esperarEditor(pg: Page, cid: string): Promise<void> {
-  await pg.waitForSelector(`.manuscrito[data-cena="${cid}"] .texto-cena[contenteditable="true"]`);
+  await pg.waitForSelector(`.manuscrito[data-cena="${cid}"] .texto-cena[contenteditable="true"]`, { state: 'attached' });
   await pg.waitForFunction(() => document.querySelectorAll('.manuscrito').length === 1 && document.activeElement?.classList.contains('texto-cena'));
 }
 

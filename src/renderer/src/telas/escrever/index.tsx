@@ -2,6 +2,7 @@
 // estreita, os dois painéis viram gavetas sobre o texto.
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { cn } from '../../../../shared/texto';
 import { useApp } from '../../store';
 import { Editor } from './Editor';
@@ -64,21 +65,27 @@ export function Escrever() {
           <Inspetor />
         </Gaveta>
       )}
-      <AnimatePresence>
-        {foco && magia && op.LuzDeVela && (
-          <motion.div key="vela" className="escrever-vela" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 1.2 }}>
-            <op.LuzDeVela ligada />
-          </motion.div>
-        )}
-      </AnimatePresence>
+      {createPortal(
+        <AnimatePresence>
+          {foco && magia && op.LuzDeVela && (
+            <motion.div key="vela" className="escrever-vela" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 1.2 }}>
+              <op.LuzDeVela ligada />
+            </motion.div>
+          )}
+        </AnimatePresence>,
+        document.body,
+      )}
     </div>
   );
 }
 
-/** Gaveta: fundo escurecido que fecha ao toque e o painel deslizando do seu lado. */
+/**
+ * Gaveta: fundo escurecido que fecha ao toque e o painel deslizando do seu lado. Vai para o corpo
+ * da página: a tela anima com transformações, que prenderiam um elemento fixo dentro dela.
+ */
 export function Gaveta({ lado, aberta, fechar, rotulo, children }: { lado: 'esquerda' | 'direita'; aberta: boolean; fechar: () => void; rotulo: string; children: ReactNode }) {
   const fora = lado === 'esquerda' ? '-100%' : '100%';
-  return (
+  return createPortal(
     <AnimatePresence>
       {aberta && (
         <motion.div key="gaveta" className={cn('gaveta', 'gaveta-' + lado)} initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.2 }}>
@@ -88,7 +95,8 @@ export function Gaveta({ lado, aberta, fechar, rotulo, children }: { lado: 'esqu
           </motion.div>
         </motion.div>
       )}
-    </AnimatePresence>
+    </AnimatePresence>,
+    document.body,
   );
 }
 
