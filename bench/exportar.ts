@@ -26,7 +26,7 @@ console.log(JSON.stringify({ ms, antesMB: antes / 2 ** 20, picoMB: process.resou
 async function montarFilho(raiz: string): Promise<string> {
   const esbuild = await import('esbuild');
   // dentro de node_modules/.cache: os pacotes de fora (docx, fflate) se resolvem como no host
-  const saida = path.join(raiz, 'node_modules', '.cache', 'velamiro-bench', 'exportar.mjs');
+  const saida = path.join(raiz, 'node_modules', '.cache', 'velamiro-bench', `exportar-${process.pid}.mjs`);
   await esbuild.build({
     stdin: { contents: FILHO, resolveDir: raiz, loader: 'ts', sourcefile: 'filho.ts' },
     outfile: saida, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning',
@@ -89,6 +89,7 @@ async function principal(): Promise<void> {
   const { texto } = await import('../src/shared/exportar-nucleo');
   const { contarPalavras, textoPuro } = await import('../src/shared/texto');
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-bench-exportar-'));
+  let filho = '';
   try {
     const dados = path.join(base, 'dados');
     const pid = 'pbench';
@@ -119,7 +120,7 @@ async function principal(): Promise<void> {
     fs.writeFileSync(path.join(pasta, 'projeto.json'), JSON.stringify(projeto));
     const md = path.join(base, 'livro.md');
     fs.writeFileSync(md, texto(projeto, 'md', (id) => html[id] ?? ''));
-    const filho = await montarFilho(RAIZ);
+    filho = await montarFilho(RAIZ);
     const versao = execFileSync('pandoc', ['--version'], { encoding: 'utf8' }).split('\n')[0];
     console.log(`livro: ${total.toLocaleString('pt-BR')} palavras em ${Object.keys(cenas).length} cenas, ${partes.length} partes, 100 capítulos; Markdown de ${(fs.statSync(md).size / 2 ** 20).toFixed(1)} MB`);
     console.log(`Node ${process.version}, ${versao}, ${os.cpus().length} CPUs; mediana de ${RODADAS} rodadas alternadas, cada medida num processo novo de node puro com o driver montado`);
@@ -180,6 +181,7 @@ async function principal(): Promise<void> {
     if (falhou) process.exitCode = 1;
   } finally {
     fs.rmSync(base, { recursive: true, force: true });
+    if (filho) fs.rmSync(filho, { force: true });
   }
 }
 
