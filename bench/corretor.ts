@@ -38,6 +38,41 @@ function estragar(p: string): string {
   return p.slice(0, i) + p[i] + p.slice(i);
 }
 
+async function marcasPorTecla(): Promise<{ palavras: number; decos: number; p50: number; p95: number; semP50: number; semP95: number; porTecla: number }> {
+  const pagina = await montarPagina(path.resolve(import.meta.dirname, '../tests/revisao/pagina/editor-minimo.ts'));
+  const navegador = await abrirChromium();
+  try {
+    const pg = await navegador.newPage();
+    await pg.goto(pagina.endereco);
+    const para = 'Ela chegou cedo ao cais, olhou o mar e pensou que talvez ninguém viesse. O vento frio subia pela rua estreita, e as gaivotas gritavam alto sobre os barcos. De repente, um homem apareceu na esquina, caminhando devagar e calmamente, como quem tinha todo o tempo do mundo. Ela esperou mais um pouco, contou os passos dele e finalmente decidiu ir embora antes que a chuva começasse.';
+    const html = Array.from({ length: 300 }, (_, i) => `<p>${para} ${i}</p>`).join('');
+    return JSON.parse(await pg.evaluate<string>(`(async () => {
+      const t = window.__t;
+      const e = t.abrir(${JSON.stringify(html)});
+      t.orto.carregarOrto();
+      while (!t.orto.useOrto.getState().pronto) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 500));
+      const teclar = () => {
+        const tempos = [];
+        for (let i = 0; i < 80; i++) { const t0 = performance.now(); e.view.dispatch(e.state.tr.insertText(',')); tempos.push(performance.now() - t0); }
+        return tempos.sort((a, b) => a - b);
+      };
+      e.commands.setTextSelection(20000);
+      const antes = t.revisao.contagemRevisao.blocos;
+      const com = teclar();
+      const porTecla = (t.revisao.contagemRevisao.blocos - antes) / 80;
+      const decos = document.querySelectorAll('.rev').length;
+      t.useApp.setState({ orto: false, estilo: false });
+      await new Promise((r) => setTimeout(r, 300));
+      const sem = teclar();
+      return JSON.stringify({ palavras: e.state.doc.textContent.split(/\\s+/).length, decos, p50: com[40], p95: com[76], semP50: sem[40], semP95: sem[76], porTecla });
+    })()`));
+  } finally {
+    await navegador.close();
+    await pagina.parar();
+  }
+}
+
 async function prontoNoTrabalhador(vezes: number): Promise<{ pronto: number[]; sugestao: number[] }> {
   const pagina = await montarPagina(path.resolve(import.meta.dirname, '../tests/orto/pagina/so-corretor.ts'));
   const navegador = await abrirChromium();
@@ -110,6 +145,7 @@ function cronometrar(fn: () => void): number {
 
 async function main() {
   console.log('Corretor (Hunspell WASM via hunspell-asm, dicionário VERO 3.2) ao lado do hunspell nativo');
+  console.log(`carga da máquina: ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} (${os.cpus().length} núcleos)`);
 
   // 1. Pronto no trabalhador
   const trabalhador = await prontoNoTrabalhador(5);
@@ -130,15 +166,19 @@ async function main() {
     const p = entradas[Math.floor(sorteio() * entradas.length)]!;
     return sorteio() < 0.1 && p.length > 3 ? estragar(p) : p;
   });
+  // O nativo lê o dicionário a cada chamada: a taxa sai da diferença entre uma lista e a mesma lista seis vezes.
   const arquivo = path.join(os.tmpdir(), `velamiro-bench-palavras-${process.pid}.txt`);
+  const arquivo6 = path.join(os.tmpdir(), `velamiro-bench-palavras6-${process.pid}.txt`);
   fs.writeFileSync(arquivo, palavras.join('\n') + '\n');
+  fs.writeFileSync(arquivo6, Array.from({ length: 6 }, () => palavras.join('\n')).join('\n') + '\n');
   for (const p of palavras.slice(0, 2000)) c.correta(p);
   const tWasm = Math.min(...[0, 1, 2].map(() => cronometrar(() => { for (const p of palavras) c.correta(p); })));
-  const tNativoTotal = Math.min(...[0, 1, 2].map(() => cronometrar(() => { spawnSync('hunspell', ['-d', DIC, '-l', arquivo], { maxBuffer: 64 << 20 }); })));
-  const tNativo = Math.max(1, tNativoTotal - cargaNativa);
+  const nativo = (arq: string) => Math.min(...[0, 1, 2].map(() => cronometrar(() => { spawnSync('hunspell', ['-d', DIC, '-l', arq], { maxBuffer: 64 << 20 }); })));
+  const tNativo = Math.max(1, (nativo(arquivo6) - nativo(arquivo)) / 5);
   const porSegWasm = palavras.length / (tWasm / 1000);
   const porSegNativo = palavras.length / (tNativo / 1000);
   console.log(`consultas/s (${palavras.length} palavras, 10 % estragadas): WASM ${Math.round(porSegWasm).toLocaleString('pt-BR')} · nativo ${Math.round(porSegNativo).toLocaleString('pt-BR')} · razão ${(porSegWasm / porSegNativo).toFixed(2)}  (meta ≥ 0,50)`);
+  fs.rmSync(arquivo6, { force: true });
   fs.rmSync(arquivo, { force: true });
   fs.rmSync(vazio, { force: true });
 
@@ -168,7 +208,11 @@ async function main() {
   console.log(`  só erros comuns: p50 ${ms(mediana(so(ERROS, 0)))} · p95 ${ms(quantil(so(ERROS, 0), 0.95))};  só sorteados: p50 ${ms(mediana(so(sorteados, ERROS.length)))} · p95 ${ms(quantil(so(sorteados, ERROS.length), 0.95))}`);
   console.log(`  no trabalhador (Chromium, erros comuns, ida e volta): p50 ${ms(mediana(trabalhador.sugestao))} · p95 ${ms(quantil(trabalhador.sugestao, 0.95))}`);
 
-  // 4. Regras de estilo
+  // 4. Marcas por tecla numa cena de 20 mil palavras
+  const marcas = await marcasPorTecla();
+  console.log(`\nmarcas por tecla (Chromium, ${marcas.palavras} palavras, ${marcas.decos} marcas): transação com a revisão p50 ${ms(marcas.p50)} · p95 ${ms(marcas.p95)}; sem revisão p50 ${ms(marcas.semP50)} · p95 ${ms(marcas.semP95)}; blocos reanalisados por tecla ${marcas.porTecla}`);
+
+  // 5. Regras de estilo
   const base = 'Ela chegou cedo ao cais, olhou o mar e pensou que talvez ninguém viesse. O vento frio subia pela rua estreita, e as gaivotas gritavam alto sobre os barcos. De repente, um homem apareceu na esquina, caminhando devagar e calmamente, como quem tinha todo o tempo do mundo. Ela esperou mais um pouco, contou os passos dele e finalmente decidiu ir embora antes que a chuva começasse.';
   const n = base.split(/\s+/).length;
   for (let i = 0; i < 200; i++) analisar(base);
