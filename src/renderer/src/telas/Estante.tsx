@@ -1,18 +1,19 @@
-import { motion, useSpring } from 'motion/react';
+import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemLimpa } from '../../../shared/contrato';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
 import { IconeCoracao, IconeBussola, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
-import { Botao, Confirmar, Modal, Titulo, suave } from '../componentes/ui';
+import { Botao, Confirmar, Modal, Titulo } from '../componentes/ui';
 import { android, api, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
 import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
 
 /**
- * Os cartões entram um depois do outro, 0,08 s cada. Numa estante grande o atraso para no 15º:
- * senão o ducentésimo livro esperaria 16 s para aparecer.
+ * Os cartões entram um depois do outro, 0,08 s cada (a entrada e a inclinação são CSS: duzentos
+ * cartões com molas próprias custavam o dobro para montar). Numa estante grande o atraso para no
+ * 15º: senão o ducentésimo livro esperaria 16 s para aparecer.
  */
 const atraso = (i: number) => 0.08 * Math.min(i, 15);
 
@@ -112,19 +113,14 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
               {lista.map((r, i) => (
                 <Livro key={r.id} r={r} i={i} temPublicar={temPublicar} recarregar={carregar} />
               ))}
-              <motion.div
-                className="livro-lugar"
-                initial={{ opacity: 0, y: 30, rotateX: 15 }}
-                animate={{ opacity: 1, y: 0, rotateX: 0 }}
-                transition={{ ...suave, delay: atraso(lista.length) }}
-              >
-                <motion.button type="button" className="livro livro-novo" onClick={() => setNovo(true)} whileTap={{ scale: 0.97 }}>
+              <div className="livro-lugar" style={{ '--atraso': atraso(lista.length) + 's' } as CSSProperties}>
+                <button type="button" className="livro livro-novo" onClick={() => setNovo(true)}>
                   <span className="livro-novo-mais">
                     <IconeMais tam={30} strokeWidth={1.4} />
                   </span>
                   <span>Novo projeto</span>
-                </motion.button>
-              </motion.div>
+                </button>
+              </div>
             </div>
             <div className="estante-botoes">
               <Botao variante="fantasma" icone={<IconeEntrar tam={16} />} onClick={() => seletorPacote.current?.click()}>
@@ -224,8 +220,6 @@ interface LivroProps {
 function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
   const [menu, setMenu] = useState(false);
   const [semCapa, setSemCapa] = useState(false);
-  const rotateX = useSpring(0, { stiffness: 200, damping: 20 });
-  const rotateY = useSpring(0, { stiffness: 200, damping: 20 });
   const ref = useRef<HTMLDivElement>(null);
   const [a, b] = coresDaPaleta(r.paleta, r.cores);
   const capa = r.capa && !semCapa ? urlImagemDe(r.id, r.capa) : '';
@@ -233,9 +227,7 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
 
   const estilo = {
     '--capa': `linear-gradient(150deg, color-mix(in oklab, ${a} 85%, black) 0%, color-mix(in oklab, ${a} 45%, black) 55%, color-mix(in oklab, ${b} 55%, black) 100%)`,
-    rotateX,
-    rotateY,
-  } as unknown as CSSProperties;
+  } as CSSProperties;
 
   function abrir() {
     useApp
@@ -284,13 +276,8 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
   }
 
   return (
-    <motion.div
-      className={cn('livro-lugar', menu && 'com-menu')}
-      initial={{ opacity: 0, y: 30, rotateX: 15 }}
-      animate={{ opacity: 1, y: 0, rotateX: 0 }}
-      transition={{ ...suave, delay: atraso(i) }}
-    >
-      <motion.div
+    <div className={cn('livro-lugar', menu && 'com-menu')} style={{ '--atraso': atraso(i) + 's' } as CSSProperties}>
+      <div
         ref={ref}
         className={cn('livro', capa && 'com-capa', menu && 'com-menu')}
         role="button"
@@ -298,7 +285,6 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
         aria-label={titulo}
         data-projeto={r.id}
         style={estilo}
-        whileTap={{ scale: 0.97 }}
         onClick={abrir}
         onKeyDown={(e) => {
           if (e.target !== e.currentTarget) return;
@@ -310,13 +296,14 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
         onPointerMove={(e) => {
           const el = ref.current;
           if (!el || e.pointerType !== 'mouse') return;
+          // inclinação direto no estilo: nada de render do React a cada movimento do ponteiro
           const q = el.getBoundingClientRect();
-          rotateX.set(-((e.clientY - q.top) / q.height - 0.5) * 16);
-          rotateY.set(((e.clientX - q.left) / q.width - 0.5) * 20);
+          el.style.setProperty('--rx', -((e.clientY - q.top) / q.height - 0.5) * 16 + 'deg');
+          el.style.setProperty('--ry', ((e.clientX - q.left) / q.width - 0.5) * 20 + 'deg');
         }}
         onPointerLeave={() => {
-          rotateX.set(0);
-          rotateY.set(0);
+          ref.current?.style.removeProperty('--rx');
+          ref.current?.style.removeProperty('--ry');
         }}
       >
         <div className="livro-capa">
@@ -333,7 +320,7 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
             </span>
           </div>
         </div>
-      </motion.div>
+      </div>
       <button
         type="button"
         className="livro-mais"
@@ -380,6 +367,6 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
           </Confirmar>
         </motion.div>
       )}
-    </motion.div>
+    </div>
   );
 }
