@@ -3,6 +3,7 @@
  * editor da cena aberta e a lista publicada (`useRevisao`).
  */
 import type { Editor } from '@tiptap/core';
+import { PluginKey } from '@tiptap/pm/state';
 import { create } from 'zustand';
 import { useApp } from '../../store';
 import { aceitar } from '../orto';
@@ -55,11 +56,11 @@ export function editor(): Editor | null {
   return atual;
 }
 
-/** Chave de transação que pede para refazer as marcas. */
-export const REFAZER = 'revisao:refazer';
+/** A chave da extensão; uma transação marcada com ela (e nada mais) pede para refazer as marcas. */
+export const CHAVE_REVISAO = new PluginKey('revisao');
 
 export function refazerRevisao(): void {
   const e = atual;
   if (!e || e.isDestroyed) return;
-  e.view.dispatch(e.state.tr.setMeta(REFAZER, true));
+  e.view.dispatch(e.state.tr.setMeta(CHAVE_REVISAO, true));
 }

@@ -4,12 +4,12 @@
  * popup de correções sobre elas.
  */
 import { Extension } from '@tiptap/core';
-import { Plugin, PluginKey } from '@tiptap/pm/state';
+import { Plugin } from '@tiptap/pm/state';
 import type { EditorView } from '@tiptap/pm/view';
 import { useOrto } from '../orto';
 import { abrirDica, fecharDica } from './dica';
 import { android, useApp } from '../../store';
-import { preferencias, REFAZER } from './estado';
+import { CHAVE_REVISAO, preferencias } from './estado';
 import { porEstilo } from './estilo-css';
 import { listar, montar, type Marcas } from './marcas';
 import type { TipoAchado } from './tipos';
@@ -19,9 +19,9 @@ interface EstadoPlugin extends Marcas {
   digitando: number;
 }
 
-export const CHAVE_REVISAO = new PluginKey<EstadoPlugin>('revisao');
+export { CHAVE_REVISAO };
 
-const refazerNa = (view: EditorView) => view.dispatch(view.state.tr.setMeta(REFAZER, true));
+const refazerNa = (view: EditorView) => view.dispatch(view.state.tr.setMeta(CHAVE_REVISAO, true));
 
 function aoClicar(view: EditorView, evento: MouseEvent, contexto: boolean): boolean {
   if (contexto && android) return false;
@@ -39,7 +39,7 @@ function aoClicar(view: EditorView, evento: MouseEvent, contexto: boolean): bool
   }
   if (inicio < 0) return true;
   // A marca pode vir partida em vários pedaços (um negrito no meio): vale o achado inteiro.
-  const decoracoes = CHAVE_REVISAO.getState(view.state)?.decoracoes;
+  const decoracoes = (CHAVE_REVISAO.getState(view.state) as EstadoPlugin | undefined)?.decoracoes;
   const tipo = el.dataset.tipo as TipoAchado;
   const achado = decoracoes ? listar(decoracoes.find(inicio, inicio + 1)).find((a) => a.tipo === tipo && a.pos <= inicio && inicio < a.fim) : undefined;
   const de = achado?.pos ?? inicio;
@@ -70,12 +70,12 @@ export const Revisao = Extension.create({
             let digitando = antes.digitando;
             if (tr.docChanged) digitando = novo.selection.head;
             else if (!velho.selection.eq(novo.selection)) digitando = -1;
-            else if (!tr.getMeta(REFAZER)) return antes;
+            else if (!tr.getMeta(CHAVE_REVISAO)) return antes;
             return { ...montar(novo.doc, novo.selection.head, digitando), digitando };
           },
         },
         props: {
-          decorations: (estado) => CHAVE_REVISAO.getState(estado)?.decoracoes,
+          decorations: (estado) => (CHAVE_REVISAO.getState(estado) as EstadoPlugin | undefined)?.decoracoes,
           handleDOMEvents: {
             click: (view, e) => aoClicar(view, e, false),
             contextmenu: (view, e) => aoClicar(view, e, true),
