@@ -158,6 +158,21 @@ describe('pacotes hostis', () => {
     semRestos(amb.base);
   });
 
+  it('uma entrada ignorada com cabeçalho local estragado não impede as outras; uma desejada, sim', () => {
+    const estragar = (zip: Uint8Array, nome: string): Uint8Array => {
+      const b = Buffer.from(zip);
+      const i = b.indexOf(Buffer.from([0x50, 0x4b, 0x03, 0x04]), b.indexOf(Buffer.from(nome)) - 40);
+      b.writeUInt32LE(0, i);
+      return b;
+    };
+    const zip = zipCru([...valida(), entrada('outra/x.html', 'x'), entrada('cenas/c2.html', '<p>dois</p>')]);
+    expect(importarProjeto(estragar(zip, 'outra/x.html'), false).conflito).toBe(false);
+    expect(lerCena('livro1', 'c1')).toBe('<p>boa</p>');
+    const antes = fotografar(amb.base);
+    expect(() => importarProjeto(estragar(zip, 'cenas/c2.html'), true)).toThrow('O pacote está danificado: cenas/c2.html tem o cabeçalho danificado');
+    expect(fotografar(amb.base)).toEqual(antes);
+  });
+
   it('barra invertida dentro das três pastas vale como "/"', () => {
     const versao = entrada('versoes\\c1\\2026-01-02-030405.html', '<p>v</p>');
     importarProjeto(zipCru([...valida(), entrada('cenas\\c2.html', '<p>dois</p>'), versao]), false);

@@ -7,7 +7,7 @@ export interface EntradaZip {
   metodo: number;
   comprimido: number;
   tamanho: number;
-  /** Início dos dados comprimidos no arquivo. */
+  /** Início dos dados comprimidos no arquivo; -1 quando o cabeçalho local não confere. */
   inicio: number;
   pasta: boolean;
   link: boolean;
@@ -89,9 +89,12 @@ export function lerDiretorio(b: Uint8Array, maxEntradas: number, aoExcesso: () =
       }
       e += 4 + n;
     }
-    exigir(local + 30 <= b.length && u32(b, local) === 0x04034b50);
-    const inicio = local + 30 + u16(b, local + 26) + u16(b, local + 28);
-    exigir(inicio + comprimido <= b.length);
+    // cabeçalho local quebrado: a entrada fica marcada (inicio -1) e só falha se alguém a quiser ler
+    let inicio = -1;
+    if (local + 30 <= b.length && u32(b, local) === 0x04034b50) {
+      const dados = local + 30 + u16(b, local + 26) + u16(b, local + 28);
+      if (dados + comprimido <= b.length) inicio = dados;
+    }
     const modo = (externos >>> 16) & 0xf000;
     const unix = feitoPor === 3 || feitoPor === 19;
     lista.push({
@@ -120,6 +123,7 @@ const PASSO_GUARDADO = 1024 * 1024;
  * antes de ser entregue: passar do tamanho declarado é dano; `conferir` aplica os limites.
  */
 export function inflar(b: Uint8Array, e: EntradaZip, conferir: (total: number) => void, aoPedaco: (p: Uint8Array) => void): void {
+  if (e.inicio < 0) throw new ZipInvalido(`${e.nome} tem o cabeçalho danificado`);
   const dados = b.subarray(e.inicio, e.inicio + e.comprimido);
   let total = 0;
   const receber = (p: Uint8Array): void => {
