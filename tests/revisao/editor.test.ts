@@ -97,11 +97,10 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     await cursorNoFim(10);
     await pg.keyboard.type(' Ela ela viu.');
     await pg.keyboard.press('Home');
-    const achados = await pg.evaluate(async () => {
-      const t = (window as unknown as Janela).__t;
-      await new Promise((r) => setTimeout(r, 260));
-      return t.revisao.useRevisao.getState().achados;
-    });
+    // respostas do corretor que ainda chegam refazem a conta e adiam a publicação
+    const lista = () => pg.evaluate(() => (window as unknown as Janela).__t.revisao.useRevisao.getState().achados);
+    await expect.poll(async () => (await lista()).some((a) => a.msg === 'Palavra dobrada.'), { timeout: 5000 }).toBe(true);
+    const achados = await lista();
     const dobrada = achados.find((a) => a.msg === 'Palavra dobrada.');
     expect(dobrada).toMatchObject({ tipo: 'repeticao', trecho: 'Ela ela', troca: 'Ela' });
     expect(achados.map((a) => a.pos)).toEqual([...achados.map((a) => a.pos)].sort((x, y) => x - y));
@@ -165,5 +164,22 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     expect(await pg.locator('.rev').count()).toBe(0);
     await pg.evaluate(() => (window as unknown as Janela).__t.useApp.setState({ orto: true, estilo: true }));
     await pg.locator('.rev').first().waitFor();
+  });
+
+  it('sem pontuação final: nunca no parágrafo em digitação, no último nem em título; aparece quando o cursor sai', async () => {
+    const SEM = 'O parágrafo termina sem pontuação.';
+    await pg.evaluate(() => {
+      const t = (window as unknown as Janela).__t;
+      t.abrir('<h2>Um título de cinco palavras</h2><p>Primeiro parágrafo.</p><p>Último parágrafo também sem ponto final</p>');
+    });
+    const marcasSem = () => pg.evaluate((msg) => [...document.querySelectorAll('.rev-pontuacao')].filter((e) => (e as HTMLElement).dataset.msg === msg).length, SEM);
+    expect(await marcasSem()).toBe(0);
+    await pg.locator('.ProseMirror p').first().click();
+    await pg.keyboard.press('End');
+    await pg.keyboard.type(' E mais palavras sem ponto');
+    expect(await marcasSem()).toBe(0);
+    await pg.keyboard.press('ArrowDown');
+    await expect.poll(marcasSem).toBe(1);
+    expect(await pg.locator('.rev-pontuacao[data-msg="' + SEM + '"]').textContent()).toBe('ponto');
   });
 });
