@@ -9,6 +9,7 @@ import {
   nomePacote, raiz, salvarCena, salvarImagem,
 } from '../../src/main/dados';
 import { type Ambiente, fotografar, limparAmbiente, novoAmbiente, projetoDeTeste } from '../dados/ajuda';
+import { canais } from '../../src/main/dados/canais-acervo';
 import { bomba, entrada, link, REGISTRO, zipCru, type EntradaCrua } from './ajuda';
 
 let amb: Ambiente;
@@ -65,6 +66,19 @@ describe('empacotar e restaurar', () => {
     expect(fs.readdirSync(path.join(destino, 'backups'))).toEqual([]);
     semRestos(destino);
   });
+
+  it.each<[string, string | undefined, number]>([['sem VELAMIRO_FOTOS', undefined, 1], ['com VELAMIRO_FOTOS', '1', 0]])(
+    'o canal revela o pacote no gerenciador de arquivos %s', async (_caso, fotos, revelados) => {
+      criarProjeto(P('livro1'));
+      if (fotos) process.env.VELAMIRO_FOTOS = fotos;
+      try {
+        const arquivo = await canais['projetos:empacotar']!('livro1');
+        const pedidos = fs.existsSync(amb.abrirLog) ? fs.readFileSync(amb.abrirLog, 'utf8').trim().split('\n').filter(Boolean) : [];
+        expect(pedidos).toEqual(revelados ? [JSON.stringify({ tipo: 'revelar', alvo: arquivo })] : []);
+      } finally {
+        delete process.env.VELAMIRO_FOTOS;
+      }
+    });
 
   it('um título só de caracteres proibidos dá "projeto"; projeto sem registro não empacota', () => {
     expect(nomePacote({ meta: { titulo: '\\/:*?"<>|' } }, new Date(2026, 0, 2, 3, 4))).toBe('projeto 2026-01-02 0304.velamiro');
