@@ -4,6 +4,7 @@ import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { ResultadoImportacao } from '../../shared/contrato';
 import { nomeExport } from '../../shared/exportar-nucleo';
 import { idValido } from '../../shared/id';
+import { gravar } from './gravar';
 import { IMG_OK } from './imagens';
 import { nomeLivre, pausar } from './lixeira';
 import { abrirProjeto } from './projetos';
@@ -354,7 +355,7 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
     throw e;
   }
   // o registro por último, como JSON compacto do que foi lido (nunca os bytes da entrada)
-  gravarEmFluxo(path.join(pasta, 'projeto.json'), (saida) => saida(Buffer.from(JSON.stringify(registro))));
+  gravar(path.join(pasta, 'projeto.json'), JSON.stringify(registro));
   sincronizar(path.join(raiz(), 'projetos'));
   return { id, titulo, conflito: false };
 }
