@@ -38,7 +38,7 @@ function estragar(p: string): string {
   return p.slice(0, i) + p[i] + p.slice(i);
 }
 
-async function marcasPorTecla(): Promise<{ palavras: number; decos: number; p50: number; p95: number; semP50: number; semP95: number; porTecla: number }> {
+async function marcasPorTecla(): Promise<{ palavras: number; decos: number; p50: number; p95: number; semP50: number; semP95: number; porTecla: number; resposta: number }> {
   const pagina = await montarPagina(path.resolve(import.meta.dirname, '../tests/revisao/pagina/editor-minimo.ts'));
   const navegador = await abrirChromium();
   try {
@@ -62,10 +62,14 @@ async function marcasPorTecla(): Promise<{ palavras: number; decos: number; p50:
       const com = teclar();
       const porTecla = (t.revisao.contagemRevisao.blocos - antes) / 80;
       const decos = document.querySelectorAll('.rev').length;
+      // uma resposta do corretor: sobe a versão e as marcas de todos os blocos são refeitas
+      const respostas = [];
+      for (let i = 0; i < 20; i++) { const t0 = performance.now(); t.orto.useOrto.setState((s) => ({ versao: s.versao + 1 })); respostas.push(performance.now() - t0); }
+      respostas.sort((a, b) => a - b);
       t.useApp.setState({ orto: false, estilo: false });
       await new Promise((r) => setTimeout(r, 300));
       const sem = teclar();
-      return JSON.stringify({ palavras: e.state.doc.textContent.split(/\\s+/).length, decos, p50: com[40], p95: com[76], semP50: sem[40], semP95: sem[76], porTecla });
+      return JSON.stringify({ palavras: e.state.doc.textContent.split(/\\s+/).length, decos, p50: com[40], p95: com[76], semP50: sem[40], semP95: sem[76], porTecla, resposta: respostas[10] });
     })()`));
   } finally {
     await navegador.close();
@@ -210,7 +214,7 @@ async function main() {
 
   // 4. Marcas por tecla numa cena de 20 mil palavras
   const marcas = await marcasPorTecla();
-  console.log(`\nmarcas por tecla (Chromium, ${marcas.palavras} palavras, ${marcas.decos} marcas): transação com a revisão p50 ${ms(marcas.p50)} · p95 ${ms(marcas.p95)}; sem revisão p50 ${ms(marcas.semP50)} · p95 ${ms(marcas.semP95)}; blocos reanalisados por tecla ${marcas.porTecla}`);
+  console.log(`\nmarcas por tecla (Chromium, ${marcas.palavras} palavras, ${marcas.decos} marcas): transação com a revisão p50 ${ms(marcas.p50)} · p95 ${ms(marcas.p95)}; sem revisão p50 ${ms(marcas.semP50)} · p95 ${ms(marcas.semP95)}; blocos reanalisados por tecla ${marcas.porTecla}; resposta do corretor (todos os blocos) p50 ${ms(marcas.resposta)}`);
 
   // 5. Regras de estilo
   const base = 'Ela chegou cedo ao cais, olhou o mar e pensou que talvez ninguém viesse. O vento frio subia pela rua estreita, e as gaivotas gritavam alto sobre os barcos. De repente, um homem apareceu na esquina, caminhando devagar e calmamente, como quem tinha todo o tempo do mundo. Ela esperou mais um pouco, contou os passos dele e finalmente decidiu ir embora antes que a chuva começasse.';
