@@ -86,10 +86,11 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
   it('editar um parágrafo entre 300 reanalisa só aquele bloco', async () => {
     await cursorNoFim(200);
     await pg.waitForTimeout(300);
-    const antes = await pg.evaluate(() => (window as unknown as Janela).__t.revisao.contagemRevisao.blocos);
+    const contar = () => pg.evaluate(() => ({ ...(window as unknown as Janela).__t.revisao.contagemRevisao }));
+    const antes = await contar();
     await pg.keyboard.type(',');
-    const depois = await pg.evaluate(() => (window as unknown as Janela).__t.revisao.contagemRevisao.blocos);
-    expect(depois - antes).toBe(1);
+    const depois = await contar();
+    expect({ regras: depois.blocos - antes.blocos, corretor: depois.orto - antes.orto }).toEqual({ regras: 1, corretor: 1 });
     await pg.keyboard.press('Backspace');
   });
 
