@@ -91,6 +91,10 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     await pg.keyboard.type(',');
     const depois = await contar();
     expect({ regras: depois.blocos - antes.blocos, corretor: depois.orto - antes.orto }).toEqual({ regras: 1, corretor: 1 });
+    // uma resposta do corretor refaz a ortografia de todos os blocos, mas não as regras
+    await pg.evaluate(() => (window as unknown as Janela).__t.orto.useOrto.setState((s) => ({ versao: s.versao + 1 })));
+    const resposta = await contar();
+    expect({ regras: resposta.blocos - depois.blocos, corretor: resposta.orto - depois.orto }).toEqual({ regras: 0, corretor: 300 });
     await pg.keyboard.press('Backspace');
   });
 
