@@ -17,6 +17,7 @@ beforeAll(async () => {
   navegador = await abrirChromium();
   pg = await navegador.newPage({ viewport: { width: 1200, height: 800 } });
   await pg.goto(pagina.endereco);
+  await pg.evaluate('window.__t.montarAba()');
 }, 120_000);
 
 afterAll(async () => {

@@ -159,13 +159,8 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     await pg.keyboard.type(' Tinha menas coisas.');
     await pg.keyboard.press('Home');
     await pg.locator('.rev-gramatica', { hasText: 'menas' }).waitFor();
-    const achados = await pg.evaluate(async () => {
-      const t = (window as unknown as Janela).__t;
-      t.useApp.setState({ orto: false, estilo: false });
-      await new Promise((r) => setTimeout(r, 260));
-      return t.revisao.useRevisao.getState().achados.length;
-    });
-    expect(achados).toBe(0);
+    await pg.evaluate(() => (window as unknown as Janela).__t.useApp.setState({ orto: false, estilo: false }));
+    await expect.poll(() => pg.evaluate(() => (window as unknown as Janela).__t.revisao.useRevisao.getState().achados.length)).toBe(0);
     expect(await pg.locator('.rev').count()).toBe(0);
     await pg.evaluate(() => (window as unknown as Janela).__t.useApp.setState({ orto: true, estilo: true }));
     await pg.locator('.rev').first().waitFor();

@@ -25,9 +25,11 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AbaRevisao, irParaAchado } from '../../../src/renderer/src/telas/escrever/AbaRevisao';
 
-const lugarDaAba = document.createElement('aside');
-lugarDaAba.id = 'aba';
-lugarDaAba.style.cssText = 'position: fixed; right: 0; top: 0; width: 340px; height: 100vh; overflow: auto;';
-document.body.append(lugarDaAba);
-createRoot(lugarDaAba).render(createElement(AbaRevisao));
-Object.assign((window as unknown as { __t: object }).__t, { irParaAchado });
+function montarAba(): void {
+  const lugarDaAba = document.createElement('aside');
+  lugarDaAba.id = 'aba';
+  lugarDaAba.style.cssText = 'position: fixed; right: 0; top: 0; width: 340px; height: 100vh; overflow: auto;';
+  document.body.append(lugarDaAba);
+  createRoot(lugarDaAba).render(createElement(AbaRevisao));
+}
+Object.assign((window as unknown as { __t: object }).__t, { irParaAchado, montarAba });
