@@ -69,14 +69,14 @@ try {
     salvarCena('livro', `c${i}`, html);
   }
   const pasta = path.join(raiz(), 'projetos', 'livro', 'cenas');
-  const achados = buscar('livro', 'coracao');
-  console.log(`busca: ${total.toLocaleString('pt-BR')} palavras em 300 cenas; "coracao" acha ${achados.length} cenas`);
-  const tBusca = mediana(() => buscar('livro', 'coracao'));
+  const achados = buscar('livro', 'CORAÇÃO');
+  console.log(`busca: ${total.toLocaleString('pt-BR')} palavras em 300 cenas; "CORAÇÃO" acha ${achados.length} cenas`);
+  const tBusca = mediana(() => buscar('livro', 'CORAÇÃO'));
   const tRaro = mediana(() => buscar('livro', 'maçaneta da porta'));
   const grep = (q: string) => spawnSync('grep', ['-ri', '--', q, pasta], { encoding: 'utf8' });
   const tGrep = mediana(() => grep('coração'));
   const tGrepC = mediana(() => grep('maçaneta da porta'));
-  console.log(`  buscar "coracao" (sem acento, acha "coração"): ${tBusca.toFixed(1)} ms (meta < 100 ms)`);
+  console.log(`  buscar "CORAÇÃO" (maiúsculas, acha "coração"): ${tBusca.toFixed(1)} ms (meta < 100 ms)`);
   console.log(`  buscar "maçaneta da porta" (em todas as cenas): ${tRaro.toFixed(1)} ms`);
   console.log(`  grep -ri "coração":                              ${tGrep.toFixed(1)} ms`);
   console.log(`  grep -ri "maçaneta da porta":                    ${tGrepC.toFixed(1)} ms`);

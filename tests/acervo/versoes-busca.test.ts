@@ -84,8 +84,21 @@ describe('busca', () => {
     salvarCena('p1', 'c', `<p>${'x'.repeat(100)} alvo ${'y'.repeat(200)}</p>`);
   });
 
-  it.each(['coração', 'coracao', 'CORAÇÃO', 'Coracao', '  coração  '])('"%s" acha as quatro grafias na cena a', (q) => {
-    expect(buscar('p1', q)).toEqual([{ cenaId: 'a', trecho: 'O CORAÇÃO batia. Coração de pedra, coraçao torto e coracao sem acento. ', n: 4 }]);
+  it.each<[string, number]>([
+    ['coração', 2],
+    ['CORAÇÃO', 2],
+    ['  Coração  ', 2],
+    ['coracao', 1],
+    ['coraçao', 1],
+  ])('"%s": maiúsculas não contam, acentos contam (%i na cena a)', (q, n) => {
+    expect(buscar('p1', q)).toEqual([{ cenaId: 'a', trecho: 'O CORAÇÃO batia. Coração de pedra, coraçao torto e coracao sem acento. ', n }]);
+  });
+
+  it('"e" não acha "é"; "mar" acha "amar"', () => {
+    salvarCena('p1', 'e', '<p>Ela é.</p>');
+    expect(buscar('p1', 'é.').map((h) => h.cenaId)).toEqual(['e']);
+    expect(buscar('p1', 'e.').map((h) => h.cenaId)).toEqual([]);
+    expect(buscar('p1', 'mar')).toMatchObject([{ cenaId: 'b', n: 2 }]);
   });
 
   it('texto em forma decomposta também é achado', () => {

@@ -5,14 +5,14 @@ import { textoPuro } from '../../shared/texto';
 import { pastaProjeto } from './raiz';
 import { nomesEm } from './versoes';
 
-// Dobra de acentos e maiúsculas unidade a unidade (UTF-16): cada uma vira uma só, minúscula e sem
-// acento. A consulta é dobrada e cada unidade dela vira a classe de todas as unidades que dobram
-// igual ("a" → [aAàáâãä…]); a expressão roda direto no texto original, então a posição achada já
-// é a do trecho, sem montar uma cópia dobrada do manuscrito a cada busca.
+// Dobra de maiúsculas unidade a unidade (UTF-16): cada uma vira uma só, minúscula. Os acentos
+// contam ("e" não acha "é"), como na busca do aparelho. A consulta é dobrada e cada unidade dela
+// vira a classe de todas as unidades que dobram igual ("a" → [aA]); a expressão roda direto no
+// texto original, então a posição achada já é a do trecho, sem montar uma cópia dobrada do
+// manuscrito a cada busca.
 let tabela: Uint16Array | null = null;
 let classes: Map<number, string> | null = null;
 const COMBINANTES = /[\u0300-\u036f]/;
-const MARCAS = /^[\u0300-\u036f]+$/;
 
 function montarTabela(): Uint16Array {
   const t = new Uint16Array(0x10000);
@@ -20,12 +20,7 @@ function montarTabela(): Uint16Array {
   for (let u = 0; u < 0x10000; u++) {
     const c = String.fromCharCode(u);
     // "İ" vira dois caracteres em minúscula: fica como está para não mudar o comprimento
-    let f = so(c.toLowerCase(), c);
-    if (u >= 0xc0 && u < 0x2000) {
-      const d = f.normalize('NFD');
-      if (d.length > 1 && MARCAS.test(d.slice(1))) f = so(d[0]!.toLowerCase(), d[0]!);
-    }
-    t[u] = f.charCodeAt(0);
+    t[u] = so(c.toLowerCase(), c).charCodeAt(0);
   }
   return t;
 }
@@ -47,7 +42,7 @@ function classeDe(dobrada: number): string {
   return classes.get(dobrada) ?? hex(dobrada);
 }
 
-/** Minúsculas e sem acentos, com o mesmo comprimento do texto (já em NFC). */
+/** Minúsculas, com o mesmo comprimento do texto (já em NFC). */
 export function dobrar(texto: string): string {
   const t = (tabela ??= montarTabela());
   let saida = '';
@@ -60,8 +55,8 @@ export function dobrar(texto: string): string {
 const BRANCOS = /\s{2,}|[^\S ]/g;
 
 /**
- * Busca simples por trecho no texto puro de cada cena, sem diferenciar maiúsculas nem acentos
- * ("coracao" acha "coração"). Cenas na ordem da pasta, sem ranking; a lixeira não entra.
+ * Busca simples por trecho no texto puro de cada cena, sem diferenciar maiúsculas; acentos contam
+ * ("e" não acha "é"; "mar" acha "amar"). Cenas na ordem da pasta, sem ranking; a lixeira não entra.
  */
 export function buscar(pid: string, consulta: string): ResultadoBusca[] {
   const pasta = path.join(pastaProjeto(pid), 'cenas');
