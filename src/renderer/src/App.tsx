@@ -192,10 +192,6 @@ export function App() {
   const navEstilo = useApp((s) => s.navEstilo);
   const navItens = useApp((s) => s.navItens);
   const rotuloLinha = useApp((s) => s.p?.rotulos.linha ?? '');
-  const paleta = useApp((s) => s.paleta);
-  const tour = useApp((s) => s.tour);
-  const publicar = useApp((s) => s.publicar);
-  const apoie = useApp((s) => s.apoie);
   const irPara = useApp((s) => s.irPara);
   const fecharProjeto = useApp((s) => s.fecharProjeto);
 
@@ -246,11 +242,13 @@ export function App() {
         </div>
       )}
 
+      {/* os painéis ficam sempre montados e leem o próprio sinal (`paleta`, `tour`, `publicar`, `apoie`),
+          para poderem animar a saída */}
       <Suspense fallback={null}>
-        {Paleta && paleta && <Paleta />}
-        {Tour && tour && <Tour />}
-        {Publicar && publicar && <Publicar />}
-        {Apoie && apoie && <Apoie />}
+        {Paleta && <Paleta />}
+        {Tour && <Tour />}
+        {Publicar && <Publicar />}
+        {Apoie && <Apoie />}
       </Suspense>
       <Toaster
         position="bottom-center"
