@@ -15,7 +15,7 @@ export interface Alca {
     useTexto: { getState(): { texto: string; selecao: string; recarregar: number; palavrasCena: number }; setState(s: object): void };
     loja: typeof Loja;
     MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
-    editor?: { getHTML(): string; commands: Record<string, (...a: unknown[]) => boolean>; state: { doc: { content: { size: number } } } };
+    editor?: { getHTML(): string; commands: { focus(onde?: string): boolean }; state: { doc: { content: { size: number } } } };
   };
 }
 

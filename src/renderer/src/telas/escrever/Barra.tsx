@@ -1,7 +1,6 @@
 // A barra acima da folha: formatação, desfazer e refazer, ditado, contagens e as chaves da tela.
 import type { Editor as EditorTT } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
-import { AnimatePresence, motion } from 'motion/react';
 import { memo, useEffect, type ReactNode } from 'react';
 import { cn, fmt } from '../../../../shared/texto';
 import { Anel, BotaoIcone } from '../../componentes/ui';
@@ -121,12 +120,11 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
         </>
       )}
       <span className="barra-mola" />
-      <span className="barra-palavras" aria-live="polite">
-        <AnimatePresence mode="popLayout" initial={false}>
-          <motion.span key={palavras} initial={{ y: -6, opacity: 0 }} animate={{ y: 0, opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.16 }}>
-            {fmt(palavras)}
-          </motion.span>
-        </AnimatePresence>{' '}
+      <span className="barra-palavras">
+        {/* a chave nova reinicia a animação em CSS: nada de medir a página a cada tecla */}
+        <span key={palavras} className="barra-numero">
+          {fmt(palavras)}
+        </span>{' '}
         palavras
       </span>
       <span className="barra-hoje" title={`Hoje: ${fmt(hoje)} de ${fmt(meta)}`} data-alcancada={alcancada ? '' : undefined}>

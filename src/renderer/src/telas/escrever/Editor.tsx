@@ -172,12 +172,14 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
         const d = editor.state.doc;
         doc.current = d;
         gravador.current?.mudou();
-        setPalavras(palavrasDoDoc(d));
-        // o texto vivo para os painéis sai fora do caminho da tecla, uma vez por pausa curta
+        // contagem e texto vivo saem fora do caminho da tecla, uma vez por pausa curta da digitação
         if (textoPendente.current === null)
           textoPendente.current = quandoLivre(() => {
             textoPendente.current = null;
-            if (doc.current) useTexto.setState({ texto: textoDoDoc(doc.current) });
+            const atual = doc.current;
+            if (!atual) return;
+            setPalavras(palavrasDoDoc(atual));
+            useTexto.setState({ texto: textoDoDoc(atual) });
           });
         if (maquinaRef.current) requestAnimationFrame(() => alinharMaquina(editor, area.current));
       },
