@@ -50,7 +50,7 @@ function aoClicar(view: EditorView, evento: MouseEvent, contexto: boolean): bool
     msg: achado?.msg ?? el.dataset.msg ?? '',
     ...(troca !== undefined ? { troca } : {}),
     de,
-    ate: de + trecho.length,
+    ate: achado?.fim ?? de + trecho.length,
     trecho,
     caixa: el.getBoundingClientRect(),
   }, () => refazerNa(view));
