@@ -100,6 +100,11 @@ describe('salvamento automático através do host', () => {
       await expect.poll(() => pg.locator('[data-sonner-toast]', { hasText: 'Erro ao salvar: ' }).count()).toBe(1);
       expect(lerProjetoDoDisco(host, p.id).meta.titulo).toBe('Frágil');
       expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().p!.meta.titulo)).toBe('Primeira tentativa');
+      // voltar à estante com o salvamento falhando deixa o projeto aberto: nada do que está só na memória se perde
+      await pg.click('.barra-projeto');
+      await expect.poll(() => pg.locator('[data-sonner-toast]', { hasText: 'Erro ao salvar: ' }).count()).toBe(2);
+      expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().p?.meta.titulo)).toBe('Primeira tentativa');
+      expect(await pg.locator('.moldura').count()).toBe(1);
     } finally {
       fs.rmSync(tmp, { recursive: true, force: true });
     }

@@ -1,6 +1,7 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { Toaster } from 'sonner';
+import { toast, Toaster } from 'sonner';
+import { mensagemLimpa } from '../../shared/contrato';
 import { cn } from '../../shared/texto';
 import { Abertura } from './componentes/Abertura';
 import { IconeAjustes, IconeBiblia, IconeIdeias, IconeLinha, IconeMesa, IconeMetas, IconePena, IconeQuadro } from './componentes/Icones';
@@ -194,6 +195,10 @@ export function App() {
   const rotuloLinha = useApp((s) => s.p?.rotulos.linha ?? '');
   const irPara = useApp((s) => s.irPara);
   const fecharProjeto = useApp((s) => s.fecharProjeto);
+  // uma descarga do editor que falha deixa o projeto aberto e diz por quê
+  const estante = useCallback(() => {
+    fecharProjeto().catch((e: unknown) => toast.error(mensagemLimpa(e instanceof Error ? e.message : String(e))));
+  }, [fecharProjeto]);
 
   const fimAbertura = useCallback(async () => {
     if (terminou.current) return;
@@ -220,9 +225,9 @@ export function App() {
         <Estante temTour={Tour !== null} temApoie={Apoie !== null} temPublicar={Publicar !== null} />
       ) : (
         <div className={cn('moldura', estreito ? 'moldura-estreita' : 'moldura-larga', foco && 'foco')} data-nav={estreito ? navEstilo : 'trilho'}>
-          <BarraTitulo estreito={estreito} temPaleta={Paleta !== null} temApoie={Apoie !== null} temPublicar={Publicar !== null} />
+          <BarraTitulo estreito={estreito} estante={estante} temPaleta={Paleta !== null} temApoie={Apoie !== null} temPublicar={Publicar !== null} />
           <div className="moldura-corpo">
-            {!estreito && <Navegacao itens={itens} atual={tela} estreito={false} estilo={navEstilo} foco={foco} ir={irPara} estante={() => void fecharProjeto()} />}
+            {!estreito && <Navegacao itens={itens} atual={tela} estreito={false} estilo={navEstilo} foco={foco} ir={irPara} estante={estante} />}
             <main className="moldura-principal" data-tela={tela}>
               <AnimatePresence mode="wait" initial={false}>
                 <motion.div
@@ -238,7 +243,7 @@ export function App() {
               </AnimatePresence>
             </main>
           </div>
-          {estreito && itens.length > 0 && <Navegacao itens={itens} atual={tela} estreito estilo={navEstilo} foco={foco} ir={irPara} estante={() => void fecharProjeto()} />}
+          {estreito && itens.length > 0 && <Navegacao itens={itens} atual={tela} estreito estilo={navEstilo} foco={foco} ir={irPara} estante={estante} />}
         </div>
       )}
 

@@ -140,8 +140,9 @@ export const useApp = create<EstadoApp>()((set, get) => ({
 
   async abrirProjeto(id) {
     await descarregar();
-    // Outro projeto aberto: o que ele tem de pendente vai para o disco antes da troca.
-    if (get().p && get().p?.id !== id) await salvarAgora();
+    // Outro projeto aberto: o que ele tem de pendente vai para o disco antes da troca; se não foi,
+    // ele fica aberto (trocar agora perderia o que só está na memória).
+    if (get().p && get().p?.id !== id && !(await salvarAgora())) return;
     const r = await api().projetos.abrir(id);
     if (!r) {
       toast.error('Projeto não encontrado');
@@ -157,7 +158,8 @@ export const useApp = create<EstadoApp>()((set, get) => ({
 
   async fecharProjeto() {
     await descarregar();
-    await salvarAgora();
+    // Com o salvamento falhando, o projeto continua aberto: fechar jogaria fora o que não foi gravado.
+    if (!(await salvarAgora())) return;
     set({ p: null, cena: null, tela: 'estante', modo: { ...get().modo, foco: false } });
     api()
       .ultimoProjeto.definir(null)

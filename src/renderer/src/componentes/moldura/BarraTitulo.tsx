@@ -8,6 +8,8 @@ import { trocarTema } from './trocarTema';
 
 export interface BarraTituloProps {
   estreito: boolean;
+  /** Volta à estante (o título do projeto). */
+  estante: () => void;
   /** Os painéis que já existem; botões de painéis que ainda não chegaram ficam de fora. */
   temPaleta: boolean;
   temApoie: boolean;
@@ -27,19 +29,18 @@ function Troca({ chave, className, y, duracao, children }: { chave: string; clas
   );
 }
 
-export function BarraTitulo({ estreito, temPaleta, temApoie, temPublicar }: BarraTituloProps) {
+export function BarraTitulo({ estreito, estante, temPaleta, temApoie, temPublicar }: BarraTituloProps) {
   const titulo = useApp((s) => s.p?.meta.titulo ?? '');
   const tituloCena = useApp((s) => (s.cena ? s.p?.cenas[s.cena]?.titulo : undefined));
   const cena = useApp((s) => s.cena);
   const salvo = useApp((s) => s.salvo);
-  const fecharProjeto = useApp((s) => s.fecharProjeto);
   const setPaleta = useApp((s) => s.setPaleta);
   const setApoie = useApp((s) => s.setApoie);
   const setPublicar = useApp((s) => s.setPublicar);
 
   return (
     <header className={cn('barra-titulo', estreito && 'estreita')}>
-      <button type="button" className="barra-projeto" title="Estante" onClick={() => void fecharProjeto()}>
+      <button type="button" className="barra-projeto" title="Estante" onClick={estante}>
         <span id="velamiro-icone" className="barra-icone" aria-hidden="true">
           <IconeVelamiro tam={20} />
         </span>
