@@ -37,6 +37,8 @@ import type { lerManuscrito as LerManuscrito } from './lib/importar';
 import * as loja from './store';
 import { adiantarLista } from './telas/Estante';
 
+// a simulação de telefone do host: a raiz leva a marca "android", como no aparelho
+if (loja.android) document.documentElement.classList.add('android');
 loja.instalarFechamento();
 adiantarLista();
 
