@@ -16,4 +16,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
   },
   worker: { format: 'es' },
+  // o Hunspell do corretor entra já otimizado: sem isso a primeira carga do trabalhador recarrega a página
+  optimizeDeps: { include: ['hunspell-asm/dist/cjs/lib/browser/hunspell.js'] },
 });
