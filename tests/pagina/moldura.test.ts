@@ -255,4 +255,19 @@ describe('moldura: abertura, atalhos e navegação', () => {
     await expect.poll(() => pg.locator('.nav-lista').count()).toBe(0);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navEstilo: 'barra' }));
   });
+
+  it('telefone simulado pelo host: raiz "android" e janela estreita até 1099 px', async () => {
+    const fone = await iniciarHost({ env: { VELAMIRO_SIMULA_ANDROID: '1' } });
+    try {
+      const pg = await abrirApp(fone, nav, { largura: 1000, altura: 800 });
+      expect(await pg.evaluate(() => document.documentElement.classList.contains('android'))).toBe(true);
+      await comProjeto(pg);
+      await pg.waitForSelector('.moldura-estreita');
+      expect(await pg.locator('.nav-trilho').count()).toBe(0);
+      expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().modo.insp)).toBe(false);
+      expect(await pg.locator('.barra-titulo kbd').count()).toBe(0);
+    } finally {
+      await fone.parar();
+    }
+  });
 });
