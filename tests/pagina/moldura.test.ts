@@ -1,20 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
-import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, type Janela } from './ajuda';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { iniciarHost } from '../ajuda/host';
+import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, type Janela , navegadorEHost } from './ajuda';
 
-let nav: Browser;
-let host: HostDeTeste;
-beforeAll(async () => {
-  nav = await abrirNavegador();
-  host = await iniciarHost();
-});
-afterAll(async () => {
-  await host?.parar();
-  await nav?.close();
-});
+const c = navegadorEHost();
 
 const TELAS = path.resolve(import.meta.dirname, '../../src/renderer/src/telas');
 const temEscrever = ['Escrever.tsx', 'escrever/index.tsx', 'escrever/Escrever.tsx'].some((f) => fs.existsSync(path.join(TELAS, f)));
@@ -55,7 +46,7 @@ async function comProjeto(pg: Page): Promise<void> {
 
 describe('aparência e preferências', () => {
   it('tema: a raiz e o host acompanham, a varinha alterna entre os últimos claro e noturno, "auto" segue o sistema', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(c.host, c.nav);
     await pg.emulateMedia({ colorScheme: 'light' });
     const tema = mensagensTema(pg);
     await comProjeto(pg);
@@ -87,7 +78,7 @@ describe('aparência e preferências', () => {
   });
 
   it('paleta do projeto, cores próprias e medidas do texto na raiz', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(c.host, c.nav);
     await pg.emulateMedia({ colorScheme: 'light' });
     await comProjeto(pg);
     const mudar = (fn: string) =>
@@ -116,7 +107,7 @@ describe('aparência e preferências', () => {
   });
 
   it('as preferências voltam depois de recarregar: volume 0 e efeitos desligados ficam, tamanho 0 vira 20', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(c.host, c.nav);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ volume: 0, magia: false, fonteEditor: 0, navEstilo: 'recolhido' }));
     await pg.reload();
     await pg.waitForFunction(() => 'api' in window);
@@ -138,12 +129,12 @@ describe('moldura: abertura, atalhos e navegação', () => {
   it('a abertura termina uma vez só, pelo toque ou pelo tempo, e reabre o último projeto uma vez', async () => {
     const proprio = await iniciarHost();
     try {
-      let pg = await abrirApp(proprio, nav);
+      let pg = await abrirApp(proprio, c.nav);
       await estanteCarregada(pg);
       const p = await criarPeloHost(pg, 'conto', 'Último');
       await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), p.id);
       await pg.close();
-      pg = await (await nav.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+      pg = await (await c.nav.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
       const abrirPedidos: number[] = [];
       pg.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/projetos:abrir') abrirPedidos.push(Date.now());
@@ -176,7 +167,7 @@ describe('moldura: abertura, atalhos e navegação', () => {
   });
 
   it('Ctrl+K abre e fecha a paleta em qualquer tela; Ctrl+1…7 só com projeto aberto; Escape tira o modo foco', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(c.host, c.nav);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
     await estanteCarregada(pg);
     const st = () => pg.evaluate(() => {
@@ -224,7 +215,7 @@ describe('moldura: abertura, atalhos e navegação', () => {
   });
 
   it('janela larga: trilho lateral com "Estante"; 700 px: sem trilho, barra de título de 44 px', async () => {
-    const pg = await abrirApp(host, nav, { largura: 1280, altura: 800 });
+    const pg = await abrirApp(c.host, c.nav, { largura: 1280, altura: 800 });
     await comProjeto(pg);
     expect(await pg.locator('.nav-trilho').count()).toBe(1);
     expect(await pg.locator('.nav-trilho [aria-label="Estante"]').count()).toBe(1);
@@ -239,7 +230,7 @@ describe('moldura: abertura, atalhos e navegação', () => {
   });
 
   it.skipIf(!temEscrever)('700 px: a navegação vai para baixo, na forma de `navEstilo`', async () => {
-    const pg = await abrirApp(host, nav, { largura: 1280, altura: 800 });
+    const pg = await abrirApp(c.host, c.nav, { largura: 1280, altura: 800 });
     await comProjeto(pg);
     const escrever = pg.locator('.nav-trilho [data-tela="escrever"]');
     expect(await escrever.getAttribute('title')).toBe('Escrever (Ctrl+1)');
@@ -259,7 +250,7 @@ describe('moldura: abertura, atalhos e navegação', () => {
   it('telefone simulado pelo host: raiz "android" e janela estreita até 1099 px', async () => {
     const fone = await iniciarHost({ env: { VELAMIRO_SIMULA_ANDROID: '1' } });
     try {
-      const pg = await abrirApp(fone, nav, { largura: 1000, altura: 800 });
+      const pg = await abrirApp(fone, c.nav, { largura: 1000, altura: 800 });
       expect(await pg.evaluate(() => document.documentElement.classList.contains('android'))).toBe(true);
       await comProjeto(pg);
       await pg.waitForSelector('.moldura-estreita');

@@ -1,27 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { hoje } from '../../src/shared/texto';
-import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
-import { abrirApp, contarPedidos, criarPeloHost, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela } from './ajuda';
+import { iniciarHost } from '../ajuda/host';
+import { abrirApp, contarPedidos, criarPeloHost, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela , navegadorEHost } from './ajuda';
 
-let nav: Browser;
-let host: HostDeTeste;
-beforeAll(async () => {
-  nav = await abrirNavegador();
-  host = await iniciarHost();
-});
-afterAll(async () => {
-  await host?.parar();
-  await nav?.close();
-});
+const c = navegadorEHost();
 
 const abrir = (pg: Page, id: string) => pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), id);
 const indicador = (pg: Page) => pg.getAttribute('.salvo', 'data-salvo');
 
 // O host é o mesmo em vários testes: a página pode reabrir o último projeto do teste anterior.
-const novaPagina = (): Promise<Page> => abrirApp(host, nav);
+const novaPagina = (): Promise<Page> => abrirApp(c.host, c.nav);
 
 describe('salvamento automático através do host', () => {
   it('mudanças seguidas salvam uma vez só, 600 ms depois da última', async () => {
@@ -32,7 +23,7 @@ describe('salvamento automático através do host', () => {
     // abrir num dia sem entrada registra o dia: uma gravação, do registro migrado
     await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(1);
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
-    expect(lerProjetoDoDisco(host, p.id).dias[hoje()]).toEqual({ inicio: 0, fim: 0 });
+    expect(lerProjetoDoDisco(c.host, p.id).dias[hoje()]).toEqual({ inicio: 0, fim: 0 });
 
     await pg.evaluate(async () => {
       const { useApp } = (window as unknown as Janela).__velamiro;
@@ -49,7 +40,7 @@ describe('salvamento automático através do host', () => {
     expect(salvar.n).toBe(1);
     await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(2);
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
-    expect(lerProjetoDoDisco(host, p.id).meta.sinopse).toBe('versão 8');
+    expect(lerProjetoDoDisco(c.host, p.id).meta.sinopse).toBe('versão 8');
 
     // uma mudança que não muda nada não é revisão nova: nada a salvar
     await pg.evaluate(() => {
@@ -84,10 +75,10 @@ describe('salvamento automático através do host', () => {
     const p = await criarPeloHost(pg, 'conto', 'Frágil');
     await abrir(pg, p.id);
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
-    await expect.poll(() => lerProjetoDoDisco(host, p.id).dias[hoje()] !== undefined).toBe(true);
+    await expect.poll(() => lerProjetoDoDisco(c.host, p.id).dias[hoje()] !== undefined).toBe(true);
 
     // uma pasta no lugar do arquivo temporário faz a gravação atômica falhar
-    const tmp = path.join(host.dados, 'projetos', p.id, 'projeto.json.tmp');
+    const tmp = path.join(c.host.dados, 'projetos', p.id, 'projeto.json.tmp');
     fs.mkdirSync(path.join(tmp, 'dentro'), { recursive: true });
     try {
       await pg.evaluate(() => {
@@ -98,7 +89,7 @@ describe('salvamento automático através do host', () => {
       await pg.waitForSelector('.salvo[data-salvo="erro"]');
       expect(await pg.getAttribute('.salvo', 'title')).toBe('erro');
       await expect.poll(() => pg.locator('[data-sonner-toast]', { hasText: 'Erro ao salvar: ' }).count()).toBe(1);
-      expect(lerProjetoDoDisco(host, p.id).meta.titulo).toBe('Frágil');
+      expect(lerProjetoDoDisco(c.host, p.id).meta.titulo).toBe('Frágil');
       expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().p!.meta.titulo)).toBe('Primeira tentativa');
       // voltar à estante com o salvamento falhando deixa o projeto aberto: nada do que está só na memória se perde
       await pg.click('.barra-projeto');
@@ -114,14 +105,14 @@ describe('salvamento automático através do host', () => {
       });
     });
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
-    const disco = lerProjetoDoDisco(host, p.id);
+    const disco = lerProjetoDoDisco(c.host, p.id);
     expect([disco.meta.titulo, disco.meta.autoria]).toEqual(['Primeira tentativa', 'Alguém']);
   });
 
   it('o host pede para fechar com mudança pendente: descarga do editor e projeto vão para o disco', async () => {
     const proprio = await iniciarHost();
     try {
-      const pg = await abrirApp(proprio, nav);
+      const pg = await abrirApp(proprio, c.nav);
       await estanteCarregada(pg);
       const p = await criarPeloHost(pg, 'romance', 'Até o fim');
       await abrir(pg, p.id);
