@@ -2,7 +2,7 @@
 // digitados; por tecla, o tempo do keydown até a mudança aplicada e diagramada (layout forçado logo
 // depois do input, sem esperar o próximo quadro), ao lado de um contenteditable puro com o mesmo
 // texto na mesma rodada. E um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário.
-// node --import tsx bench/teclado.ts
+// node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario)
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -199,8 +199,9 @@ try {
     { proj, textos },
   );
   const contados = await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().p!.id);
-  const r20 = await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
-  const r100 = await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
+  const soFichario = process.argv.includes('fichario');
+  const r20 = soFichario ? { p95: NaN, r95: NaN } : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
+  const r100 = soFichario ? { p95: NaN, r95: NaN } : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
 
   // o livro grande: do pedido de abrir até as 1.000 linhas de cena no fichário, diagramadas
   const grande = await pg.evaluate(() => (window as unknown as Alca).__velamiro.MODELOS.find((m) => m.id === 'conto')!.criar('Livro grande', ''));
@@ -232,9 +233,20 @@ try {
     }, grande.id);
     tempos.push(t);
   }
+  // a parte que é só buscar o registro no host (pedido, JSON, resposta), para situar o tempo da tela
+  const busca: number[] = [];
+  for (let i = 0; i < ABERTURAS; i++)
+    busca.push(
+      await pg.evaluate(async (pid) => {
+        const t0 = performance.now();
+        await (window as unknown as Alca).api.projetos.abrir(pid);
+        return performance.now() - t0;
+      }, grande.id),
+    );
   const nCenas = Object.keys(grande.cenas).length;
   console.log(`\nLivro de ${nCenas.toLocaleString('pt-BR')} cenas e ${totalPalavras.toLocaleString('pt-BR')} palavras aberto no fichário:`);
   console.log(`  ${tempos.map((t) => t.toFixed(0) + ' ms').join(', ')}   mediana ${ms(quantil(tempos, 0.5))}`);
+  console.log(`  (só buscar o registro no host: mediana ${ms(quantil(busca, 0.5))})`);
 
   console.log('\nMetas: p95 < 16 ms em 20 mil palavras; razão ao puro ≤ 2; fichário < 500 ms.');
   console.log(`  20 mil: p95 ${r20.p95.toFixed(2)} ms (${r20.p95 < 16 ? 'ok' : 'ACIMA'}), razão p95 ${r20.r95.toFixed(2)} (${r20.r95 <= 2 ? 'ok' : 'ACIMA'})`);

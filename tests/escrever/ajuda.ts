@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
 import type { Projeto } from '../../src/shared/tipos';
-import { abrirPagina, type HostDeTeste } from '../ajuda/host';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { abrirNavegador, abrirPagina, iniciarHost, type HostDeTeste } from '../ajuda/host';
 
 export interface Alca {
   api: NonNullable<Window['api']>;
@@ -17,6 +18,27 @@ export interface Alca {
     MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
     editor?: { getHTML(): string; commands: { focus(onde?: string): boolean }; state: { doc: { content: { size: number } } } };
   };
+}
+
+/** Um host e um navegador para o arquivo de testes inteiro (cada teste abre o seu contexto). */
+export function usarHost(): { host: () => HostDeTeste; nav: () => Browser } {
+  let host: HostDeTeste | undefined;
+  let nav: Browser | undefined;
+  beforeAll(async () => {
+    host = await iniciarHost();
+    nav = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await nav?.close();
+    await host?.parar();
+  });
+  return { host: () => host!, nav: () => nav! };
+}
+
+/** Fecha o contexto da página conferindo que ela não teve erro nenhum. */
+export async function fecharPagina(pg: Page): Promise<void> {
+  expect(errosDe(pg)).toEqual([]);
+  await pg.context().close();
 }
 
 /** A página do app, com a abertura dispensada por um toque. */

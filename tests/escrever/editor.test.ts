@@ -1,26 +1,17 @@
 // O editor de cena pelo host de verdade, em Chromium sem tela: o que se digita chega ao disco.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
-import { abrirApp, abrirProjeto, errosDe, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HostDeTeste } from '../ajuda/host';
+import { abrirApp, abrirProjeto, fecharPagina, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
 
+const ambiente = usarHost();
+const fechar = fecharPagina;
 let host: HostDeTeste;
 let nav: Browser;
-
-beforeAll(async () => {
-  host = await iniciarHost();
-  nav = await abrirNavegador();
+beforeEach(() => {
+  host = ambiente.host();
+  nav = ambiente.nav();
 });
-
-afterAll(async () => {
-  await nav?.close();
-  await host?.parar();
-});
-
-async function fechar(pg: Page) {
-  expect(errosDe(pg)).toEqual([]);
-  await pg.context().close();
-}
 
 const html = (pg: Page) => pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.getHTML());
 

@@ -3,29 +3,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HostDeTeste } from '../ajuda/host';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
-import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
-import { abrirApp, abrirProjeto, errosDe, esperarDisco, esperarEditor, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
+import { abrirApp, abrirProjeto, fecharPagina, usarHost, esperarDisco, esperarEditor, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
 
+const ambiente = usarHost();
+const fechar = fecharPagina;
 let host: HostDeTeste;
 let nav: Browser;
-
-beforeAll(async () => {
-  host = await iniciarHost();
-  nav = await abrirNavegador();
+beforeEach(() => {
+  host = ambiente.host();
+  nav = ambiente.nav();
 });
-
-afterAll(async () => {
-  await nav?.close();
-  await host?.parar();
-});
-
-async function fechar(pg: Page) {
-  expect(errosDe(pg)).toEqual([]);
-  await pg.context().close();
-}
 
 /** Capítulo 1 com as cenas c1 e c2; capítulo 2 com c3. */
 function doisCapitulos(p: Projeto): void {
@@ -276,6 +267,58 @@ describe('telas para olhar', () => {
     await pg.getByRole('button', { name: 'Cenas', exact: true }).first().click();
     await pg.waitForTimeout(600);
     await pg.screenshot({ path: path.join(pasta, `escrever-${nome}-estreita.png`) });
+    await fechar(pg);
+  });
+});
+
+describe('página em branco, meta do dia e máquina de escrever', () => {
+  it('projeto sem cenas mostra "Uma página em branco"; "Nova cena" cria "Parte 1", "Capítulo 1" e a cena, e abre', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg, {
+      esperarEditor: false,
+      ajustar: (proj) => {
+        proj.partes = [];
+        proj.cenas = {};
+        proj.ui.ultimaCena = null;
+      },
+    });
+    await pg.getByText('Uma página em branco').waitFor();
+    expect(await pg.locator('.inspetor .abas').count()).toBe(0);
+    await pg.getByRole('button', { name: 'Nova cena' }).click();
+    await pg.waitForSelector('.manuscrito .texto-cena .vazio-espera');
+    await pg.keyboard.type('Começo');
+    const disco = await esperarDisco(() => lerProjeto(host, p.id), (r) => Object.values(r.cenas).some((c) => c.palavras === 1));
+    expect(disco.partes.map((x) => [x.titulo, x.capitulos.map((c) => c.titulo)])).toEqual([['Parte 1', ['Capítulo 1']]]);
+    await fechar(pg);
+  });
+
+  it('cruzar a meta do dia numa gravação celebra uma vez só', async () => {
+    const pg = await abrirApp(host, nav);
+    await abrirProjeto(pg, { ajustar: (proj) => void (proj.metaDiaria = 3) });
+    await pg.keyboard.type('uma duas três');
+    await pg.keyboard.press('Control+S');
+    await pg.getByText('Meta do dia alcançada').waitFor();
+    await pg.keyboard.type(' quatro cinco');
+    await pg.keyboard.press('Control+S');
+    await pg.waitForTimeout(1500);
+    expect(await pg.getByText('Meta do dia alcançada').count()).toBeLessThanOrEqual(1);
+    expect(await pg.locator('.barra-hoje').getAttribute('title')).toBe('Hoje: 5 de 3');
+    await fechar(pg);
+  });
+
+  it('na máquina de escrever a linha do cursor fica a 42 % da altura do texto', async () => {
+    const pg = await abrirApp(host, nav, { largura: 1280, altura: 800 });
+    await abrirProjeto(pg, { textos: (proj) => ({ [primeiraCena(proj)]: '<p>Linha de texto para encher a folha inteira.</p>'.repeat(120) }) });
+    await pg.getByRole('button', { name: 'Máquina de escrever' }).click();
+    await pg.keyboard.type(' mais');
+    await pg.waitForTimeout(900);
+    const { caret, topo, altura } = await pg.evaluate(() => {
+      const area = document.querySelector('.folha-area')!;
+      const r = area.getBoundingClientRect();
+      const s = getSelection()!.getRangeAt(0).getBoundingClientRect();
+      return { caret: s.top, topo: r.top, altura: area.clientHeight };
+    });
+    expect(Math.abs(caret - (topo + altura * 0.42))).toBeLessThan(30);
     await fechar(pg);
   });
 });

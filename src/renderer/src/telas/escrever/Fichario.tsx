@@ -340,14 +340,15 @@ const Linha = memo(function Linha(l: PropsLinha) {
         <span className="fich-fim">
           <span className="fich-numero">{l.numero}</span>
           <span className="fich-botoes" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
+            {/* botões simples, não os animados do kit: são dois por linha, e um livro tem milhares de linhas */}
             {l.mais && (
-              <BotaoIcone titulo={l.mais.titulo} className="fich-mini" onClick={l.mais.fazer}>
+              <button type="button" className="botao-icone-q fich-mini" title={l.mais.titulo} aria-label={l.mais.titulo} onClick={l.mais.fazer}>
                 <IconeMais tam={14} />
-              </BotaoIcone>
+              </button>
             )}
-            <BotaoIcone titulo="Mais ações" className="fich-mini" aria-expanded={l.menu} onClick={() => a.menu(l.menu ? null : l.id)}>
+            <button type="button" className="botao-icone-q fich-mini" title="Mais ações" aria-label="Mais ações" aria-expanded={l.menu} onClick={() => a.menu(l.menu ? null : l.id)}>
               <IconeReticencias tam={14} />
-            </BotaoIcone>
+            </button>
           </span>
         </span>
       )}
