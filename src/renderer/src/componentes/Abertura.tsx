@@ -1,5 +1,6 @@
 import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
+import { android } from '../store';
 import { IconeVelamiro } from './Icones';
 import { CURVA } from './ui';
 
@@ -60,7 +61,7 @@ export function Abertura({ fim }: { fim: () => void }) {
       className="abertura"
       onPointerDown={() => fimRef.current()}
       initial={{ opacity: 1 }}
-      exit={{ opacity: 0, filter: 'blur(8px)' }}
+      exit={{ opacity: 0, filter: android ? 'none' : 'blur(8px)' }}
       transition={{ duration: 0.6 }}
       aria-hidden="true"
     >

@@ -6,7 +6,7 @@ import { mensagemLimpa } from '../../../shared/contrato';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
 import { IconeCoracao, IconeBussola, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
 import { Botao, Confirmar, Modal, Titulo } from '../componentes/ui';
-import { android, api, useApp, urlImagemDe } from '../store';
+import { api, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
 import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
 
@@ -98,7 +98,7 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
         <header className="estante-topo">
           <div>
             <div className="estante-saudacao">{saudacao()}</div>
-            <Titulo semDesfoque={android}>Sua estante</Titulo>
+            <Titulo>Sua estante</Titulo>
             {lista && lista.length > 0 && (
               <p className="estante-resumo">
                 {lista.length === 1 ? '1 projeto' : `${lista.length} projetos`} · {fmt(total)} palavras escritas

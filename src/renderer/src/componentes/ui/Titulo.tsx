@@ -1,9 +1,11 @@
 import { motion } from 'motion/react';
 import { cn } from '../../../../shared/texto';
+import { android } from '../../store';
 import { CURVA } from './molas';
 
 /** Título de página: cada caractere (por ponto de código) entra de baixo, desfocado, um depois do outro. */
-export function Titulo({ children, className, semDesfoque = false }: { children: string; className?: string; semDesfoque?: boolean }) {
+/** No telefone o desfoque fica de fora (pesa na GPU do aparelho). */
+export function Titulo({ children, className, semDesfoque = android }: { children: string; className?: string; semDesfoque?: boolean }) {
   const letras = Array.from(children);
   return (
     <h1 className={cn('titulo', className)} aria-label={children}>
