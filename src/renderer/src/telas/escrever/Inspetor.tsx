@@ -15,10 +15,19 @@ const ABAS: readonly (readonly [Aba, string])[] = [
   ['versoes', 'Versões'],
 ];
 
+// As outras abas são feitas à parte e entram quando o arquivo delas existe. Ficam aqui, e não em
+// `opcionais`, porque elas mesmas usam `opcionais`: assim não há importação circular.
+const abas = import.meta.glob<op.Modulo>(['./AbaRevisao.tsx', './AbaIA.tsx', './AbaVersoes.tsx'], { eager: true });
+
+function aba(nome: string): ComponentType<op.PropsAba> | undefined {
+  const m = abas[`./${nome}.tsx`];
+  return m ? (op.funcao<ComponentType<op.PropsAba>>(m, nome) ?? op.funcao<ComponentType<op.PropsAba>>(m, 'default')) : undefined;
+}
+
 const OUTRAS: Record<Exclude<Aba, 'cena'>, ComponentType<op.PropsAba> | undefined> = {
-  revisao: op.AbaRevisao,
-  ia: op.AbaIA,
-  versoes: op.AbaVersoes,
+  revisao: aba('AbaRevisao'),
+  ia: aba('AbaIA'),
+  versoes: aba('AbaVersoes'),
 };
 
 export function Inspetor() {

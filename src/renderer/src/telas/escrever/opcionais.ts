@@ -1,17 +1,17 @@
 // Peças de outras áreas que a área de escrita usa quando existem: revisão, corretor, ditado,
-// efeitos, mural, ilustrações e as abas do inspetor feitas à parte. Cada uma entra pelo arquivo
+// efeitos, mural e ilustrações (as abas do inspetor feitas à parte entram pelo Inspetor). Cada uma entra pelo arquivo
 // público dela; sem o arquivo, a escrita segue sem a peça (nada quebra, nada é inventado aqui).
 import type { AnyExtension, Editor as EditorTT } from '@tiptap/core';
 import type { ComponentType } from 'react';
 import type { Cena, Evento, Projeto } from '../../../../shared/tipos';
 
-type Modulo = Record<string, unknown>;
+export type Modulo = Record<string, unknown>;
 
 function unico(m: Record<string, Modulo>): Modulo {
   return Object.values(m)[0] ?? {};
 }
 
-function funcao<F>(m: Modulo, nome: string): F | undefined {
+export function funcao<F>(m: Modulo, nome: string): F | undefined {
   const v = m[nome];
   return typeof v === 'function' ? (v as F) : undefined;
 }
@@ -24,7 +24,6 @@ const ditado = unico(import.meta.glob<Modulo>(['../../lib/ditado/index.ts', '../
 const magia = unico(import.meta.glob<Modulo>(['../../componentes/Magia.tsx', '../../componentes/Magia/index.tsx'], { eager: true }));
 const mural = unico(import.meta.glob<Modulo>(['../../componentes/Mural.tsx', '../../componentes/Mural/index.tsx', '../../componentes/ui/Mural.tsx'], { eager: true }));
 const ilustra = unico(import.meta.glob<Modulo>(['../../componentes/Ilustra.tsx', '../../componentes/Ilustra/index.tsx'], { eager: true }));
-const abas = import.meta.glob<Modulo>(['./AbaRevisao.tsx', './AbaIA.tsx', './AbaVersoes.tsx'], { eager: true });
 const linha = import.meta.glob<Modulo>(['../linha/index.tsx', '../Linha.tsx']);
 
 export interface AchadoRevisao {
@@ -63,15 +62,6 @@ export interface PropsAba {
   id: string;
   pid: string;
 }
-
-function aba(nome: string): ComponentType<PropsAba> | undefined {
-  const m = abas[`./${nome}.tsx`];
-  return m ? funcao<ComponentType<PropsAba>>(m, nome) ?? funcao<ComponentType<PropsAba>>(m, 'default') : undefined;
-}
-
-export const AbaRevisao = aba('AbaRevisao');
-export const AbaIA = aba('AbaIA');
-export const AbaVersoes = aba('AbaVersoes');
 
 /** A ficha de acontecimento da linha do tempo, carregada só quando a caixa de diálogo abre. */
 export async function carregarFichaEvento(): Promise<ComponentType<{ evento: Evento }> | null> {
