@@ -1,7 +1,7 @@
 import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import { android } from '../store';
-import { IconeVelamiro } from './Icones';
+import { CHEIOS, TRACOS } from './Icones';
 import { CURVA } from './ui';
 
 export const DURACAO_ABERTURA = 3100;
@@ -71,9 +71,9 @@ export function Abertura({ fim }: { fim: () => void }) {
         animate={{ opacity: [0, 0.9, 0.45], scale: [0, 1.25, 1] }}
         transition={{ delay: 0.6, duration: 0.9, ease: CURVA }}
       />
-      <motion.div className="abertura-logo" initial={{ opacity: 0, y: 12 }} animate={{ opacity: 1, y: 0 }} transition={{ delay: 0.2, duration: 0.9, ease: CURVA }}>
-        <IconeVelamiro tam={112} strokeWidth={0.9} />
-      </motion.div>
+      <div className="abertura-logo">
+        <VelamiroMagico />
+      </div>
       <motion.div
         className="abertura-nome"
         initial={{ opacity: 0, y: 12, letterSpacing: '0.3em' }}
@@ -86,5 +86,57 @@ export function Abertura({ fim }: { fim: () => void }) {
         lumos
       </motion.div>
     </motion.div>
+  );
+}
+
+const ATRASO_TRACOS = 1.3;
+
+/** O logo que se desenha: traço a traço a partir de 1,3 s, as áreas cheias e o halo aos 2,1 s, e a pena balança. */
+export function VelamiroMagico() {
+  const traco = (t: (typeof TRACOS)[number]) => (
+    <motion.path
+      key={t.nome}
+      d={t.d}
+      strokeWidth={'largura' in t ? t.largura : 1.7}
+      initial={{ pathLength: 0, opacity: 0 }}
+      animate={{ pathLength: 1, opacity: 1 }}
+      transition={{
+        pathLength: { delay: ATRASO_TRACOS + t.inicio, duration: t.duracao, ease: 'easeOut' },
+        opacity: { delay: ATRASO_TRACOS + t.inicio, duration: 0.05 },
+      }}
+    />
+  );
+  return (
+    <svg width={112} height={112} viewBox="0 0 120 120" fill="none" stroke="var(--acento-c)" strokeLinecap="round" strokeLinejoin="round" className="velamiro-magico" overflow="visible">
+      <defs>
+        <radialGradient id="abertura-halo">
+          <stop offset="0" stopColor="var(--acento-c)" />
+          <stop offset="1" stopColor="var(--acento-c)" stopOpacity="0" />
+        </radialGradient>
+      </defs>
+      <motion.circle
+        cx={60}
+        cy={70}
+        r={72}
+        fill="url(#abertura-halo)"
+        stroke="none"
+        style={{ transformBox: 'view-box', transformOrigin: '60px 70px' }}
+        initial={{ scale: 0.3, opacity: 0 }}
+        animate={{ scale: [0.3, 1.15, 1], opacity: [0, 0.34, 0.16] }}
+        transition={{ delay: 2.05, duration: 0.8, ease: 'easeOut' }}
+      />
+      {CHEIOS.map((c, i) => (
+        <motion.path key={i} d={c.d} fill="var(--acento-c)" stroke="none" initial={{ opacity: 0 }} animate={{ opacity: c.opacidade }} transition={{ delay: 2.15, duration: 0.5 }} />
+      ))}
+      <motion.g
+        style={{ transformBox: 'view-box', transformOrigin: '60px 66px' }}
+        initial={{ rotate: 0 }}
+        animate={{ rotate: [0, -3, 2, 0] }}
+        transition={{ delay: 2.4, duration: 1.6, ease: 'easeInOut' }}
+      >
+        {TRACOS.slice(3).map(traco)}
+      </motion.g>
+      {TRACOS.slice(0, 3).map(traco)}
+    </svg>
   );
 }

@@ -23,16 +23,31 @@ function Icone({ tam = 18, children, ...resto }: Props & { children: ReactNode }
   );
 }
 
-/** O tinteiro com a pena, em traço. */
+/** Os traços do tinteiro com a pena, num quadrado de 120 unidades: início e duração do desenho, em segundos. */
+export const TRACOS = [
+  { nome: 'corpo', d: 'M41 77 C31 86 32 104 43 110 L77 110 C88 104 89 86 79 77', inicio: 0, duracao: 0.5 },
+  { nome: 'gargalo', d: 'M46 77 V69 H74 V77', inicio: 0.2, duracao: 0.3 },
+  { nome: 'borda', d: 'M41 66 H79', inicio: 0.35, duracao: 0.25, largura: 3.4 },
+  { nome: 'haste', d: 'M60 66 L99 8', inicio: 0.5, duracao: 0.45 },
+  { nome: 'pena', d: 'M69 53 C73 35 84 19 99 8 C98 27 90 44 75 57', inicio: 0.6, duracao: 0.55 },
+  { nome: 'barbas', d: 'M81 37 L73 34 M87 28 L80 24 M85 42 L92 43', inicio: 0.95, duracao: 0.25 },
+] as const;
+
+/** As três áreas cheias: o corpo fechado, a pena fechada e a tinta no fundo do vidro. */
+export const CHEIOS = [
+  { d: TRACOS[0].d + ' Z', opacidade: 0.2 },
+  { d: TRACOS[4].d + ' Z', opacidade: 0.28 },
+  { d: 'M35 97 C37 102 40 105 43 106 L77 106 C80 105 83 102 85 97 Z', opacidade: 0.35 },
+] as const;
+
+/** O tinteiro com a pena em traço, sem barbas nem áreas cheias. */
 export function IconeVelamiro({ tam = 22, ...p }: Props) {
   return (
-    <Icone tam={tam} {...p}>
-      <path d="M8.2 15.4 C6.6 17.2 6.6 20.6 8.6 22 L15.4 22 C17.4 20.6 17.4 17.2 15.8 15.4" />
-      <path d="M9.2 15.4 V13.8 H14.8 V15.4" />
-      <path d="M8.2 13.2 H15.8" />
-      <path d="M12 13.2 L19.8 1.6" />
-      <path d="M13.8 10.6 C14.6 6.8 16.8 3.6 19.8 1.6 C19.6 5.4 17.8 9 15 11.4" />
-    </Icone>
+    <svg width={tam} height={tam} viewBox="0 0 120 120" fill="none" stroke="currentColor" strokeWidth={1.7 * 5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false" {...p}>
+      {TRACOS.slice(0, 5).map((t) => (
+        <path key={t.nome} d={t.d} />
+      ))}
+    </svg>
   );
 }
 
