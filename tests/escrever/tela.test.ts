@@ -311,14 +311,15 @@ describe('página em branco, meta do dia e máquina de escrever', () => {
     await abrirProjeto(pg, { textos: (proj) => ({ [primeiraCena(proj)]: '<p>Linha de texto para encher a folha inteira.</p>'.repeat(120) }) });
     await pg.getByRole('button', { name: 'Máquina de escrever' }).click();
     await pg.keyboard.type(' mais');
-    await pg.waitForTimeout(900);
-    const { caret, topo, altura } = await pg.evaluate(() => {
-      const area = document.querySelector('.folha-area')!;
-      const r = area.getBoundingClientRect();
-      const s = getSelection()!.getRangeAt(0).getBoundingClientRect();
-      return { caret: s.top, topo: r.top, altura: area.clientHeight };
-    });
-    expect(Math.abs(caret - (topo + altura * 0.42))).toBeLessThan(30);
+    const distancia = () =>
+      pg.evaluate(() => {
+        const area = document.querySelector('.folha-area')!;
+        const r = area.getBoundingClientRect();
+        const s = getSelection()!.getRangeAt(0).getBoundingClientRect();
+        return Math.abs(s.top - (r.top + area.clientHeight * 0.42));
+      });
+    // a rolagem é suave: espera-se que ela assente
+    await expect.poll(distancia, { timeout: 4000 }).toBeLessThan(30);
     await fechar(pg);
   });
 });

@@ -297,7 +297,9 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   );
 }
 
-function alinharMaquina(editor: EditorTT, area: HTMLElement | null): void {
+let acerto: ReturnType<typeof setTimeout> | undefined;
+
+function alinharMaquina(editor: EditorTT, area: HTMLElement | null, suave = true): void {
   if (!area || editor.isDestroyed) return;
   let topo: number;
   try {
@@ -305,8 +307,16 @@ function alinharMaquina(editor: EditorTT, area: HTMLElement | null): void {
   } catch {
     return;
   }
-  const r = area.getBoundingClientRect();
-  const alvo = r.top + area.clientHeight * MAQUINA_ALTURA;
-  const delta = topo - alvo;
-  if (Math.abs(delta) > 1) area.scrollBy({ top: delta, behavior: 'smooth' });
+  // destino absoluto (a posição da linha dentro do conteúdo): várias rolagens suaves seguidas,
+  // uma por tecla, não se somam umas às outras
+  const noConteudo = topo - area.getBoundingClientRect().top + area.scrollTop;
+  const destino = Math.max(0, noConteudo - area.clientHeight * MAQUINA_ALTURA);
+  if (Math.abs(destino - area.scrollTop) <= 1) return;
+  area.scrollTo({ top: destino, behavior: suave ? 'smooth' : 'instant' });
+  // o Chromium interrompe a rolagem suave quando a seleção do documento é reposta no meio dela:
+  // passada a digitação, um acerto sem animação deixa a linha no lugar certo
+  if (suave) {
+    clearTimeout(acerto);
+    acerto = setTimeout(() => alinharMaquina(editor, area, false), 450);
+  }
 }
