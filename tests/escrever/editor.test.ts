@@ -1,8 +1,10 @@
 // O editor de cena pelo host de verdade, em Chromium sem tela: o que se digita chega ao disco.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
-import { abrirApp, abrirProjeto, fecharPagina, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
+import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
 
 const ambiente = usarHost();
 const fechar = fecharPagina;
@@ -190,6 +192,57 @@ describe('formato de cena', () => {
     });
     expect(await html(pg)).toBe('<p>Olá</p><p>mundo</p><p>Grande</p><blockquote><p>solta <strong>b</strong> <em>i</em> <s>d</s></p></blockquote>');
     await expect.poll(() => pg.locator('.barra-palavras').textContent()).toMatch(/^7\s*palavras/);
+    await fechar(pg);
+  });
+});
+
+describe('falhas e seleção', () => {
+  it('uma gravação que falha avisa, mantém a mudança pendente e grava na próxima', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    // uma pasta no lugar do arquivo temporário faz a gravação atômica falhar no host
+    const tmp = arquivoDaCena(host, p.id, cid) + '.tmp';
+    fs.mkdirSync(path.dirname(tmp), { recursive: true });
+    fs.mkdirSync(tmp);
+    await pg.keyboard.type('Primeira tentativa');
+    await pg.keyboard.press('Control+S');
+    await pg.getByText(/^Erro ao salvar o texto: /).waitFor();
+    expect(lerCena(host, p.id, cid)).toBeNull();
+    expect(await pg.locator('.salvo').textContent()).toContain('salvando');
+    fs.rmdirSync(tmp);
+    await pg.keyboard.type('.');
+    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 2000)).toBe('<p>Primeira tentativa.</p>');
+    await fechar(pg);
+  });
+
+  it('fechar o projeto no meio da digitação grava o texto e a contagem', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    await pg.keyboard.type('Três palavras aqui');
+    await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().fecharProjeto());
+    expect(lerCena(host, p.id, cid)).toBe('<p>Três palavras aqui</p>');
+    expect(lerProjeto(host, p.id).cenas[cid]!.palavras).toBe(3);
+    await fechar(pg);
+  });
+
+  it('a seleção só vai para o estado do texto quando passa de 20 posições', async () => {
+    const pg = await abrirApp(host, nav);
+    await abrirProjeto(pg, { textos: (proj) => ({ [primeiraCena(proj)]: '<p>abcdefghijklmnopqrstuvwxyz</p><p>segundo</p>' }) });
+    const selecionar = (de: number, ate: number) =>
+      pg.evaluate(
+        ([de, ate]) => {
+          const w = window as unknown as Alca & { __velamiro: { editor: { commands: { setTextSelection(r: { from: number; to: number }): boolean } } } };
+          w.__velamiro.editor.commands.setTextSelection({ from: de!, to: ate! });
+          return w.__velamiro.useTexto.getState().selecao;
+        },
+        [de, ate],
+      );
+    expect(await selecionar(1, 21)).toBe('');
+    expect(await selecionar(1, 22)).toBe('abcdefghijklmnopqrstu');
+    expect(await selecionar(20, 35)).toBe('');
+    expect(await selecionar(10, 36)).toBe('jklmnopqrstuvwxyz\nsegundo');
     await fechar(pg);
   });
 });

@@ -97,6 +97,23 @@ describe('fichário', () => {
     await fechar(pg);
   });
 
+  it('pelo teclado: Enter abre a cena ou dobra o capítulo, F2 renomeia', async () => {
+    const pg = await abrirApp(host, nav);
+    await abrirProjeto(pg, { ajustar: doisCapitulos });
+    await linha(pg, 'c3').focus();
+    await pg.keyboard.press('Enter');
+    await esperarEditor(pg, 'c3');
+    await linha(pg, 'cap1').focus();
+    await pg.keyboard.press('Enter');
+    await expect.poll(() => linha(pg, 'c1').count()).toBe(0);
+    await linha(pg, 'cap2').focus();
+    await pg.keyboard.press('F2');
+    await pg.keyboard.type('Segunda metade');
+    await pg.keyboard.press('Enter');
+    await expect.poll(() => linha(pg, 'cap2').locator('.fich-titulo').textContent()).toBe('Segunda metade');
+    await fechar(pg);
+  });
+
   it('"Excluir cena" pede dois toques e manda o texto para a lixeira do projeto', async () => {
     const pg = await abrirApp(host, nav);
     const p = await abrirProjeto(pg, { ajustar: doisCapitulos, textos: () => ({ c2: '<p>Texto da partida</p>' }) });

@@ -220,12 +220,13 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     const tirar = registrarDescarga(() => g.gravar());
     op.definirEditor?.(editor);
     expor('editor', editor);
-    // cursor no fim; o foco só vem se ninguém mais o tem (o título de uma cena nova, por exemplo)
+    // cursor no fim; o foco vem para o texto, salvo se alguém está digitando noutro campo
+    // (o título de uma cena nova no fichário, por exemplo)
     const quadro = requestAnimationFrame(() => {
       if (editor.isDestroyed) return;
-      const ativo = document.activeElement;
-      const livre = !ativo || ativo === document.body || !ativo.isConnected;
-      if (livre) editor.commands.focus('end');
+      const ativo = document.activeElement as HTMLElement | null;
+      const campo = ativo?.isConnected && (ativo.matches('input, textarea, select') || ativo.isContentEditable);
+      if (!campo) editor.commands.focus('end');
       else editor.commands.setTextSelection(editor.state.doc.content.size);
     });
     return () => {

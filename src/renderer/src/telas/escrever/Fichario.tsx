@@ -319,6 +319,18 @@ const Linha = memo(function Linha(l: PropsLinha) {
       onDragEnd={() => a.arrastar(null)}
       onClick={() => !l.editando && a.abrir(l.tipo, l.id)}
       onDoubleClick={() => a.editar(l.id)}
+      tabIndex={l.editando ? -1 : 0}
+      onKeyDown={(e) => {
+        // pelo teclado: Enter ou espaço fazem o que o clique faz; F2 renomeia
+        if (e.target !== e.currentTarget || l.editando) return;
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          a.abrir(l.tipo, l.id);
+        } else if (e.key === 'F2') {
+          e.preventDefault();
+          a.editar(l.id);
+        }
+      }}
       onMouseLeave={() => l.menu && a.menu(null)}
       role={l.tipo === 'cena' ? 'treeitem' : undefined}
       aria-selected={l.tipo === 'cena' ? Boolean(l.aberta) : undefined}
