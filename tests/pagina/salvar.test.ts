@@ -25,20 +25,27 @@ describe('salvamento automático através do host', () => {
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
     expect(lerProjetoDoDisco(c.host, p.id).dias[hoje()]).toEqual({ inicio: 0, fim: 0 });
 
-    await pg.evaluate(async () => {
+    // numa máquina carregada um intervalo pode passar de 600 ms: aí uma gravação no meio é o certo
+    const pausasLongas = await pg.evaluate(async () => {
       const { useApp } = (window as unknown as Janela).__velamiro;
+      let antes = performance.now();
+      let longas = 0;
       for (let i = 1; i <= 8; i++) {
         useApp.getState().mut((d) => {
           d.meta.sinopse = 'versão ' + i;
         });
         await new Promise((r) => setTimeout(r, 100));
+        const agora = performance.now();
+        if (agora - antes >= 600) longas++;
+        antes = agora;
       }
+      return longas;
     });
-    expect(salvar.n).toBe(1);
+    expect(salvar.n).toBe(1 + pausasLongas);
     expect(await indicador(pg)).toBe('salvando');
     await pg.waitForTimeout(250);
-    expect(salvar.n).toBe(1);
-    await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(2);
+    expect(salvar.n).toBe(1 + pausasLongas);
+    await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(2 + pausasLongas);
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
     expect(lerProjetoDoDisco(c.host, p.id).meta.sinopse).toBe('versão 8');
 
@@ -50,7 +57,7 @@ describe('salvamento automático através do host', () => {
     });
     expect(await indicador(pg)).toBe('salvo');
     await pg.waitForTimeout(900);
-    expect(salvar.n).toBe(2);
+    expect(salvar.n).toBe(2 + pausasLongas);
     expect(errosDaPagina(pg)).toEqual([]);
   });
 
