@@ -91,7 +91,7 @@ try {
   await pg.waitForSelector('.salvo[data-salvo="salvo"]', { timeout: 10_000 });
   const tamanho = await pg.evaluate(() => JSON.stringify((window as unknown as Janela).__velamiro.useApp.getState().p).length);
 
-  const medidas = await pg.evaluate(async () => {
+  const medir = () => pg.evaluate(async () => {
     const v = (window as unknown as Janela).__velamiro;
     const muts: number[] = [];
     const idas: number[] = [];
@@ -108,8 +108,13 @@ try {
     }
     return { muts, idas };
   });
+  const medidas = await medir();
+  // a mesma medida sem tela de projeto montada: o que sobra é a loja, a ponte e o host
+  await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.setState({ tela: 'estante' }));
+  const soLoja = await medir();
   console.log(
-    `projeto de 5.000 cenas (${(tamanho / 1024 / 1024).toFixed(2)} MB): mut mediana ${mediana(medidas.muts).toFixed(2)} ms · salvar ida e volta mediana ${mediana(medidas.idas).toFixed(1)} ms (p95 ${p95(medidas.idas).toFixed(1)} ms) · meta < 50 ms · ${mediana(medidas.idas) < 50 ? 'ok' : 'ACIMA'}`,
+    `projeto de 5.000 cenas (${(tamanho / 1024 / 1024).toFixed(2)} MB): mut mediana ${mediana(medidas.muts).toFixed(2)} ms · salvar ida e volta mediana ${mediana(medidas.idas).toFixed(1)} ms (p95 ${p95(medidas.idas).toFixed(1)} ms) · meta < 50 ms · ${mediana(medidas.idas) < 50 ? 'ok' : 'ACIMA'}\n` +
+      `  (com a tela de escrita montada; sem tela nenhuma, só loja + ponte + host: mediana ${mediana(soLoja.idas).toFixed(1)} ms)`,
   );
   if (deDesenvolvimento()) console.log('aviso: a página foi montada de novo em modo de desenvolvimento durante a medida; os números acima não valem');
 } finally {
