@@ -152,6 +152,35 @@ describe('salvamento automático através do host', () => {
   });
 });
 
+describe('fechamento com descarga que falha', () => {
+  it('a página responde ao host mesmo assim, e o projeto é salvo', async () => {
+    const proprio = await iniciarHost();
+    try {
+      const pg = await abrirApp(proprio, c.nav);
+      await estanteCarregada(pg);
+      const p = await criarPeloHost(pg, 'conto', 'Teimoso');
+      await abrir(pg, p.id);
+      await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+      await pg.evaluate(() => {
+        const v = (window as unknown as Janela).__velamiro;
+        v.loja.registrarDescarga(async () => {
+          throw new Error('editor quebrado');
+        });
+        v.useApp.getState().mut((d) => {
+          d.meta.sinopse = 'salva apesar da descarga';
+        });
+      });
+      const t0 = Date.now();
+      expect(await proprio.parar()).toBe(0);
+      // a resposta veio da página, não do limite de 3 s do host
+      expect(Date.now() - t0).toBeLessThan(2500);
+      expect(lerProjetoDoDisco(proprio, p.id).meta.sinopse).toBe('salva apesar da descarga');
+    } finally {
+      await proprio.parar();
+    }
+  });
+});
+
 describe('operações do projeto na loja, com o host de verdade', () => {
   it('capítulos, cenas, exclusão da cena aberta e projeto que sumiu', async () => {
     const pg = await novaPagina();
