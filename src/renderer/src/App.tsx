@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, MotionConfig, motion } from 'motion/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { toast, Toaster } from 'sonner';
 import { mensagemLimpa } from '../../shared/contrato';
@@ -220,7 +220,8 @@ export function App() {
   const semDesfoque = android;
 
   return (
-    <>
+    // quem pede menos movimento ao sistema recebe as trocas sem deslocamentos nem escalas
+    <MotionConfig reducedMotion="user">
       {mostraEstante ? (
         <Estante temTour={Tour !== null} temApoie={Apoie !== null} temPublicar={Publicar !== null} />
       ) : (
@@ -261,6 +262,6 @@ export function App() {
         toastOptions={{ className: 'aviso' }}
       />
       <AnimatePresence>{abrindo && <Abertura key="abertura" fim={() => void fimAbertura()} />}</AnimatePresence>
-    </>
+    </MotionConfig>
   );
 }
