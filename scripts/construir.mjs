@@ -70,8 +70,16 @@ export async function construir({ forcar = false, silencioso = false } = {}) {
 
 async function montar({ forcar, silencioso }) {
   if (!forcar && !velho()) return false;
-  const { build } = await import('vite');
-  await build({ configFile: path.join(RAIZ, 'vite.config.ts'), logLevel: silencioso ? 'warn' : 'info' });
+  // sob o Vitest o NODE_ENV é "test" e o React sairia na versão de desenvolvimento
+  const ambiente = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const { build } = await import('vite');
+    await build({ configFile: path.join(RAIZ, 'vite.config.ts'), mode: 'production', logLevel: silencioso ? 'warn' : 'info' });
+  } finally {
+    if (ambiente === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = ambiente;
+  }
   await construirHost();
   fs.writeFileSync(CARIMBO, String(Date.now()));
   return true;
