@@ -300,9 +300,16 @@ const ITENS: Record<TipoLinha, [string, string, string]> = {
   cena: ['Renomear', 'Duplicar', 'Excluir cena'],
 };
 
+// Sem ponteiro que paire (telas de toque), os botões da linha ficam sempre à mostra.
+const semPairar = typeof matchMedia === 'function' && matchMedia('(hover: none)').matches;
+
 const Linha = memo(function Linha(l: PropsLinha) {
   const a = useAcoes();
   const [renomear, novo, excluir] = ITENS[l.tipo];
+  // os botões só existem na linha sob o ponteiro ou com o foco: um livro tem milhares de linhas
+  const [pairando, setPairando] = useState(false);
+  const [focada, setFocada] = useState(false);
+  const botoes = semPairar || pairando || focada || l.menu;
   return (
     <div
       className={cn('fich-linha', 'fich-' + l.tipo, l.aberta && 'aberta', l.arrastado && 'arrastada', l.alvo && 'alvo-' + l.alvo, l.menu && 'com-menu')}
@@ -331,7 +338,15 @@ const Linha = memo(function Linha(l: PropsLinha) {
           a.editar(l.id);
         }
       }}
-      onMouseLeave={() => l.menu && a.menu(null)}
+      onMouseEnter={() => setPairando(true)}
+      onMouseLeave={() => {
+        setPairando(false);
+        if (l.menu) a.menu(null);
+      }}
+      onFocus={() => setFocada(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocada(false);
+      }}
       role={l.tipo === 'cena' ? 'treeitem' : undefined}
       aria-selected={l.tipo === 'cena' ? Boolean(l.aberta) : undefined}
     >
@@ -350,7 +365,8 @@ const Linha = memo(function Linha(l: PropsLinha) {
       )}
       {!l.editando && (
         <span className="fich-fim">
-          <span className="fich-numero">{l.numero}</span>
+          {!botoes && <span className="fich-numero">{l.numero}</span>}
+          {botoes && (
           <span className="fich-botoes" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
             {/* botões simples, não os animados do kit: são dois por linha, e um livro tem milhares de linhas */}
             {l.mais && (
@@ -362,6 +378,7 @@ const Linha = memo(function Linha(l: PropsLinha) {
               <IconeReticencias tam={14} />
             </button>
           </span>
+          )}
         </span>
       )}
       {l.menu && (
