@@ -291,7 +291,8 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
           const f = ev.params.frame as { parentId?: string; url: string };
           if (!f.parentId) nossa = origem !== '' && f.url.startsWith(origem + '/');
         }
-        const pintou = ev.method === 'Page.lifecycleEvent' && ev.params.name === 'firstContentfulPaint';
+        // pronta para mostrar = primeira pintura do nosso documento (o fundo e o estilo já no lugar)
+        const pintou = ev.method === 'Page.lifecycleEvent' && (ev.params.name === 'firstPaint' || ev.params.name === 'firstContentfulPaint');
         if ((ev.method === 'Page.loadEventFired' || pintou) && nossa) {
           cdp.off('evento', ouvir);
           ok();
