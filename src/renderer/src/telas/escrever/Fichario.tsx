@@ -270,7 +270,14 @@ function Dobra({ aberto, children }: { aberto: boolean; children: ReactNode }) {
   return (
     <AnimatePresence initial={false}>
       {aberto && (
-        <motion.div className="fich-dobra" initial={{ height: 0, opacity: 0 }} animate={{ height: 'auto', opacity: 1 }} exit={{ height: 0, opacity: 0 }} transition={ALTURA}>
+        // recorta só enquanto anima: aberta, o menu de uma linha pode passar da borda sem ser cortado
+        <motion.div
+          className="fich-dobra"
+          initial={{ height: 0, opacity: 0, overflow: 'hidden' }}
+          animate={{ height: 'auto', opacity: 1, transitionEnd: { overflow: 'visible' } }}
+          exit={{ height: 0, opacity: 0, overflow: 'hidden' }}
+          transition={ALTURA}
+        >
           {children}
         </motion.div>
       )}
