@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
 import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
 
@@ -124,21 +124,31 @@ describe('formato de cena', () => {
     await fechar(pg);
   });
 
-  it.each([
-    ['--', '—'],
-    ['<<', '«'],
-    ['>>', '»'],
-    ['...', '…'],
-    ['Ela disse -- baixinho -- que sim...', 'Ela disse — baixinho — que sim…'],
-    ['<<Vem!>>, gritou.', '«Vem!», gritou.'],
-    ['um-dois', 'um-dois'],
-    ['..', '..'],
-  ])('digitar %j dá %j', async (digitado, esperado) => {
-    const pg = await abrirApp(host, nav);
-    await abrirProjeto(pg);
-    await pg.keyboard.type(digitado);
-    expect(await html(pg)).toBe(`<p>${esperado.replaceAll('<', '&lt;').replaceAll('>', '&gt;')}</p>`);
-    await fechar(pg);
+  describe('regras tipográficas', () => {
+    // uma página só para a tabela inteira: cada linha começa de uma cena vazia
+    let pg: Page;
+    beforeAll(async () => {
+      pg = await abrirApp(ambiente.host(), ambiente.nav());
+      await abrirProjeto(pg);
+    });
+    afterAll(async () => {
+      await fechar(pg);
+    });
+    it.each([
+      ['--', '—'],
+      ['<<', '«'],
+      ['>>', '»'],
+      ['...', '…'],
+      ['Ela disse -- baixinho -- que sim...', 'Ela disse — baixinho — que sim…'],
+      ['<<Vem!>>, gritou.', '«Vem!», gritou.'],
+      ['um-dois', 'um-dois'],
+      ['..', '..'],
+      ['- Oi, tudo bem?', '- Oi, tudo bem?'],
+    ])('digitar %j dá %j', async (digitado, esperado) => {
+      await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.clearContent(true));
+      await pg.keyboard.type(digitado);
+      expect(await html(pg)).toBe(`<p>${esperado.replaceAll('<', '&lt;').replaceAll('>', '&gt;')}</p>`);
+    });
   });
 
   it('desfazer e refazer, pelo teclado e pela barra', async () => {
