@@ -1,26 +1,17 @@
 // A aba de versões pelo host de verdade, em Chromium sem tela: guardar, ver, comparar e restaurar.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usarHost } from '../ajuda/host';
 import { abrirApp, abrirProjeto, errosDe, esperarDisco, lerCena, primeiraCena, type Alca } from '../escrever/ajuda';
 
-let host: HostDeTeste;
-let nav: Browser;
+const amb = usarHost();
 
-beforeAll(async () => {
-  host = await iniciarHost();
-  nav = await abrirNavegador();
-});
-afterAll(async () => {
-  await nav?.close();
-  await host?.parar();
-});
 
 const versoesNoDisco = (pid: string, cid: string): string[] => {
   try {
-    return fs.readdirSync(path.join(host.dados, 'projetos', pid, 'versoes', cid)).sort();
+    return fs.readdirSync(path.join(amb.host.dados, 'projetos', pid, 'versoes', cid)).sort();
   } catch {
     return [];
   }
@@ -33,7 +24,7 @@ async function abrirAba(pg: Page): Promise<void> {
 
 describe('aba de versões', () => {
   it('guarda o texto ainda não gravado, compara palavra a palavra e restaura guardando o atual', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(amb.host, amb.nav);
     const p = await abrirProjeto(pg, { textos: (pr) => ({ [primeiraCena(pr)]: '<p>O mar estava calmo.</p>' }) });
     const cid = primeiraCena(p);
     await abrirAba(pg);
@@ -48,7 +39,7 @@ describe('aba de versões', () => {
     const cartoes = pg.locator('.aba-versoes li[data-versao]');
     await expect.poll(() => cartoes.count()).toBe(1);
     const [primeira] = versoesNoDisco(p.id, cid);
-    expect(fs.readFileSync(path.join(host.dados, 'projetos', p.id, 'versoes', cid, primeira!), 'utf8')).toBe('<p>O mar estava calmo. A lua subia.</p>');
+    expect(fs.readFileSync(path.join(amb.host.dados, 'projetos', p.id, 'versoes', cid, primeira!), 'utf8')).toBe('<p>O mar estava calmo. A lua subia.</p>');
     const cartao = await cartoes.first().textContent();
     expect(cartao).toMatch(/^\d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}7 palavras/);
     expect(cartao).toContain('O mar estava calmo. A lua subia.');
@@ -82,8 +73,8 @@ describe('aba de versões', () => {
     await pg.getByText('Versão restaurada. A anterior ficou guardada.').waitFor();
     await expect.poll(() => cartoes.count()).toBe(2);
     const nomes = versoesNoDisco(p.id, cid);
-    expect(fs.readFileSync(path.join(host.dados, 'projetos', p.id, 'versoes', cid, nomes[1]!), 'utf8')).toBe('<p>O mar estava bravo. A lua subia.</p>');
-    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t === '<p>O mar estava calmo. A lua subia.</p>')).toBe('<p>O mar estava calmo. A lua subia.</p>');
+    expect(fs.readFileSync(path.join(amb.host.dados, 'projetos', p.id, 'versoes', cid, nomes[1]!), 'utf8')).toBe('<p>O mar estava bravo. A lua subia.</p>');
+    expect(await esperarDisco(() => lerCena(amb.host, p.id, cid), (t) => t === '<p>O mar estava calmo. A lua subia.</p>')).toBe('<p>O mar estava calmo. A lua subia.</p>');
     await expect.poll(() => pg.evaluate(() => (window as unknown as Alca).__velamiro.editor?.getHTML())).toBe('<p>O mar estava calmo. A lua subia.</p>');
     const palavras = await pg.evaluate((c) => (window as unknown as Alca).__velamiro.useApp.getState().p?.cenas[c]?.palavras, cid);
     expect(palavras).toBe(7);
@@ -92,7 +83,7 @@ describe('aba de versões', () => {
   });
 
   it('trocar de cena com a aba aberta recarrega a lista da cena nova', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(amb.host, amb.nav);
     const p = await abrirProjeto(pg);
     const outra = await pg.evaluate(async ({ pid, cap }) => {
       const w = window as unknown as Alca;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 const RAIZ = path.resolve(import.meta.dirname, '..', '..');
 export const HOST = path.join(RAIZ, 'dist', 'host', 'index.mjs');
@@ -102,4 +103,17 @@ export async function abrirPagina(host: HostDeTeste, navegador: Browser, tamanho
   await pagina.goto(host.endereco);
   await pagina.waitForFunction(() => 'api' in window);
   return pagina;
+}
+
+/** Um host e um navegador para o arquivo de testes inteiro; o objeto se preenche no beforeAll. */
+export function usarHost(op: OpcoesHost = {}): { host: HostDeTeste; nav: Browser } {
+  const c = {} as { host: HostDeTeste; nav: Browser };
+  beforeAll(async () => {
+    [c.host, c.nav] = await Promise.all([iniciarHost(op), abrirNavegador()]);
+  });
+  afterAll(async () => {
+    await c.nav?.close();
+    await c.host?.parar();
+  });
+  return c;
 }

@@ -6,8 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
 import type { Projeto } from '../../src/shared/tipos';
-import { afterAll, beforeAll, expect } from 'vitest';
-import { abrirNavegador, abrirPagina, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { expect } from 'vitest';
+import { abrirPagina, usarHost as usarHostComum, type HostDeTeste } from '../ajuda/host';
 
 export interface Alca {
   api: NonNullable<Window['api']>;
@@ -22,17 +22,8 @@ export interface Alca {
 
 /** Um host e um navegador para o arquivo de testes inteiro (cada teste abre o seu contexto). */
 export function usarHost(): { host: () => HostDeTeste; nav: () => Browser } {
-  let host: HostDeTeste | undefined;
-  let nav: Browser | undefined;
-  beforeAll(async () => {
-    host = await iniciarHost();
-    nav = await abrirNavegador();
-  });
-  afterAll(async () => {
-    await nav?.close();
-    await host?.parar();
-  });
-  return { host: () => host!, nav: () => nav! };
+  const c = usarHostComum();
+  return { host: () => c.host, nav: () => c.nav };
 }
 
 /** Fecha o contexto da página conferindo que ela não teve erro nenhum. */

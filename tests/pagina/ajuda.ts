@@ -5,8 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Projeto } from '../../src/shared/tipos';
 import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
-import { afterAll, beforeAll } from 'vitest';
-import { abrirNavegador, abrirPagina, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { abrirPagina, usarHost, type HostDeTeste } from '../ajuda/host';
 
 /** A página do app com a abertura encerrada por um toque (o que também reabre o último projeto). */
 export async function abrirApp(host: HostDeTeste, nav: Browser, tam: { largura?: number; altura?: number } = {}): Promise<Page> {
@@ -71,15 +70,4 @@ export function contarPedidos(pg: Page, canal: string): { n: number; corpos: str
 
 
 /** Um navegador e um host para o arquivo de testes inteiro. */
-export function navegadorEHost(): { nav: Browser; host: HostDeTeste } {
-  const c = {} as { nav: Browser; host: HostDeTeste };
-  beforeAll(async () => {
-    c.nav = await abrirNavegador();
-    c.host = await iniciarHost();
-  });
-  afterAll(async () => {
-    await c.host?.parar();
-    await c.nav?.close();
-  });
-  return c;
-}
+export const navegadorEHost = (): { nav: Browser; host: HostDeTeste } => usarHost();
