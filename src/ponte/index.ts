@@ -33,7 +33,8 @@ function instalar(cfg: ConfigPonte): void {
     } else {
       cabecalhos['Content-Type'] = 'application/json';
       const texto = JSON.stringify({ a: args });
-      corpo = texto;
+      // um Blob segue para a rede sem mais uma cópia do texto inteiro (registros de vários MB)
+      corpo = texto.length > 65536 ? new Blob([texto], { type: 'application/json' }) : texto;
       tamanho = texto.length * 3;
     }
     let resposta: Response;
