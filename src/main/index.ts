@@ -62,6 +62,7 @@ async function principal(): Promise<void> {
   let sair = (codigo: number): Promise<void> => process.exit(codigo);
   // a janela falhou e o host segue servindo sem ela: o fim daquele navegador não encerra nada
   let reserva = false;
+  let aberta = false;
 
   // o navegador leva mais tempo para subir que o servidor: os dois começam juntos
   let entregar: (d: { endereco: string; origem: string }) => void = () => {};
@@ -77,7 +78,8 @@ async function principal(): Promise<void> {
         antesDeEncerrar: () => atual.servidor?.ocioso(2000) ?? Promise.resolve(),
         abrirExterno,
         aoFim: () => {
-          if (!reserva) void sair(0);
+          // antes de a janela ficar pronta, o fim do navegador é falha de abertura (tratada abaixo)
+          if (aberta && !reserva) void sair(0);
         },
       })
     : null;
@@ -142,6 +144,7 @@ async function principal(): Promise<void> {
   try {
     janela = await abrindo;
     await janela.pronta;
+    aberta = true;
   } catch (e) {
     console.error(`Velamiro: não foi possível abrir a janela (${e instanceof Error ? e.message : String(e)}).`);
     reserva = true;
