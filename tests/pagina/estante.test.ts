@@ -195,6 +195,56 @@ describe('estante e novo projeto, através do host', () => {
   });
 });
 
+describe('estante num telefone', () => {
+  // Letras vizinhas da mesma palavra em linhas diferentes: a quebra de emergência partiu a palavra.
+  const palavrasPartidas = (titulos: Element[]): string[] => {
+    const partidas: string[] = [];
+    for (const t of titulos) {
+      const texto = t.firstChild;
+      if (!texto || texto.nodeType !== Node.TEXT_NODE) continue;
+      const s = texto.textContent ?? '';
+      const alturaLinha = parseFloat(getComputedStyle(t).lineHeight);
+      const topo = (i: number) => {
+        const r = document.createRange();
+        r.setStart(texto, i);
+        r.setEnd(texto, i + 1);
+        return r.getBoundingClientRect().top;
+      };
+      for (let i = 1; i < s.length; i++) {
+        if (!/\p{L}/u.test(s[i - 1]!) || !/\p{L}/u.test(s[i]!)) continue;
+        if (topo(i) - topo(i - 1) > alturaLinha / 2) partidas.push(s.slice(0, i) + '|' + s.slice(i));
+      }
+    }
+    return partidas;
+  };
+
+  it.each([390, 360])('%i px: os títulos dos cartões quebram entre palavras, não no meio de "Memórias"', async (largura) => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav, { largura, altura: 844 });
+      await estanteCarregada(pg);
+      await pg.evaluate(async () => {
+        const w = window as unknown as Janela;
+        for (const t of ['Memórias do Sertão Baixo', 'O Coração do Inverno', 'manuscrito-antigo', 'As Crônicas de Prata e Pedra da Serra Alta']) {
+          await w.api.projetos.criar(w.__velamiro.MODELOS[1]!.criar(t, ''));
+        }
+      });
+      await pg.reload();
+      await pg.waitForSelector('.abertura');
+      await pg.mouse.click(10, 10);
+      await estanteCarregada(pg);
+      await expect.poll(() => pg.locator('.livro-titulo').count()).toBe(4);
+      await pg.evaluate(() => document.fonts.ready);
+      // a entrada dos cartões termina antes de medir
+      await pg.evaluate(() => Promise.all([...document.querySelectorAll('.livro-lugar')].flatMap((e) => e.getAnimations().map((a) => a.finished))));
+      expect(await pg.locator('.livro-titulo').evaluateAll(palavrasPartidas)).toEqual([]);
+      expect(errosDaPagina(pg)).toEqual([]);
+    } finally {
+      await host.parar();
+    }
+  });
+});
+
 describe('pacotes e manuscritos na estante', () => {
   it('"Levar" empacota; "Trazer projeto" pergunta antes de trocar, troca, e recusa o que não é projeto', async () => {
     const host = await iniciarHost({ env: { VELAMIRO_FOTOS: '1' } });
