@@ -247,6 +247,18 @@ describe('moldura: abertura, atalhos e navegação', () => {
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navEstilo: 'barra' }));
   });
 
+  it('os rótulos de acessibilidade da página são em português, também os da região de avisos', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    await comProjeto(pg);
+    const rotulos = await pg.evaluate(() =>
+      [...document.querySelectorAll('[aria-label], [title], [placeholder]')].flatMap((e) =>
+        ['aria-label', 'title', 'placeholder'].map((a) => e.getAttribute(a)).filter((v): v is string => Boolean(v)),
+      ),
+    );
+    expect(rotulos).toContain('Avisos (Alt+T)');
+    expect(rotulos.filter((r) => /\b(notifications?|close|toast|loading|search|open)\b/i.test(r))).toEqual([]);
+  });
+
   it('telefone simulado pelo host: raiz "android" e janela estreita até 1099 px', async () => {
     const fone = await iniciarHost({ env: { VELAMIRO_SIMULA_ANDROID: '1' } });
     try {

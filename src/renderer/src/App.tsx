@@ -259,7 +259,9 @@ export function App() {
       <Toaster
         position="bottom-center"
         theme={escuro ? 'dark' : 'light'}
-        toastOptions={{ className: 'aviso' }}
+        toastOptions={{ className: 'aviso', closeButtonAriaLabel: 'Fechar aviso' }}
+        // os rótulos padrão da biblioteca são em inglês ("Notifications alt+T")
+        customAriaLabel="Avisos (Alt+T)"
       />
       <AnimatePresence>{abrindo && <Abertura key="abertura" fim={() => void fimAbertura()} />}</AnimatePresence>
     </MotionConfig>
