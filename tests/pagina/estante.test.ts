@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
 import { abrirApp, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela } from './ajuda';
@@ -12,6 +12,20 @@ beforeAll(async () => {
 afterAll(async () => {
   await nav?.close();
 });
+
+/** Recarrega a página e encerra a abertura: a estante relê a lista do host. */
+async function reabrirEstante(pg: Page): Promise<void> {
+  await pg.reload();
+  await pg.waitForSelector('.abertura');
+  await pg.mouse.click(10, 10);
+  await estanteCarregada(pg);
+}
+
+async function escolherNoCartao(pg: Page, item: string): Promise<void> {
+  await pg.hover('.livro-lugar');
+  await pg.click('.livro-mais');
+  await pg.click(`role=menuitem[name="${item}"]`);
+}
 
 describe('estante e novo projeto, através do host', () => {
   it.each([
@@ -130,6 +144,36 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
+  it('"Exportar" do cartão: o painel fica com o foco quando a cena chega por trás; Escape fecha e nada vai para o texto', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      const ids = await pg.evaluate(async () => {
+        const w = window as unknown as Janela;
+        const p = w.__velamiro.MODELOS[2]!.criar('Exportável', '');
+        const [cid] = Object.keys(p.cenas);
+        await w.api.projetos.criar(p);
+        await w.api.cenas.salvar(p.id, cid!, '<p>Texto guardado.</p>');
+        return { pid: p.id, cid: cid! };
+      });
+      await reabrirEstante(pg);
+      await escolherNoCartao(pg, 'Exportar');
+      const painel = pg.locator('[role="dialog"][aria-label="Exportar"]');
+      await painel.waitFor();
+      await pg.waitForSelector(`.manuscrito[data-cena="${ids.cid}"] .texto-cena[contenteditable="true"]`);
+      await pg.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      expect(await painel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await pg.keyboard.type('xyz');
+      await pg.keyboard.press('Escape');
+      await painel.waitFor({ state: 'detached' });
+      expect(await pg.locator('.texto-cena').textContent()).toBe('Texto guardado.');
+      expect(errosDaPagina(pg)).toEqual([]);
+    } finally {
+      await host.parar();
+    }
+  });
+
   it('o diálogo guarda o que foi digitado ao fechar e fecha com Escape, no fundo e no "Fechar"', async () => {
     const host = await iniciarHost();
     try {
@@ -180,10 +224,7 @@ describe('estante e novo projeto, através do host', () => {
         await w.api.projetos.criar(quebrada);
         return { com: com.id, capa: com.aparencia.capa, quebrada: quebrada.id };
       }, [...png]);
-      await pg.reload();
-      await pg.waitForSelector('.abertura');
-      await pg.mouse.click(10, 10);
-      await estanteCarregada(pg);
+      await reabrirEstante(pg);
       const img = pg.locator(`.livro[data-projeto="${ids.com}"] img`);
       await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1);
       expect(new URL(await img.evaluate((el) => (el as HTMLImageElement).src)).pathname).toBe(`/img/${ids.com}/${ids.capa}`);
@@ -229,10 +270,7 @@ describe('estante num telefone', () => {
           await w.api.projetos.criar(w.__velamiro.MODELOS[1]!.criar(t, ''));
         }
       });
-      await pg.reload();
-      await pg.waitForSelector('.abertura');
-      await pg.mouse.click(10, 10);
-      await estanteCarregada(pg);
+      await reabrirEstante(pg);
       await expect.poll(() => pg.locator('.livro-titulo').count()).toBe(4);
       await pg.evaluate(() => document.fonts.ready);
       // a entrada dos cartões termina antes de medir
@@ -257,13 +295,8 @@ describe('pacotes e manuscritos na estante', () => {
         await w.api.projetos.criar(p);
         return p;
       });
-      await pg.reload();
-      await pg.waitForSelector('.abertura');
-      await pg.mouse.click(10, 10);
-      await estanteCarregada(pg);
-      await pg.hover('.livro-lugar');
-      await pg.click('.livro-mais');
-      await pg.click('role=menuitem[name="Levar"]');
+      await reabrirEstante(pg);
+      await escolherNoCartao(pg, 'Levar');
       await pg.waitForSelector('[data-sonner-toast] >> text=Arquivo do projeto pronto');
       const achar = (d: string): string[] =>
         fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? achar(path.join(d, e.name)) : e.name.endsWith('.velamiro') ? [path.join(d, e.name)] : []));

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cn } from '../../../../shared/texto';
@@ -51,6 +51,22 @@ function Caixa({ fechar, children, largura, tela, rotulo, className }: Omit<Moda
       if (antes && document.contains(antes)) antes.focus({ preventScroll: true });
     };
   }, []);
+
+  // O que abre junto com o diálogo pode pedir o foco depois dele (a tela de escrita, aberta pelo
+  // "Exportar" da estante, põe o cursor no texto quando a cena chega): o foco que sai do diálogo do
+  // topo volta para ele, senão Escape e a digitação iriam para o texto por trás.
+  const presente = useIsPresent();
+  useEffect(() => {
+    if (!presente) return;
+    function segurar(e: FocusEvent) {
+      const c = caixa.current;
+      if (!c || c.contains(e.target as Node | null)) return;
+      const abertos = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+      if (abertos[abertos.length - 1] === c) c.focus({ preventScroll: true });
+    }
+    document.addEventListener('focusin', segurar);
+    return () => document.removeEventListener('focusin', segurar);
+  }, [presente]);
 
   function teclas(e: React.KeyboardEvent) {
     if (e.key === 'Escape') {
