@@ -111,6 +111,15 @@ describe('fichário', () => {
     await pg.keyboard.type('Segunda metade');
     await pg.keyboard.press('Enter');
     await expect.poll(() => linha(pg, 'cap2').locator('.fich-titulo').textContent()).toBe('Segunda metade');
+    // o foco volta à linha renomeada: o teclado segue no fichário (Enter dobra o capítulo; Escape desiste de outro nome)
+    expect(await linha(pg, 'cap2').evaluate((el) => el === document.activeElement)).toBe(true);
+    await pg.keyboard.press('Enter');
+    await expect.poll(() => linha(pg, 'c3').count()).toBe(0);
+    await pg.keyboard.press('F2');
+    await pg.keyboard.type('Outro nome');
+    await pg.keyboard.press('Escape');
+    expect(await linha(pg, 'cap2').evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await linha(pg, 'cap2').locator('.fich-titulo').textContent()).toBe('Segunda metade');
     await fechar(pg);
   });
 

@@ -442,8 +442,12 @@ function CampoTitulo({ valor, fim }: { valor: string; fim: (v: string | null) =>
       onDoubleClick={(e) => e.stopPropagation()}
       onKeyDown={(e) => {
         e.stopPropagation();
-        if (e.key === 'Enter') acabar(e.currentTarget.value.trim());
-        else if (e.key === 'Escape') acabar(null);
+        if (e.key !== 'Enter' && e.key !== 'Escape') return;
+        // o campo some: sem devolver o foco à linha, ele cai no corpo da página e quem renomeou pelo
+        // teclado (F2) perde o lugar no fichário
+        const linha = e.currentTarget.closest<HTMLElement>('.fich-linha');
+        acabar(e.key === 'Enter' ? e.currentTarget.value.trim() : null);
+        linha?.focus({ preventScroll: true });
       }}
       onBlur={(e) => acabar(e.currentTarget.value.trim())}
     />
