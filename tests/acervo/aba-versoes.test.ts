@@ -82,6 +82,25 @@ describe('aba de versões', () => {
     await pg.context().close();
   });
 
+  it('o Tab dá a volta dentro do diálogo da versão, nos dois sentidos, e Escape o fecha', async () => {
+    const pg = await abrirApp(amb.host, amb.nav);
+    const p = await abrirProjeto(pg, { textos: (pr) => ({ [primeiraCena(pr)]: '<p>Uma linha só.</p>' }) });
+    await pg.evaluate(({ pid, cid }) => (window as unknown as Alca).api.versoes.criar(pid, cid), { pid: p.id, cid: primeiraCena(p) });
+    await abrirAba(pg);
+    await pg.getByRole('button', { name: 'Ver', exact: true }).click();
+    const dialogo = pg.locator('.aba-versoes-vista');
+    await dialogo.waitFor();
+    const dentro = () => dialogo.evaluate((el) => el.closest('[role="dialog"]')!.contains(document.activeElement));
+    for (const tecla of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await pg.keyboard.press(tecla);
+      expect(await dentro()).toBe(true);
+    }
+    await pg.keyboard.press('Escape');
+    await dialogo.waitFor({ state: 'detached' });
+    expect(errosDe(pg)).toEqual([]);
+    await pg.context().close();
+  });
+
   it('trocar de cena com a aba aberta recarrega a lista da cena nova', async () => {
     const pg = await abrirApp(amb.host, amb.nav);
     const p = await abrirProjeto(pg);

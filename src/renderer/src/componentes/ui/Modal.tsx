@@ -75,7 +75,9 @@ function Caixa({ fechar, children, largura, tela, rotulo, className }: Omit<Moda
       return;
     }
     if (e.key !== 'Tab' || !caixa.current) return;
-    const lista = [...caixa.current.querySelectorAll<HTMLElement>(FOCAVEIS)].filter((el) => el.offsetParent !== null || el === document.activeElement);
+    // fora da ordem do Tab (tabindex -1, como as abas de foco itinerante) não conta: se o último da
+    // lista fosse um desses, o Tab do último de verdade sairia do diálogo
+    const lista = [...caixa.current.querySelectorAll<HTMLElement>(FOCAVEIS)].filter((el) => el.tabIndex >= 0 && (el.offsetParent !== null || el === document.activeElement));
     if (!lista.length) {
       e.preventDefault();
       return;
