@@ -87,10 +87,18 @@ async function principal(): Promise<void> {
   abrindo?.catch(() => undefined);
 
   // canais, armazenamento e servidor carregam depois de o navegador já estar subindo
-  const [{ iniciarServidor }, { montarCanais }, { caminhoImagem }] = await Promise.all([import('./servidor'), import('./canais'), import('./dados')]);
+  const [{ iniciarServidor }, { montarCanais }, { caminhoImagem, gravar }] = await Promise.all([import('./servidor'), import('./canais'), import('./dados')]);
   const desenvolvimento = dev ? await paginaDeDesenvolvimento() : undefined;
 
+  const arquivoPorta = path.join(estado, 'servidor.json');
+  let portaAnterior: number | undefined;
+  try {
+    portaAnterior = Number((JSON.parse(fs.readFileSync(arquivoPorta, 'utf8')) as { porta?: unknown }).porta) || undefined;
+  } catch {
+    // primeira execução ou arquivo danificado: porta livre qualquer
+  }
   const srv = await iniciarServidor({
+    porta: portaAnterior,
     pastaPagina,
     ponte,
     canais: montarCanais(),
@@ -109,6 +117,13 @@ async function principal(): Promise<void> {
     },
   });
   atual.servidor = srv;
+  if (srv.porta !== portaAnterior) {
+    try {
+      gravar(arquivoPorta, JSON.stringify({ porta: srv.porta }));
+    } catch {
+      // sem guardar, a próxima execução só escolhe outra porta
+    }
+  }
   entregar({ endereco: srv.endereco, origem: srv.origem });
 
   sair = async (codigo: number) => {

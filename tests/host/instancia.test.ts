@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOST, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
+import { chromium } from 'playwright-core';
+import { HOST, caminhoNavegador, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
 
 function rodar(env: Record<string, string>): Promise<{ codigo: number | null; saida: string }> {
   return new Promise((ok) => {
@@ -43,6 +44,43 @@ describe('instância única', () => {
     const nova = await iniciarHost(op);
     hosts.push(nova);
     expect(nova.endereco).not.toBe(morta.endereco);
+  });
+
+  it('a mesma origem volta na execução seguinte (o que a página guarda sobrevive); ocupada, outra porta serve', async () => {
+    const base = pastaTemporaria();
+    const op = { dados: path.join(base, 'dados'), estado: path.join(base, 'estado') };
+    const primeira = await iniciarHost(op);
+    expect(await primeira.parar()).toBe(0);
+    const segunda = await iniciarHost(op);
+    hosts.push(segunda);
+    expect(segunda.origem).toBe(primeira.origem);
+    expect(segunda.segredo).not.toBe(primeira.segredo);
+    // outra instância (outra pasta de estado) que herdou o arquivo da porta ocupada sobe noutra
+    const outra = path.join(base, 'outra');
+    fs.mkdirSync(outra, { recursive: true });
+    fs.copyFileSync(path.join(op.estado, 'servidor.json'), path.join(outra, 'servidor.json'));
+    const terceira = await iniciarHost({ dados: path.join(base, 'd3'), estado: outra });
+    hosts.push(terceira);
+    expect(terceira.origem).not.toBe(segunda.origem);
+  });
+
+  it('o que a página guarda no navegador continua lá depois de reabrir o host', async () => {
+    const base = pastaTemporaria();
+    const op = { dados: path.join(base, 'dados'), estado: path.join(base, 'estado') };
+    const perfil = await chromium.launchPersistentContext(path.join(base, 'perfil'), { executablePath: caminhoNavegador() });
+    try {
+      let h = await iniciarHost(op);
+      const pg = perfil.pages()[0] ?? (await perfil.newPage());
+      await pg.goto(h.endereco);
+      await pg.evaluate(() => localStorage.setItem('velamiro-teste', 'guardado'));
+      expect(await h.parar()).toBe(0);
+      h = await iniciarHost(op);
+      hosts.push(h);
+      await pg.goto(h.endereco);
+      expect(await pg.evaluate(() => localStorage.getItem('velamiro-teste'))).toBe('guardado');
+    } finally {
+      await perfil.close();
+    }
   });
 
   it('pastas de estado diferentes não se travam', async () => {

@@ -12,6 +12,8 @@ export const LIMITE_JSON = 128 * 1024 * 1024;
 export const LIMITE_BYTES = 1024 * 1024 * 1024;
 
 export interface OpcoesServidor {
+  /** Porta a tentar primeiro (a da execução anterior); ocupada ou ausente, uma porta livre qualquer. */
+  porta?: number;
   /** Pasta da página montada (dist/pagina); ignorada quando `intermediario` serve a página. */
   pastaPagina: string;
   /** Código da ponte (dist/ponte/ponte.js), lido a cada pedido em desenvolvimento. */
@@ -333,10 +335,19 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   servidor.headersTimeout = 30_000;
   servidor.requestTimeout = 0; // pacotes grandes e pedidos de IA demoram
 
-  await new Promise<void>((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(0, '127.0.0.1', () => ok());
-  });
+  const escutar = (p: number) =>
+    new Promise<boolean>((ok, falha) => {
+      const erro = (e: NodeJS.ErrnoException) => (p !== 0 && (e.code === 'EADDRINUSE' || e.code === 'EACCES') ? ok(false) : falha(e));
+      servidor.once('error', erro);
+      servidor.listen(p, '127.0.0.1', () => {
+        servidor.off('error', erro);
+        ok(true);
+      });
+    });
+  // a mesma porta da última vez mantém a origem da página, e com ela o que a página guarda
+  // (preferências, marca do tour); ocupada, qualquer porta livre serve
+  const preferida = op.porta && Number.isInteger(op.porta) && op.porta > 1024 && op.porta < 65536 ? op.porta : 0;
+  if (!(await escutar(preferida))) await escutar(0);
   porta = (servidor.address() as AddressInfo).port;
   nomeCookie = `velamiro_${porta}`;
 
