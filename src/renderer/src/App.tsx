@@ -167,7 +167,9 @@ function useAtalhos() {
       if (ctrl && !e.altKey && !e.shiftKey && /^[1-7]$/.test(e.key)) {
         if (!s.p) return;
         e.preventDefault();
-        s.irPara(POSICOES[Number(e.key) - 1]!.id);
+        // tela que ainda não existe não vira área vazia: o atalho não faz nada
+        const destino = POSICOES[Number(e.key) - 1]!.id;
+        if (TELAS[destino]) s.irPara(destino);
         return;
       }
       if (e.key === 'Escape' && s.modo.foco) s.setModo({ foco: false });
