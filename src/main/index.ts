@@ -75,7 +75,8 @@ async function principal(): Promise<void> {
         modo,
         fundo: CORES_BARRA.escuro.barra,
         enviarFechar: () => atual.servidor?.enviar('fechar') ?? 0,
-        antesDeEncerrar: () => atual.servidor?.ocioso(2000) ?? Promise.resolve(),
+        // a página que some sem diálogo manda a descarga em keepalive, que pode demorar a chegar
+        antesDeEncerrar: () => atual.servidor?.ocioso(4000, 1200) ?? Promise.resolve(),
         abrirExterno,
         aoFim: () => {
           // antes de a janela ficar pronta, o fim do navegador é falha de abertura (tratada abaixo)

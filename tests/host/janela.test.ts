@@ -73,6 +73,7 @@ async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estad
   fs.writeFileSync(path.join(pagina, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>Velamiro</title></head><body><p id="x">texto</p></body></html>');
   fs.mkdirSync(path.join(dados, 'projetos', 'p1', 'cenas'), { recursive: true });
   process.env.VELAMIRO_DADOS = dados;
+  process.env.VELAMIRO_ESTADO = estado;
   esquecerRaiz();
   const abertos: string[] = [];
   const ref: { janela?: Janela } = {};
@@ -98,7 +99,7 @@ async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estad
     semTela: op.semTela,
     fundo: '#0d1311',
     enviarFechar: () => servidor.enviar('fechar'),
-    antesDeEncerrar: () => servidor.ocioso(2000),
+    antesDeEncerrar: () => servidor.ocioso(4000, 1200),
     abrirExterno: (url) => abertos.push(url),
     aoFim: () => terminar(Date.now() - t0),
   });

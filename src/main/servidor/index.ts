@@ -43,8 +43,8 @@ export interface Servidor {
   /** Mensagem de mão única para todas as páginas abertas (fluxo de eventos). */
   enviar: (evento: 'fechar') => number;
   clientes: () => number;
-  /** Espera os pedidos em andamento terminarem (no máximo `ms`). */
-  ocioso: (ms: number) => Promise<void>;
+  /** Espera os pedidos em andamento terminarem e `quieto` ms sem pedido novo (no máximo `ms`). */
+  ocioso: (ms: number, quieto?: number) => Promise<void>;
   fechar: () => Promise<void>;
 }
 
@@ -367,12 +367,12 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
       return eventos.size;
     },
     clientes: () => eventos.size,
-    ocioso: async (ms) => {
+    ocioso: async (ms, quieto = 400) => {
       // pedidos keepalive da página que sumiu podem chegar logo depois: um respiro curto antes
       const inicio = Date.now();
       const ate = inicio + ms;
-      const quieto = () => emAndamento === 0 && Date.now() - Math.max(inicio, ultimoPedido) >= 400;
-      while (Date.now() < ate && !quieto()) await new Promise((r) => setTimeout(r, 25));
+      const parado = () => emAndamento === 0 && Date.now() - Math.max(inicio, ultimoPedido) >= quieto;
+      while (Date.now() < ate && !parado()) await new Promise((r) => setTimeout(r, 25));
     },
     fechar: () =>
       new Promise<void>((ok) => {
