@@ -11,8 +11,10 @@ import type { Projeto } from '../src/shared/tipos';
 import { contarPalavras } from '../src/shared/texto';
 import { buscar, criarProjeto, empacotarProjeto, esquecerRaiz, importarProjeto, raiz, salvarCena } from '../src/main/dados';
 import { bomba, entrada, REGISTRO, zipCru } from '../tests/acervo/ajuda';
+import { mediana as medianaDe } from './_medir';
 
 const RODADAS = 9;
+const mediana = (f: () => unknown): number => medianaDe(f, RODADAS);
 const FRASES = [
   'A manhã chegou devagar, com cheiro de café e pão-de-ló saindo do forno.',
   '— Você vem? — perguntou Sant’Ana, já com a mão na maçaneta da porta.',
@@ -37,17 +39,6 @@ function cena(palavras: number, semente: number, com?: string): string {
   }
   if (com) paragrafos.splice(paragrafos.length >> 1, 0, `<p>Guardou o <em>${com}</em> numa caixa.</p>`);
   return paragrafos.join('');
-}
-
-function mediana(f: () => unknown): number {
-  f();
-  const tempos: number[] = [];
-  for (let r = 0; r < RODADAS; r++) {
-    const t = performance.now();
-    f();
-    tempos.push(performance.now() - t);
-  }
-  return tempos.sort((a, b) => a - b)[Math.floor(RODADAS / 2)]!;
 }
 
 function novaRaiz(base: string, nome: string): void {

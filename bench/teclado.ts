@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { novaCena } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
 import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, esperarEditor, type Alca } from '../tests/escrever/ajuda';
+import { abrirApp, abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
 
 const TECLAS = 300;
 const AQUECIMENTO = 30;
@@ -180,25 +180,21 @@ try {
   // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
   await pg.evaluate('window.__name = (f) => f');
   await instalarMedida(pg);
-  const proj = await pg.evaluate(() => (window as unknown as Alca).__velamiro.MODELOS.find((m) => m.id === 'conto')!.criar('Bancada', ''));
-  const cap = proj.partes[0]!.capitulos[0]!;
   const textos: Record<string, string> = {};
-  for (const n of [20_000, 100_000]) {
-    const id = `ce${n}`;
-    proj.cenas[id] = novaCena({ titulo: `${n} palavras`, palavras: n });
-    cap.cenas.push(id);
-    textos[id] = cena(n);
-  }
-  await pg.evaluate(
-    async ({ proj, textos }) => {
-      const w = window as unknown as Alca;
-      await w.api.projetos.criar(proj);
-      for (const [cid, html] of Object.entries(textos)) await w.api.cenas.salvar(proj.id, cid, html);
-      await w.__velamiro.useApp.getState().abrirProjeto(proj.id);
+  for (const n of [20_000, 100_000]) textos[`ce${n}`] = cena(n);
+  const proj = await abrirProjeto(pg, {
+    modelo: 'conto',
+    esperarEditor: false,
+    ajustar: (p) => {
+      const cap = p.partes[0]!.capitulos[0]!;
+      for (const n of [20_000, 100_000]) {
+        p.cenas[`ce${n}`] = novaCena({ titulo: `${n} palavras`, palavras: n });
+        cap.cenas.push(`ce${n}`);
+      }
     },
-    { proj, textos },
-  );
-  const contados = await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().p!.id);
+    textos: () => textos,
+  });
+  const contados = proj.id;
   const soFichario = process.argv.includes('fichario');
   const r20 = soFichario ? { p95: NaN, r95: NaN } : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
   const r100 = soFichario ? { p95: NaN, r95: NaN } : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);

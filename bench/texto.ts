@@ -7,9 +7,11 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { limparHtml, type AnalisadorHtml } from '../src/shared/html';
 import { contarPalavras, textoPuro } from '../src/shared/texto';
+import { mediana as medianaDe } from './_medir';
 
 const PALAVRAS = 300_000;
 const RODADAS = 7;
+const mediana = (f: () => unknown): number => medianaDe(f, RODADAS);
 
 const FRASES = [
   '— Não vou — disse ela, e guardou o guarda-chuva no canto da sala.',
@@ -45,18 +47,6 @@ function manuscrito(): { texto: string; html: string } {
     })
     .join('');
   return { texto, html };
-}
-
-function mediana(f: () => unknown): number {
-  f();
-  const tempos: number[] = [];
-  for (let r = 0; r < RODADAS; r++) {
-    const t = performance.now();
-    f();
-    tempos.push(performance.now() - t);
-  }
-  tempos.sort((a, b) => a - b);
-  return tempos[Math.floor(RODADAS / 2)]!;
 }
 
 const { texto, html } = manuscrito();
