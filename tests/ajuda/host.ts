@@ -82,6 +82,12 @@ export async function iniciarHost(op: OpcoesHost = {}): Promise<HostDeTeste> {
   };
 }
 
+/** Troca o segredo pelo cookie da sessão, como o navegador faz ao abrir o endereço. */
+export async function entrar(host: HostDeTeste): Promise<string> {
+  const r = await fetch(host.endereco, { redirect: 'manual' });
+  return (r.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+}
+
 export function caminhoNavegador(): string {
   for (const p of [process.env.VELAMIRO_NAVEGADOR, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
     if (p && fs.existsSync(p)) return p;

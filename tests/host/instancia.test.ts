@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { HOST, caminhoNavegador, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
+import { HOST, caminhoNavegador, entrar, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
 
 function rodar(env: Record<string, string>): Promise<{ codigo: number | null; saida: string }> {
   return new Promise((ok) => {
@@ -101,8 +101,7 @@ describe('instância única', () => {
   it('VELAMIRO_SIMULA_ANDROID: a página vê a plataforma "android"', async () => {
     const h = await iniciarHost({ env: { VELAMIRO_SIMULA_ANDROID: '1' } });
     hosts.push(h);
-    const r = await fetch(h.endereco, { redirect: 'manual' });
-    const cookie = (r.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const cookie = await entrar(h);
     const ponte = await (await fetch(`${h.origem}/__ponte.js`, { headers: { Cookie: cookie } })).text();
     expect(ponte).toContain('"plataforma":"android"');
   });
@@ -110,8 +109,7 @@ describe('instância única', () => {
   it('o host montado rodando de um clone com os fontes não se declara portátil', async () => {
     const h = await iniciarHost();
     hosts.push(h);
-    const r = await fetch(h.endereco, { redirect: 'manual' });
-    const cookie = (r.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const cookie = await entrar(h);
     const resposta = await fetch(`${h.origem}/api/config:ler`, {
       method: 'POST',
       headers: { Cookie: cookie, Origin: h.origem, 'X-Velamiro-Segredo': h.segredo, 'Content-Type': 'application/json' },

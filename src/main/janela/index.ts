@@ -129,6 +129,8 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
   const perfil = path.join(op.pastaEstado, 'navegador');
   prepararPerfil(perfil);
   const salvo = lerEstado(op.pastaEstado);
+  // as telas só são conhecidas com a janela aberta: ela abre no lugar guardado e ajustarJanela
+  // aplica a regra de visibilidade depois, com a área de trabalho de verdade
   const d = dimensoes({ janela: op.modo.janela, celular: op.modo.celular }, salvo, [{ x: -1e6, y: -1e6, width: 2e6, height: 2e6 }]);
 
   const filho: ChildProcess = spawn(op.navegador, argumentos(op, perfil, d), {
