@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { strFromU8, unzipSync } from 'fflate';
 import { Window } from 'happy-dom';
 import type { ProjetoExportavel } from '../../src/shared/exportar-nucleo';
+import { pastaTemporaria as pastaTemporariaComum } from '../ajuda/host';
 
 export const rodar = promisify(execFile);
 
@@ -144,9 +144,7 @@ export function entradasZip(bytes: Uint8Array): { nome: string; metodo: number; 
   return saida;
 }
 
-export function pastaTemporaria(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-exportar-'));
-}
+export const pastaTemporaria = (): string => pastaTemporariaComum('velamiro-exportar-');
 
 const EPUBCHECK = '/usr/share/java/epubcheck.jar';
 export const temEpubcheck = fs.existsSync(EPUBCHECK) || fs.existsSync('/usr/bin/epubcheck');
