@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-function sincronizarPasta(dir: string): void {
+export function sincronizarPasta(dir: string): void {
   if (process.platform === 'win32') return; // o Windows não abre pastas para fsync
   let fd: number | undefined;
   try {

@@ -16,10 +16,20 @@ export function nomeLivre(pasta: string, base: string, ext = ''): string {
   return path.join(pasta, `${base}-${ms}${ext}`);
 }
 
-function removerComInsistencia(alvo: string): void {
+/**
+ * Move um arquivo ou pasta. Quando o rename falha (outro volume, arquivo aberto), copia e só
+ * então remove a origem, com até 5 tentativas 120 ms depois uma da outra.
+ */
+export function moverComInsistencia(de: string, para: string): void {
+  try {
+    fs.renameSync(de, para);
+    return;
+  } catch {
+    fs.cpSync(de, para, { recursive: true, errorOnExist: true, force: false });
+  }
   for (let tentativa = 1; ; tentativa++) {
     try {
-      fs.rmSync(alvo, { recursive: true, force: true });
+      fs.rmSync(de, { recursive: true, force: true });
       return;
     } catch (e) {
       if (tentativa >= 5) throw e;
@@ -28,17 +38,9 @@ function removerComInsistencia(alvo: string): void {
   }
 }
 
-/**
- * Move uma pasta para lixeira/<base>-<ms> da raiz e devolve o destino. Quando o rename
- * falha (outro volume, arquivo aberto), copia e só então remove a origem.
- */
+/** Move uma pasta para lixeira/<base>-<ms> da raiz e devolve o destino. */
 export function moverParaLixeira(origem: string, base: string): string {
   const destino = nomeLivre(path.join(raiz(), 'lixeira'), base);
-  try {
-    fs.renameSync(origem, destino);
-  } catch {
-    fs.cpSync(origem, destino, { recursive: true, errorOnExist: true, force: false });
-    removerComInsistencia(origem);
-  }
+  moverComInsistencia(origem, destino);
   return destino;
 }

@@ -4,9 +4,9 @@ import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { ResultadoImportacao } from '../../shared/contrato';
 import { nomeExport } from '../../shared/exportar-nucleo';
 import { idValido } from '../../shared/id';
-import { gravar } from './gravar';
+import { gravar, sincronizarPasta } from './gravar';
 import { IMG_OK } from './imagens';
-import { nomeLivre, pausar } from './lixeira';
+import { moverComInsistencia, nomeLivre } from './lixeira';
 import { abrirProjeto } from './projetos';
 import { pastaExport, pastaProjeto, raiz } from './raiz';
 import { VERSAO_OK } from './versoes';
@@ -49,20 +49,7 @@ function gravarEmFluxo(alvo: string, escrever: (saida: (p: Uint8Array) => void) 
     try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
     throw e;
   }
-  sincronizar(path.dirname(alvo));
-}
-
-function sincronizar(pasta: string): void {
-  if (process.platform === 'win32') return;
-  let fd: number | undefined;
-  try {
-    fd = fs.openSync(pasta, 'r');
-    fs.fsyncSync(fd);
-  } catch {
-    // sistemas de arquivos que recusam fsync em pasta
-  } finally {
-    if (fd !== undefined) fs.closeSync(fd);
-  }
+  sincronizarPasta(path.dirname(alvo));
 }
 
 /** Arquivos de uma pasta, recursivo, como caminhos com "/" relativos a ela; restos .tmp ficam de fora. */
@@ -175,25 +162,6 @@ function destinoDe(nome: string): string | null {
 function dentroDe(base: string, alvo: string): boolean {
   const r = path.relative(base, alvo);
   return r !== '' && !r.startsWith('..') && !path.isAbsolute(r);
-}
-
-function moverComInsistencia(de: string, para: string): void {
-  try {
-    fs.renameSync(de, para);
-    return;
-  } catch {
-    // outro volume ou arquivo preso: copia e só então remove a origem
-  }
-  fs.cpSync(de, para, { recursive: true, errorOnExist: true, force: false });
-  for (let tentativa = 1; ; tentativa++) {
-    try {
-      fs.rmSync(de, { recursive: true, force: true });
-      return;
-    } catch (e) {
-      if (tentativa >= 5) throw e;
-      pausar(120);
-    }
-  }
 }
 
 function limitesDeclarados(entradas: EntradaZip[]): void {
@@ -329,7 +297,7 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
     } finally {
       for (const fd of abertos) fs.closeSync(fd);
     }
-    for (const d of pastas) sincronizar(d);
+    for (const d of pastas) sincronizarPasta(d);
   } catch (e) {
     fs.rmSync(preparo, { recursive: true, force: true });
     if (e instanceof ZipInvalido) throw new Error(`O pacote está danificado: ${e.message}`, { cause: e });
@@ -356,6 +324,6 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
   }
   // o registro por último, como JSON compacto do que foi lido (nunca os bytes da entrada)
   gravar(path.join(pasta, 'projeto.json'), JSON.stringify(registro));
-  sincronizar(path.join(raiz(), 'projetos'));
+  sincronizarPasta(path.join(raiz(), 'projetos'));
   return { id, titulo, conflito: false };
 }
