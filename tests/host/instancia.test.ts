@@ -1,9 +1,10 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { HOST, caminhoNavegador, entrar, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
+import { arquivoChave, enderecoTrava } from '../../src/main/trava';
 
 function rodar(env: Record<string, string>): Promise<{ codigo: number | null; saida: string }> {
   return new Promise((ok) => {
@@ -34,6 +35,46 @@ describe('instância única', () => {
     const r = await fetch(primeira.endereco, { redirect: 'manual' });
     expect(r.status).toBe(302);
     expect(primeira.processo.exitCode).toBeNull();
+  });
+
+  // como root dá para agir como outra conta da máquina (nobody) sem criar usuário
+  it.skipIf(process.getuid?.() !== 0)('outra conta da máquina que conecta na trava não recebe nada; a chave do dono não se lê', async () => {
+    const base = pastaTemporaria();
+    // só a pasta privada da trava protege: o resto do caminho fica aberto para a outra conta
+    fs.chmodSync(base, 0o755);
+    const op = { dados: path.join(base, 'dados'), estado: path.join(base, 'estado') };
+    const primeira = await iniciarHost(op);
+    hosts.push(primeira);
+    const intruso = path.join(base, 'intruso.cjs');
+    fs.writeFileSync(intruso, `
+      const fs = require('node:fs');
+      const net = require('node:net');
+      let chave = '';
+      try { chave = fs.readFileSync(${JSON.stringify(arquivoChave(op.estado))}, 'utf8'); } catch (e) { chave = ''; console.log('chave: ' + e.code); }
+      const pedidos = ['frente\\n', 'frente ' + chave + '\\n', 'frente ' + 'a'.repeat(64) + '\\n'];
+      (async () => {
+        for (const p of pedidos) {
+          const r = await new Promise((ok) => {
+            const s = net.connect(${JSON.stringify(enderecoTrava(op.estado))});
+            let t = '';
+            s.setEncoding('utf8');
+            s.on('connect', () => s.write(p));
+            s.on('data', (d) => (t += d));
+            s.on('close', () => ok(t));
+            s.on('error', (e) => ok('erro ' + e.code));
+          });
+          console.log('resposta: ' + JSON.stringify(r));
+        }
+      })();
+    `);
+    fs.chmodSync(intruso, 0o644);
+    const r = spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, intruso], { encoding: 'utf8', timeout: 15_000 });
+    expect(r.stderr).toBe('');
+    expect(r.stdout.trim().split('\n')).toEqual(['chave: EACCES', 'resposta: "\\n"', 'resposta: "\\n"', 'resposta: "\\n"']);
+    expect(r.stdout).not.toContain(primeira.segredo);
+    // o mesmo usuário continua recebendo o endereço
+    const segunda = await rodar({ VELAMIRO_DADOS: op.dados, VELAMIRO_ESTADO: op.estado });
+    expect(segunda.saida.trim()).toBe(`Velamiro: ${primeira.endereco}`);
   });
 
   it('a trava de uma cópia morta à força é tomada pela próxima', async () => {
