@@ -105,7 +105,7 @@ function instalar(cfg: ConfigPonte): void {
     },
     versoes: { listar: op('versoes:listar'), criar: op('versoes:criar'), ler: op('versoes:ler') },
     imagens: { salvar: op('imagens:salvar'), baixar: op('imagens:baixar') },
-    ia: { perguntar: op('ia:perguntar'), modelos: op('ia:modelos') },
+    ia: { perguntar: op('ia:perguntar'), modelos: op('ia:modelos'), cancelar: op('ia:cancelar') },
     config: { ler: op('config:ler'), salvar: op('config:salvar'), escolherPasta: op('config:pasta') },
     exportar: op('exportar'),
     abrir: op('abrir'),

@@ -77,8 +77,9 @@ export interface Canais {
   'versoes:ler': { args: [pid: string, cid: string, nome: string]; res: string };
   'imagens:salvar': { args: [pid: string, extensao: string, bytes: Uint8Array]; res: string };
   'imagens:baixar': { args: [pid: string, link: string]; res: string };
-  'ia:perguntar': { args: [sistema: string, mensagens: MensagemIA[]]; res: string };
+  'ia:perguntar': { args: [sistema: string, mensagens: MensagemIA[], pedido?: string]; res: string };
   'ia:modelos': { args: []; res: string[] };
+  'ia:cancelar': { args: [pedido: string]; res: void };
   'config:ler': { args: []; res: ConfigPublica };
   'config:salvar': { args: [mudanca: MudancaConfig]; res: void };
   'config:pasta': { args: []; res: string | null };
@@ -123,8 +124,10 @@ export interface Api {
     baixar: Op<'imagens:baixar'>;
   };
   ia: {
+    /** `pedido`, quando dado, é o nome com que `cancelar` abandona esta pergunta. */
     perguntar: Op<'ia:perguntar'>;
     modelos: Op<'ia:modelos'>;
+    cancelar: Op<'ia:cancelar'>;
   };
   config: {
     ler: Op<'config:ler'>;

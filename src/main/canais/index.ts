@@ -11,7 +11,7 @@ export const CANAIS: readonly Canal[] = [
   'cenas:ler', 'cenas:salvar', 'cenas:excluir', 'cenas:copiar', 'cenas:buscar',
   'versoes:listar', 'versoes:criar', 'versoes:ler',
   'imagens:salvar', 'imagens:baixar',
-  'ia:perguntar', 'ia:modelos',
+  'ia:perguntar', 'ia:modelos', 'ia:cancelar',
   'config:ler', 'config:salvar', 'config:pasta',
   'exportar', 'abrir', 'ultimo:ler', 'ultimo:definir',
 ];

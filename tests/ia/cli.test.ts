@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { aplicarMudanca, raiz } from '../../src/main/dados';
+import { INSTRUCAO_CLI, rodarCli } from '../../src/main/ia/cli';
+import { Cancelado } from '../../src/main/ia/http';
+import { ERRO_SEM_CLI, perguntarAoProvedor } from '../../src/main/ia/provedores';
+import { limparAmbiente, novoAmbiente, type Ambiente } from '../dados/ajuda';
+
+let amb: Ambiente;
+let bin: string;
+let falso: string;
+const PATH0 = process.env.PATH;
+
+/** Põe no PATH um `gemini` que é o script falso rodado pelo mesmo node dos testes. */
+function instalarFalso(pasta: string): string {
+  fs.mkdirSync(pasta, { recursive: true });
+  const arquivo = path.join(pasta, 'gemini');
+  fs.writeFileSync(arquivo, `#!${process.execPath}\nimport(${JSON.stringify(path.join(import.meta.dirname, 'gemini-falso.mjs'))});\n`, { mode: 0o755 });
+  return arquivo;
+}
+
+const modo = (m: string) => fs.writeFileSync(path.join(falso, 'modo'), m);
+const chamada = () => JSON.parse(fs.readFileSync(path.join(falso, 'chamada.json'), 'utf8')) as { args: string[]; entrada: string; cwd: string; pid: number };
+const vivo = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+beforeAll(() => {
+  amb = novoAmbiente();
+  falso = path.join(amb.base, 'falso');
+  bin = path.join(amb.base, 'bin');
+  fs.mkdirSync(falso);
+  instalarFalso(bin);
+  process.env.PATH = bin + path.delimiter + PATH0;
+  process.env.GEMINI_FALSO = falso;
+  aplicarMudanca({ provedor: 'gemini-cli' });
+});
+afterAll(() => {
+  process.env.PATH = PATH0;
+  delete process.env.VELAMIRO_LIMITE_CLI;
+  limparAmbiente(amb);
+});
+beforeEach(() => {
+  fs.rmSync(path.join(falso, 'chamada.json'), { force: true });
+  aplicarMudanca({ modelo: '' });
+  modo('ok');
+});
+
+describe('Gemini CLI', () => {
+  it('lê a conversa inteira na entrada padrão e roda na pasta de dados', async () => {
+    const resposta = await perguntarAoProvedor('Você é assistente.\nSeja breve.', [
+      { role: 'user', content: 'oi' },
+      { role: 'assistant', content: 'olá' },
+      { role: 'user', content: 'e "agora"? $(touch x) `id`' },
+    ]);
+    expect(resposta).toBe('Olá, escritora!');
+    const c = chamada();
+    expect(c.entrada).toBe(
+      'Você é assistente.\nSeja breve.\n\n=== CONVERSA ===\nAUTORA: oi\n\nVOCÊ: olá\n\nAUTORA: e "agora"? $(touch x) `id`\n\nResponda à última mensagem da AUTORA.',
+    );
+    expect(c.args).toEqual(['-p', INSTRUCAO_CLI]);
+    expect(fs.realpathSync(c.cwd)).toBe(fs.realpathSync(raiz()));
+    expect(fs.existsSync(path.join(raiz(), 'x'))).toBe(false);
+  });
+
+  it.each([
+    ['gemini-2.5-pro', ['-m', 'gemini-2.5-pro']],
+    ['modelo_1.5-beta', ['-m', 'modelo_1.5-beta']],
+    ['meu modelo', []],
+    ['x;rm -rf pwned', []],
+    ['$(touch pwned)', []],
+    ['a"&touch pwned&"', []],
+  ])('modelo %j: %j depois de -p', async (modelo, extra) => {
+    aplicarMudanca({ modelo });
+    await perguntarAoProvedor('s', [{ role: 'user', content: 'oi' }]);
+    expect(chamada().args).toEqual(['-p', INSTRUCAO_CLI, ...extra]);
+    expect(fs.readdirSync(raiz()).filter((n) => n.includes('pwned'))).toEqual([]);
+  });
+
+  it.each([
+    ['só escreve na saída de erro e sai com 0', 'so-erro', 'aviso: cota esgotada'],
+    ['falha com saída longa: os últimos 500 caracteres', 'longo', 'b'.repeat(500)],
+    ['falha sem escrever nada', 'mudo', 'O Gemini CLI falhou.'],
+  ])('%s', async (_nome, m, mensagem) => {
+    modo(m);
+    await expect(perguntarAoProvedor('s', [{ role: 'user', content: 'oi' }])).rejects.toThrow(new Error(mensagem));
+  });
+
+  it('passado o limite, o processo morre e a pergunta falha', async () => {
+    modo('dorme');
+    process.env.VELAMIRO_LIMITE_CLI = '700';
+    try {
+      await expect(perguntarAoProvedor('s', [{ role: 'user', content: 'oi' }])).rejects.toThrow(new Error('O Gemini demorou demais para responder.'));
+    } finally {
+      delete process.env.VELAMIRO_LIMITE_CLI;
+    }
+    const { pid } = chamada();
+    await expect.poll(() => vivo(pid)).toBe(false);
+  });
+
+  it('cancelar mata o processo na hora', async () => {
+    modo('dorme');
+    const controle = new AbortController();
+    const pergunta = rodarCli(path.join(bin, 'gemini'), 'oi', '', controle.signal);
+    await expect.poll(() => fs.existsSync(path.join(falso, 'chamada.json'))).toBe(true);
+    controle.abort();
+    await expect(pergunta).rejects.toBeInstanceOf(Cancelado);
+    const { pid } = chamada();
+    await expect.poll(() => vivo(pid)).toBe(false);
+  });
+
+  it('sem a ferramenta no PATH nem na pasta npm do APPDATA: a mensagem de instalação', async () => {
+    process.env.PATH = path.join(amb.base, 'vazia');
+    try {
+      await expect(perguntarAoProvedor('s', [{ role: 'user', content: 'oi' }])).rejects.toThrow(new Error(ERRO_SEM_CLI));
+      process.env.APPDATA = amb.base;
+      instalarFalso(path.join(amb.base, 'npm'));
+      await expect(perguntarAoProvedor('s', [{ role: 'user', content: 'oi' }])).resolves.toBe('Olá, escritora!');
+    } finally {
+      process.env.PATH = bin + path.delimiter + PATH0;
+      delete process.env.APPDATA;
+    }
+  });
+});
