@@ -78,7 +78,9 @@ for (const arq of origens) {
       if (b && !(b === 'shared' && soTipo)) falha('a ponte só faz `import type` de shared');
       if (!relativo) falha('a ponte não importa pacotes');
     }
-    if ((a === 'lib' || a === 'web') && b && !['lib', 'web', 'shared', 'dic'].includes(b)) falha('lib e store só importam shared, web e lib');
+    // a loja tipa `tela` pela tabela das telas; só o tipo, que some na montagem
+    const tipoDoRegistro = soTipo && a === 'lib' && /^src\/renderer\/src\/telas\/registro(\.ts)?$/.test(destino ?? '');
+    if ((a === 'lib' || a === 'web') && b && !tipoDoRegistro && !['lib', 'web', 'shared', 'dic'].includes(b)) falha('lib e store só importam shared, web e lib');
     if (a === 'componentes' && b && !['componentes', 'lib', 'web', 'shared'].includes(b)) falha('componentes não importam telas');
     if (a === 'telas' && b === 'telas') {
       const sub = (x) => x.split('/')[3];

@@ -205,9 +205,10 @@ describe('moldura: abertura, atalhos e navegação', () => {
     await pg.evaluate(() => {
       const s = (window as unknown as Janela).__velamiro.useApp.getState();
       s.setModo({ foco: true });
-      s.irPara('metas');
+      s.irPara('estante');
     });
-    expect(await st()).toMatchObject({ foco: false, tela: 'metas' });
+    expect(await st()).toMatchObject({ foco: false, tela: 'estante' });
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().irPara('escrever'));
 
     // o título leva de volta à estante
     await pg.click('.barra-projeto');

@@ -4,117 +4,41 @@ import { toast, Toaster } from 'sonner';
 import { mensagemLimpa } from '../../shared/contrato';
 import { cn } from '../../shared/texto';
 import { Abertura } from './componentes/Abertura';
-import { IconeAjustes, IconeBiblia, IconeIdeias, IconeLinha, IconeMesa, IconeMetas, IconePena, IconeQuadro } from './componentes/Icones';
 import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
 import { CURVA } from './componentes/ui';
-import { android, api, larguraEstreita, useApp, type IdTela } from './store';
+import type { Rotulos } from '../../shared/tipos';
+import { android, api, larguraEstreita, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
 import { Estante } from './telas/Estante';
+import { LISTA_TELAS, rotuloDe, telaNaPosicao, type EntradaTela, type IdTelaRegistrada } from './telas/registro';
 
-type Modulo = Record<string, unknown>;
-type Tela = ComponentType | LazyExoticComponent<ComponentType>;
+type Tela = LazyExoticComponent<ComponentType>;
 
-// As telas entram na tabela quando o arquivo delas existe; sem arquivo, nem rota nem item no menu.
-const imediatas = import.meta.glob<Modulo>(['./telas/Escrever.tsx', './telas/escrever/index.tsx', './telas/escrever/Escrever.tsx'], { eager: true });
-const preguicosas = import.meta.glob<Modulo>([
-  './telas/Quadro.tsx',
-  './telas/Linha.tsx',
-  './telas/linha/index.tsx',
-  './telas/Biblia.tsx',
-  './telas/Mesa.tsx',
-  './telas/mesa/index.tsx',
-  './telas/Ideias.tsx',
-  './telas/Metas.tsx',
-  './telas/Ajustes.tsx',
-]);
-const paineis = import.meta.glob<Modulo>([
-  './componentes/Paleta.tsx',
-  './componentes/Paleta/index.tsx',
-  './componentes/Tour.tsx',
-  './componentes/Tour/index.tsx',
-  './componentes/Publicar.tsx',
-  './componentes/Publicar/index.tsx',
-  './componentes/Apoie.tsx',
-  './componentes/Apoie/index.tsx',
-]);
-
-const NOMES: Record<Exclude<IdTela, 'estante'>, string> = {
-  escrever: 'Escrever',
-  quadro: 'Quadro',
-  linha: 'Linha',
-  biblia: 'Biblia',
-  mesa: 'Mesa',
-  ideias: 'Ideias',
-  metas: 'Metas',
-  ajustes: 'Ajustes',
-};
-
-function componenteDe(m: Modulo, nome: string): ComponentType {
-  return (m[nome] ?? m.default) as ComponentType;
+/** Cada módulo de tela é pedido uma vez só; as imediatas já saem pedidas na partida. */
+function carregadorUnico(t: EntradaTela): () => Promise<{ default: ComponentType }> {
+  let pedido: Promise<{ default: ComponentType }> | null = null;
+  return () => (pedido ??= t.carregar().then((c) => ({ default: c })));
 }
 
-function caminhoDe(lista: Record<string, unknown>, nome: string, pasta = nome.toLowerCase()): string | undefined {
-  const aceitos = [`./telas/${nome}.tsx`, `./telas/${pasta}/index.tsx`, `./telas/${pasta}/${nome}.tsx`, `./componentes/${nome}.tsx`, `./componentes/${nome}/index.tsx`];
-  return Object.keys(lista).find((c) => aceitos.includes(c));
-}
+const COMPONENTES = Object.fromEntries(
+  LISTA_TELAS.map((t) => {
+    const carregar = carregadorUnico(t);
+    if (t.imediata) void carregar();
+    return [t.id, lazy(carregar)];
+  }),
+) as Record<IdTelaRegistrada, Tela>;
 
-function montarTelas(): Partial<Record<IdTela, Tela>> {
-  const t: Partial<Record<IdTela, Tela>> = {};
-  for (const [id, nome] of Object.entries(NOMES) as [IdTela, string][]) {
-    const c1 = caminhoDe(imediatas, nome);
-    if (c1) {
-      t[id] = componenteDe(imediatas[c1]!, nome);
-      continue;
-    }
-    const c2 = caminhoDe(preguicosas, nome);
-    if (c2) {
-      const carregar = preguicosas[c2]!;
-      t[id] = lazy(async () => ({ default: componenteDe(await carregar(), nome) }));
-    }
-  }
-  return t;
-}
+const Publicar = lazy(() => import('./componentes/Publicar').then((m) => ({ default: m.Publicar })));
 
-function montarPainel(nome: string): LazyExoticComponent<ComponentType> | null {
-  const c = caminhoDe(paineis, nome);
-  if (!c) return null;
-  const carregar = paineis[c]!;
-  return lazy(async () => ({ default: componenteDe(await carregar(), nome) }));
-}
-
-export const TELAS = montarTelas();
-const Paleta = montarPainel('Paleta');
-const Tour = montarPainel('Tour');
-const Publicar = montarPainel('Publicar');
-const Apoie = montarPainel('Apoie');
-
-const POSICOES: { id: IdTela; rotulo: string; Icone: ItemNav['Icone'] }[] = [
-  { id: 'escrever', rotulo: 'Escrever', Icone: IconePena },
-  { id: 'quadro', rotulo: 'Quadro', Icone: IconeQuadro },
-  { id: 'linha', rotulo: 'Linha', Icone: IconeLinha },
-  { id: 'biblia', rotulo: 'Bíblia', Icone: IconeBiblia },
-  { id: 'mesa', rotulo: 'Mesa', Icone: IconeMesa },
-  { id: 'ideias', rotulo: 'Ideias', Icone: IconeIdeias },
-  { id: 'metas', rotulo: 'Metas', Icone: IconeMetas },
-];
-
-/** Itens do menu: as telas de posição fixa (Escrever sempre; as outras se estiverem em `navItens`), depois "Ajustes". */
-export function itensNavegacao(navItens: readonly string[], rotuloLinha: string, existe: (id: IdTela) => boolean): ItemNav[] {
-  const lista: ItemNav[] = POSICOES.map((p, i) => ({ ...p, pos: i + 1, rotulo: p.id === 'linha' ? rotuloLinha || 'Linha' : p.rotulo })).filter(
-    (p) => existe(p.id) && (p.id === 'escrever' || navItens.includes(p.id)),
-  );
-  if (existe('ajustes')) lista.push({ id: 'ajustes', rotulo: 'Ajustes', Icone: IconeAjustes });
-  return lista;
-}
-
-const CHAVE_TOUR = 'velamiro-tour-visto';
-function tourVisto(): boolean {
-  try {
-    return Boolean(localStorage.getItem(CHAVE_TOUR));
-  } catch {
-    return true;
-  }
+/** Itens do menu: as telas de posição fixa (Escrever sempre; as outras se estiverem em `navItens`), depois as sem posição. */
+export function itensNavegacao(navItens: readonly string[], rotulos: Partial<Rotulos> | undefined): ItemNav[] {
+  return LISTA_TELAS.filter((t) => !t.posicao || t.id === 'escrever' || navItens.includes(t.id)).map((t) => ({
+    id: t.id,
+    rotulo: rotuloDe(t, rotulos),
+    Icone: t.Icone,
+    pos: t.posicao,
+  }));
 }
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -167,9 +91,9 @@ function useAtalhos() {
       if (ctrl && !e.altKey && !e.shiftKey && /^[1-7]$/.test(e.key)) {
         if (!s.p) return;
         e.preventDefault();
-        // tela que ainda não existe não vira área vazia: o atalho não faz nada
-        const destino = POSICOES[Number(e.key) - 1]!.id;
-        if (TELAS[destino]) s.irPara(destino);
+        // posição sem tela não vira área vazia: o atalho não faz nada
+        const destino = telaNaPosicao(Number(e.key));
+        if (destino) s.irPara(destino.id);
         return;
       }
       if (e.key === 'Escape' && s.modo.foco) s.setModo({ foco: false });
@@ -194,7 +118,7 @@ export function App() {
   const escuro = useApp((s) => s.escuro);
   const navEstilo = useApp((s) => s.navEstilo);
   const navItens = useApp((s) => s.navItens);
-  const rotuloLinha = useApp((s) => s.p?.rotulos.linha ?? '');
+  const rotulos = useApp((s) => s.p?.rotulos);
   const irPara = useApp((s) => s.irPara);
   const fecharProjeto = useApp((s) => s.fecharProjeto);
   // uma descarga do editor que falha deixa o projeto aberto e diz por quê
@@ -213,22 +137,21 @@ export function App() {
       }
     } catch {}
     setAbrindo(false);
-    if (Tour && !tourVisto()) useApp.getState().setTour(true);
   }, []);
 
   const mostraEstante = !p || tela === 'estante';
-  const Atual = mostraEstante ? undefined : TELAS[tela];
-  const itens = itensNavegacao(navItens, rotuloLinha, (id) => TELAS[id] !== undefined);
+  const Atual = mostraEstante ? undefined : COMPONENTES[tela];
+  const itens = itensNavegacao(navItens, rotulos);
   const semDesfoque = android;
 
   return (
     // quem pede menos movimento ao sistema recebe as trocas sem deslocamentos nem escalas
     <MotionConfig reducedMotion="user">
       {mostraEstante ? (
-        <Estante temTour={Tour !== null} temApoie={Apoie !== null} temPublicar={Publicar !== null} />
+        <Estante />
       ) : (
         <div className={cn('moldura', estreito ? 'moldura-estreita' : 'moldura-larga', foco && 'foco')} data-nav={estreito ? navEstilo : 'trilho'}>
-          <BarraTitulo estreito={estreito} estante={estante} temPaleta={Paleta !== null} temApoie={Apoie !== null} temPublicar={Publicar !== null} />
+          <BarraTitulo estreito={estreito} estante={estante} />
           <div className="moldura-corpo">
             {!estreito && <Navegacao itens={itens} atual={tela} estreito={false} estilo={navEstilo} foco={foco} ir={irPara} estante={estante} />}
             <main className="moldura-principal" data-tela={tela}>
@@ -250,13 +173,9 @@ export function App() {
         </div>
       )}
 
-      {/* os painéis ficam sempre montados e leem o próprio sinal (`paleta`, `tour`, `publicar`, `apoie`),
-          para poderem animar a saída */}
+      {/* os painéis ficam sempre montados e leem o próprio sinal (`publicar`…), para poderem animar a saída */}
       <Suspense fallback={null}>
-        {Paleta && <Paleta />}
-        {Tour && <Tour />}
-        {Publicar && <Publicar />}
-        {Apoie && <Apoie />}
+        <Publicar />
       </Suspense>
       <Toaster
         position="bottom-center"

@@ -11,12 +11,14 @@ import { hoje, novoId } from '../../../shared/texto';
 import type { Cena, Projeto } from '../../../shared/tipos';
 import { produzir } from '../lib/util/rascunho';
 import { aparelhoEscuro, lerPrefs, PADROES, salvarPrefs, somentePrefs, temaEscuro, TEMAS, type Prefs } from './aparencia';
+// só o tipo: a tabela das telas é a fonte dos ids, e a loja não carrega tela nenhuma
+import type { IdTela } from '../telas/registro';
 import { acharCap, cenaInicial, cenasEmOrdem, localizar, totalPalavras } from './projeto';
 
 export * from './projeto';
+export type { IdTela };
 export { ehLink, linksDe } from './imagens';
 
-export type IdTela = 'estante' | 'escrever' | 'quadro' | 'linha' | 'biblia' | 'mesa' | 'ideias' | 'metas' | 'ajustes';
 export type EstadoSalvo = 'salvo' | 'salvando' | 'erro';
 
 export interface Modo {

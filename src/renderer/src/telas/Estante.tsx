@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemLimpa } from '../../../shared/contrato';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
-import { IconeCoracao, IconeBussola, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
+import { IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
 import { Botao, Confirmar, Modal, Titulo } from '../componentes/ui';
 import { api, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
@@ -32,21 +32,13 @@ const mensagemDe = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message 
 /** O que o seletor de arquivos da importação de manuscrito oferece. */
 const ARQUIVOS_DE_TEXTO = '.txt,.md,.markdown,.html,.htm,.docx,.epub,.pdf';
 
-export interface EstanteProps {
-  temTour: boolean;
-  temApoie: boolean;
-  temPublicar: boolean;
-}
-
-export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
+export function Estante() {
   const [lista, setLista] = useState<ResumoProjeto[] | null>(null);
   const [novo, setNovo] = useState(false);
   const [valores, setValores] = useState<ValoresNovo>(VALORES_NOVO);
   const [pendente, setPendente] = useState<{ bytes: Uint8Array; titulo: string } | null>(null);
   const seletorPacote = useRef<HTMLInputElement>(null);
   const seletorTexto = useRef<HTMLInputElement>(null);
-  const setTour = useApp((s) => s.setTour);
-  const setApoie = useApp((s) => s.setApoie);
 
   const carregar = useCallback(() => {
     try {
@@ -111,7 +103,7 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
           <>
             <div className="estante-grade">
               {lista.map((r, i) => (
-                <Livro key={r.id} r={r} i={i} temPublicar={temPublicar} recarregar={carregar} />
+                <Livro key={r.id} r={r} i={i} recarregar={carregar} />
               ))}
               <div className="livro-lugar" style={{ '--atraso': atraso(lista.length) + 's' } as CSSProperties}>
                 <button type="button" className="livro livro-novo" onClick={() => setNovo(true)}>
@@ -129,16 +121,6 @@ export function Estante({ temTour, temApoie, temPublicar }: EstanteProps) {
               <Botao variante="fantasma" icone={<IconePena tam={16} />} data-importar-texto="" onClick={() => seletorTexto.current?.click()}>
                 Importar texto
               </Botao>
-              {temTour && (
-                <Botao variante="fantasma" icone={<IconeBussola tam={16} />} onClick={() => setTour(true)}>
-                  Tour
-                </Botao>
-              )}
-              {temApoie && (
-                <Botao variante="fantasma" icone={<IconeCoracao tam={16} />} onClick={() => setApoie(true)}>
-                  Apoie
-                </Botao>
-              )}
             </div>
             <input
               ref={seletorPacote}
@@ -213,11 +195,10 @@ function CeuEstrelado() {
 interface LivroProps {
   r: ResumoProjeto;
   i: number;
-  temPublicar: boolean;
   recarregar: () => void;
 }
 
-function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
+function Livro({ r, i, recarregar }: LivroProps) {
   const [menu, setMenu] = useState(false);
   const [semCapa, setSemCapa] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
@@ -351,11 +332,9 @@ function Livro({ r, i, temPublicar, recarregar }: LivroProps) {
           animate={{ opacity: 1, y: 0, scale: 1 }}
           transition={{ duration: 0.14 }}
         >
-          {temPublicar && (
-            <button type="button" role="menuitem" onClick={() => void exportar()}>
-              <IconeExportar tam={16} /> Exportar
-            </button>
-          )}
+          <button type="button" role="menuitem" onClick={() => void exportar()}>
+            <IconeExportar tam={16} /> Exportar
+          </button>
           <button type="button" role="menuitem" onClick={() => void levar()}>
             <IconePacote tam={16} /> Levar
           </button>

@@ -1,8 +1,8 @@
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { cn } from '../../../../shared/texto';
-import { useApp, android, type EstadoSalvo } from '../../store';
-import { IconeAlerta, IconeBusca, IconeCheck, IconeCoracao, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
+import { useApp, type EstadoSalvo } from '../../store';
+import { IconeAlerta, IconeCheck, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
 import { BotaoIcone } from '../ui';
 import { trocarTema } from './trocarTema';
 
@@ -10,10 +10,6 @@ export interface BarraTituloProps {
   estreito: boolean;
   /** Volta à estante (o título do projeto). */
   estante: () => void;
-  /** Os painéis que já existem; botões de painéis que ainda não chegaram ficam de fora. */
-  temPaleta: boolean;
-  temApoie: boolean;
-  temPublicar: boolean;
 }
 
 const ROTULO_SALVO: Record<EstadoSalvo, string> = { salvo: 'salvo', salvando: 'salvando', erro: 'erro' };
@@ -29,13 +25,11 @@ function Troca({ chave, className, y, duracao, children }: { chave: string; clas
   );
 }
 
-export function BarraTitulo({ estreito, estante, temPaleta, temApoie, temPublicar }: BarraTituloProps) {
+export function BarraTitulo({ estreito, estante }: BarraTituloProps) {
   const titulo = useApp((s) => s.p?.meta.titulo ?? '');
   const tituloCena = useApp((s) => (s.cena ? s.p?.cenas[s.cena]?.titulo : undefined));
   const cena = useApp((s) => s.cena);
   const salvo = useApp((s) => s.salvo);
-  const setPaleta = useApp((s) => s.setPaleta);
-  const setApoie = useApp((s) => s.setApoie);
   const setPublicar = useApp((s) => s.setPublicar);
 
   return (
@@ -53,24 +47,7 @@ export function BarraTitulo({ estreito, estante, temPaleta, temApoie, temPublica
         </Troca>
       )}
       <span className="barra-espaco" />
-      {temPaleta &&
-        (estreito ? (
-          <BotaoIcone titulo="Buscar" onClick={() => setPaleta(true)}>
-            <IconeBusca />
-          </BotaoIcone>
-        ) : (
-          <button type="button" className="barra-busca" title="Buscar" onClick={() => setPaleta(true)}>
-            <IconeBusca tam={15} />
-            <span>Buscar ou ir para…</span>
-            {!android && <kbd>Ctrl K</kbd>}
-          </button>
-        ))}
-      {temApoie && (
-        <BotaoIcone titulo="Apoie" onClick={() => setApoie(true)} className="barra-apoie">
-          <IconeCoracao />
-        </BotaoIcone>
-      )}
-      {temPublicar && !estreito && (
+      {!estreito && (
         <button type="button" className="barra-exportar" title="Exportar" data-exportar="" onClick={() => setPublicar(true)}>
           <IconeExportar tam={15} />
           Exportar

@@ -56,8 +56,8 @@ function Item({ item, atual, ir, comAtalho, lado }: { item: ItemNav; atual: stri
 }
 
 function Trilho({ itens, atual, foco, ir, estante }: Omit<NavegacaoProps, 'estreito' | 'estilo'>) {
-  const ajustes = itens.filter((i) => i.id === 'ajustes');
-  const telas = itens.filter((i) => i.id !== 'ajustes');
+  const ajustes = itens.filter((i) => !i.pos);
+  const telas = itens.filter((i) => i.pos);
   return (
     <motion.nav
       className="nav nav-trilho"

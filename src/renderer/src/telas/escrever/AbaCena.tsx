@@ -1,14 +1,13 @@
 // A aba da cena no inspetor: título, sinopse, status, métricas, ponto de vista, era e local,
 // acontecimentos, personagens, tropos, marcos, nomes contados, notas, imagens e exportação.
 import { AnimatePresence, motion } from 'motion/react';
-import { useEffect, useMemo, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
 import type { Cena, Evento, Projeto } from '../../../../shared/tipos';
 import { Bolinha, Botao, Campo, Chip, Editavel, Modal, Rotulo } from '../../componentes/ui';
 import { useApp, useTexto } from '../../store';
 import { ILivroAberto } from './icones';
 import { alternar, contarNome, primeiroNome, rotuloEra } from './inspetor';
-import * as op from './opcionais';
 
 type Campos = Omit<Cena, 'ia' | 'palavras'>;
 
@@ -190,12 +189,6 @@ export function AbaCena({ p, cena, id }: { p: Projeto; cena: Cena; id: string })
         <Editavel className="aba-cena-texto" valor={cena.notas} placeholder="Lembretes, pesquisa, ideias" onChange={(v) => definir(id, 'notas', v)} />
       </Secao>
 
-      {op.Mural && (
-        <Secao titulo="Imagens">
-          <op.Mural imagens={cena.imagens} onChange={(lista) => definir(id, 'imagens', lista)} />
-        </Secao>
-      )}
-
       <label className="aba-cena-fora">
         <input type="checkbox" checked={cena.foraExport} onChange={(e) => definir(id, 'foraExport', e.target.checked)} />
         Fora da exportação
@@ -227,22 +220,11 @@ function NomesNaCena({ nomes }: { nomes: string[] }) {
 }
 
 function EventosDaCena({ eventos }: { eventos: Evento[] }) {
-  const [Ficha, setFicha] = useState<ComponentType<{ evento: Evento }> | null>(null);
-  useEffect(() => {
-    let vale = true;
-    void op.carregarFichaEvento().then((f) => {
-      if (vale && f) setFicha(() => f);
-    });
-    return () => {
-      vale = false;
-    };
-  }, []);
   return (
     <div className="eventos-da-cena">
       {eventos.map((e) => (
         <article key={e.id} className="evento-da-cena">
           <h2>{e.titulo}</h2>
-          {Ficha && <Ficha evento={e} />}
         </article>
       ))}
     </div>

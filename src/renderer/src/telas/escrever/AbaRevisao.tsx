@@ -7,7 +7,6 @@ import { Chip, Vazio } from '../../componentes/ui';
 import { useOrto } from '../../lib/orto';
 import { COR_TIPO, NOME_TIPO, TIPOS, editor, porEstilo, useRevisao, type AchadoNoTexto, type TipoAchado } from '../../lib/revisao';
 import { android, useApp } from '../../store';
-import { Ilustra } from './opcionais';
 
 export const MAX_LISTADOS = 200;
 
@@ -80,14 +79,7 @@ export function AbaRevisao() {
         </ul>
       ) : (
         (orto || estilo) && (
-          Ilustra ? (
-            <div className="aba-revisao-vazio">
-              <Ilustra tipo="varinha" tam={96} />
-              <p>Nada a revisar</p>
-            </div>
-          ) : (
-            <Vazio tipo="varinha">Nada a revisar</Vazio>
-          )
+<Vazio tipo="varinha">Nada a revisar</Vazio>
         )
       )}
     </div>

@@ -12,7 +12,7 @@ import { limparHtml } from '../../../../shared/html';
 import { contarPalavras, textoPuro } from '../../../../shared/texto';
 import { Abas, Botao, BotaoIcone, Confirmar, Modal, Vazio } from '../../componentes/ui';
 import { api, descarregar, mut, useTexto } from '../../store';
-import { Ilustra, type PropsAba } from './opcionais';
+import type { PropsAba } from './abas';
 
 const NOME_COMPLETO = /^(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})(\d{2})\.html$/;
 
@@ -178,14 +178,7 @@ export function AbaVersoes({ pid, id }: PropsAba) {
 
       {lista && lista.length === 0 && (
         <div style={{ marginTop: 18 }}>
-          {Ilustra ? (
-            <div className="vazio" style={{ border: 0 }}>
-              <Ilustra tipo="tempo" tam={90} />
-              <div className="vazio-texto">Nenhuma versão guardada</div>
-            </div>
-          ) : (
-            <Vazio tipo="tempo">Nenhuma versão guardada</Vazio>
-          )}
+          <Vazio tipo="tempo">Nenhuma versão guardada</Vazio>
         </div>
       )}
 

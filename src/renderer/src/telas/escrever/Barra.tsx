@@ -1,16 +1,14 @@
 // A barra acima da folha: formatação, desfazer e refazer, ditado, contagens e as chaves da tela.
 import type { Editor as EditorTT } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { cn, fmt } from '../../../../shared/texto';
 import { Anel, BotaoIcone } from '../../componentes/ui';
+import { useRevisao } from '../../lib/revisao';
 import { escritoHoje, useApp } from '../../store';
 import { useEstreita } from './estreita';
 import * as I from './icones';
-import * as op from './opcionais';
 
-const DICA_WEB = 'Ditar: fale e o texto aparece. Diga “vírgula”, “ponto”, “travessão” ou “nova linha” para pontuar';
-const DICA_NATIVO = 'Ditar uma frase: fale e o texto entra no cursor. Diga “vírgula”, “ponto”, “travessão” ou “nova linha” para pontuar';
 
 /** O selo do botão "Revisão": nada sem achados, "99" acima de 99. */
 export function seloRevisao(n: number): string {
@@ -29,16 +27,7 @@ function Botao({ titulo, ativo = false, onClick, children, className }: { titulo
 const Divisor = () => <span className="barra-divisor" aria-hidden="true" />;
 
 function useAchados(): number {
-  const usar = op.useRevisao;
-  // a presença da revisão não muda durante a vida da página: a ordem dos ganchos fica estável
-  return usar ? usar((s) => s.achados.length) : 0;
-}
-
-function useDitado(): { modo: string; ouvindo: boolean } {
-  const usar = op.useDitado;
-  const modo = usar ? usar((s) => s.modo) : '';
-  const ouvindo = usar ? usar((s) => s.ouvindo) : false;
-  return { modo, ouvindo };
+  return useRevisao((s) => s.achados.length);
 }
 
 export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorTT; palavras: number }) {
@@ -48,7 +37,6 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
   const meta = useApp((s) => s.p?.metaDiaria ?? 0);
   const hoje = useApp((s) => (s.p ? escritoHoje(s.p) : 0));
   const achados = useAchados();
-  const ditado = useDitado();
   const ativos = useEditorState({
     editor,
     selector: ({ editor: e }) => ({
@@ -60,14 +48,8 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
     }),
   });
 
-  useEffect(() => {
-    op.prepararDitado?.();
-    return () => op.pararDitado?.();
-  }, []);
-
   const cadeia = () => editor.chain().focus();
   const alcancada = hoje >= meta;
-  const temDitado = ditado.modo === 'web' || ditado.modo === 'nativo';
   const revisaoAtiva = modo.insp && modo.aba === 'revisao';
   const selo = seloRevisao(achados);
 
@@ -107,18 +89,6 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
       <Botao titulo="Refazer (Ctrl+Y)" onClick={() => cadeia().redo().run()}>
         <I.IRefazer />
       </Botao>
-      {temDitado && (
-        <>
-          <Divisor />
-          <Botao
-            titulo={ditado.modo === 'nativo' ? DICA_NATIVO : ditado.ouvindo ? 'Parar o ditado' : DICA_WEB}
-            className={cn('barra-ditado', ditado.ouvindo && 'ouvindo')}
-            onClick={() => op.alternarDitado?.(editor)}
-          >
-            <I.IMicrofone />
-          </Botao>
-        </>
-      )}
       <span className="barra-mola" />
       <span className="barra-palavras">
         {/* a chave nova reinicia a animação em CSS: nada de medir a página a cada tecla */}

@@ -10,6 +10,8 @@ import { limparHtml } from '../../../../shared/html';
 import { cn } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
 import { Botao, Vazio } from '../../componentes/ui';
+import { aceitar, carregarOrto, useOrto } from '../../lib/orto';
+import { definirEditor, definirNomes, refazerRevisao, Revisao } from '../../lib/revisao';
 import { expor } from '../../lib/util/diagnostico';
 import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
@@ -17,7 +19,6 @@ import { palavrasDoDoc, textoDoDoc } from './contagem';
 import { useEstreita } from './estreita';
 import { extensoesDaCena, REGRAS_LIGADAS } from './extensoes';
 import { criarGravador, type Gravador } from './gravador';
-import * as op from './opcionais';
 
 interface Carga {
   pid: string;
@@ -137,18 +138,17 @@ interface PropsManuscrito {
 }
 
 function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
-  const extensoes = useMemo(() => extensoesDaCena(op.Revisao ? [op.Revisao] : []), []);
+  const extensoes = useMemo(() => extensoesDaCena([Revisao]), []);
   const doc = useRef<NoPM | null>(null);
   const gravador = useRef<Gravador | null>(null);
   const area = useRef<HTMLDivElement>(null);
   const [palavras, setPalavras] = useState(0);
-  const [festa, setFesta] = useState(false);
   const foco = useApp((s) => s.modo.foco);
   const maquina = useApp((s) => s.modo.maquina);
   const orto = useApp((s) => s.orto);
   const estilo = useApp((s) => s.estilo);
-  const pronto = op.useOrto ? op.useOrto((s) => s.pronto) : false;
-  const versaoOrto = op.useOrto ? op.useOrto((s) => s.versao) : 0;
+  const pronto = useOrto((s) => s.pronto);
+  const versaoOrto = useOrto((s) => s.versao);
   const nomes = useApp((s) => nomesDoProjeto(s.p));
   const maquinaRef = useRef(maquina);
   maquinaRef.current = maquina;
@@ -210,15 +210,12 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
         return { html: getHTMLFromFragment(atual.content, editor.schema), palavras: palavrasDoDoc(atual) };
       },
       () => {
-        setFesta(true);
-        setTimeout(() => setFesta(false), 2600);
-        op.fogos?.();
         toast.success('Meta do dia alcançada');
       },
     );
     gravador.current = g;
     const tirar = registrarDescarga(() => g.gravar());
-    op.definirEditor?.(editor);
+    definirEditor(editor);
     expor('editor', editor);
     // cursor no fim; o foco vem para o texto, salvo se alguém está digitando noutro campo
     // (o título de uma cena nova no fichário, por exemplo)
@@ -234,7 +231,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
       tirar();
       if (textoPendente.current !== null) cancelarLivre(textoPendente.current);
       textoPendente.current = null;
-      op.definirEditor?.(null);
+      definirEditor(null);
       void g.fechar();
       gravador.current = null;
     };
@@ -260,8 +257,8 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
 
   // Corretor próprio 700 ms depois de abrir (ou de ligar); o do navegador só enquanto ele não está pronto.
   useEffect(() => {
-    if (!orto || !op.carregarOrto) return;
-    const t = setTimeout(() => op.carregarOrto?.(), 700);
+    if (!orto) return;
+    const t = setTimeout(() => carregarOrto(), 700);
     return () => clearTimeout(t);
   }, [orto]);
   useEffect(() => {
@@ -269,12 +266,12 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   }, [editor, orto, pronto]);
   useEffect(() => {
     const lista = JSON.parse(nomes) as string[];
-    op.aceitar?.(lista);
-    op.definirNomes?.(lista);
-    op.refazerRevisao?.();
+    aceitar(lista);
+    definirNomes(lista);
+    refazerRevisao();
   }, [nomes]);
   useEffect(() => {
-    op.refazerRevisao?.();
+    refazerRevisao();
   }, [orto, estilo, versaoOrto]);
 
   // Máquina de escrever: a linha do cursor a 42 % da altura, ao ligar e ao abrir já ligada.
@@ -292,8 +289,6 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
           <EditorContent editor={editor} className="folha-texto" />
         </div>
       </div>
-      {op.DicaRevisao && <op.DicaRevisao editor={editor} />}
-      {op.Celebracao && <op.Celebracao ligada={festa} />}
     </div>
   );
 }

@@ -9,7 +9,6 @@ import { Editor } from './Editor';
 import { useEstreita } from './estreita';
 import { Fichario } from './Fichario';
 import { Inspetor } from './Inspetor';
-import * as op from './opcionais';
 import './escrever.css';
 
 const MOLA_COLUNA = { type: 'spring', stiffness: 320, damping: 34 } as const;
@@ -19,7 +18,6 @@ export function Escrever() {
   const foco = useApp((s) => s.modo.foco);
   const insp = useApp((s) => s.modo.insp);
   const fich = useApp((s) => s.modo.fich);
-  const magia = useApp((s) => s.magia);
   const cena = useApp((s) => s.cena);
   const setModo = useApp((s) => s.setModo);
 
@@ -64,16 +62,6 @@ export function Escrever() {
         <Gaveta lado="direita" aberta={insp && !foco} fechar={() => setModo({ insp: false })} rotulo="Inspetor">
           <Inspetor />
         </Gaveta>
-      )}
-      {createPortal(
-        <AnimatePresence>
-          {foco && magia && op.LuzDeVela && (
-            <motion.div key="vela" className="escrever-vela" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 1.2 }}>
-              <op.LuzDeVela ligada />
-            </motion.div>
-          )}
-        </AnimatePresence>,
-        document.body,
       )}
     </div>
   );
