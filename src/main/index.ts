@@ -93,13 +93,17 @@ async function principal(): Promise<void> {
 
   const arquivoPorta = path.join(estado, 'servidor.json');
   let portaAnterior: number | undefined;
+  let nomeAnterior: string | undefined;
   try {
-    portaAnterior = Number((JSON.parse(fs.readFileSync(arquivoPorta, 'utf8')) as { porta?: unknown }).porta) || undefined;
+    const guardado = JSON.parse(fs.readFileSync(arquivoPorta, 'utf8')) as { porta?: unknown; nome?: unknown };
+    portaAnterior = Number(guardado.porta) || undefined;
+    if (typeof guardado.nome === 'string') nomeAnterior = guardado.nome;
   } catch {
-    // primeira execução ou arquivo danificado: porta livre qualquer
+    // primeira execução ou arquivo danificado: porta livre e nome novo
   }
   const srv = await iniciarServidor({
     porta: portaAnterior,
+    nome: nomeAnterior,
     pastaPagina,
     ponte,
     canais: montarCanais(),
@@ -118,9 +122,11 @@ async function principal(): Promise<void> {
     },
   });
   atual.servidor = srv;
-  if (srv.porta !== portaAnterior) {
+  if (srv.porta !== portaAnterior || srv.nome !== nomeAnterior) {
     try {
-      gravar(arquivoPorta, JSON.stringify({ porta: srv.porta }));
+      // porta e nome fazem a origem da página, e com ela o que a página guarda
+      gravar(arquivoPorta, JSON.stringify({ porta: srv.porta, nome: srv.nome }));
+      fs.chmodSync(arquivoPorta, 0o600);
     } catch {
       // sem guardar, a próxima execução só escolhe outra porta
     }

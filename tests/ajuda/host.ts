@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -55,7 +56,7 @@ export async function iniciarHost(op: OpcoesHost = {}): Promise<HostDeTeste> {
   processo.stderr.setEncoding('utf8').on('data', (d: string) => (texto += d));
   const endereco = await new Promise<string>((ok, falha) => {
     const espera = setInterval(() => {
-      const m = /Velamiro: (http:\/\/127\.0\.0\.1:\d+\/entrar\?s=[0-9a-f]+)/.exec(texto);
+      const m = /Velamiro: (http:\/\/[a-z0-9-]+\.localhost:\d+\/entrar\?s=[0-9a-f]+)/.exec(texto);
       if (m?.[1]) {
         clearInterval(espera);
         ok(m[1]);
@@ -82,10 +83,49 @@ export async function iniciarHost(op: OpcoesHost = {}): Promise<HostDeTeste> {
   };
 }
 
+export interface Resposta {
+  status: number;
+  cabecalhos: http.IncomingHttpHeaders;
+  corpo: string;
+}
+
+/**
+ * Pedido cru ao host: o nome *.localhost só o navegador resolve, e o fetch do Node não deixa
+ * trocar o Host. Sem Host nos cabeçalhos vai o da origem do host.
+ */
+export function pedir(host: { origem: string }, caminho: string, op: { metodo?: string; cabecalhos?: Record<string, string>; corpo?: string | Buffer } = {}): Promise<Resposta> {
+  const url = new URL(host.origem);
+  return new Promise((ok, falha) => {
+    const req = http.request({ host: '127.0.0.1', port: url.port, path: caminho, method: op.metodo ?? 'GET', headers: { Host: url.host, ...op.cabecalhos }, agent: false }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, cabecalhos: res.headers, corpo: Buffer.concat(partes).toString('utf8') }));
+    });
+    req.on('error', falha);
+    req.end(op.corpo);
+  });
+}
+
+/** A sessão que a entrada com o segredo abre: o cookie e o token que a ponte manda no cabeçalho. */
+export interface Sessao {
+  cookie: string;
+  token: string;
+}
+
 /** Troca o segredo pelo cookie da sessão, como o navegador faz ao abrir o endereço. */
-export async function entrar(host: HostDeTeste): Promise<string> {
-  const r = await fetch(host.endereco, { redirect: 'manual' });
-  return (r.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+export async function entrar(host: HostDeTeste): Promise<Sessao> {
+  const r = await pedir(host, `/entrar?s=${host.segredo}`);
+  const cookie = String(r.cabecalhos['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+  return { cookie, token: cookie.slice(cookie.indexOf('=') + 1) };
+}
+
+/** Um canal do contrato chamado como a ponte chama. */
+export async function chamarCanal(host: HostDeTeste, sessao: Sessao, canal: string, args: unknown[] = []): Promise<Resposta> {
+  return pedir(host, `/api/${canal}`, {
+    metodo: 'POST',
+    cabecalhos: { Cookie: sessao.cookie, Origin: host.origem, 'X-Velamiro-Segredo': sessao.token, 'Content-Type': 'application/json' },
+    corpo: JSON.stringify({ a: args }),
+  });
 }
 
 export function caminhoNavegador(): string {

@@ -5,27 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Api } from '../../src/shared/contrato';
-import { abrirNavegador, abrirPagina, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
-
-interface Resposta {
-  status: number;
-  cabecalhos: http.IncomingHttpHeaders;
-  corpo: string;
-}
-
-/** Pedido cru: o fetch do Node não deixa trocar o Host. */
-function pedir(host: HostDeTeste, caminho: string, op: { metodo?: string; cabecalhos?: Record<string, string>; corpo?: string | Buffer } = {}): Promise<Resposta> {
-  const url = new URL(host.origem);
-  return new Promise((ok, falha) => {
-    const req = http.request({ host: '127.0.0.1', port: url.port, path: caminho, method: op.metodo ?? 'GET', headers: op.cabecalhos, agent: false }, (res) => {
-      const partes: Buffer[] = [];
-      res.on('data', (p: Buffer) => partes.push(p));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, cabecalhos: res.headers, corpo: Buffer.concat(partes).toString('utf8') }));
-    });
-    req.on('error', falha);
-    req.end(op.corpo);
-  });
-}
+import { abrirNavegador, abrirPagina, entrar, iniciarHost, pastaTemporaria, pedir, type HostDeTeste, type Sessao } from '../ajuda/host';
 
 function fotografia(dir: string): Record<string, string> {
   const saida: Record<string, string> = {};
@@ -42,6 +22,7 @@ function fotografia(dir: string): Record<string, string> {
 
 describe('contrato pelo servidor local', () => {
   let host: HostDeTeste;
+  let sessao: Sessao;
   let cookie: string;
   let navegador: Browser;
   const base0 = pastaTemporaria();
@@ -49,8 +30,8 @@ describe('contrato pelo servidor local', () => {
 
   beforeAll(async () => {
     host = await iniciarHost({ dados: path.join(base0, 'dados'), estado: path.join(base0, 'estado'), env: { VELAMIRO_ABRIR_LOG: log() } });
-    const entrada = await pedir(host, `/entrar?s=${host.segredo}`, { cabecalhos: { Host: new URL(host.origem).host } });
-    cookie = String(entrada.cabecalhos['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+    sessao = await entrar(host);
+    cookie = sessao.cookie;
     navegador = await abrirNavegador();
   });
   afterAll(async () => {
@@ -58,7 +39,7 @@ describe('contrato pelo servidor local', () => {
     await host?.parar();
   });
 
-  const base = () => ({ Host: new URL(host.origem).host, Cookie: cookie, Origin: host.origem, 'X-Velamiro-Segredo': host.segredo, 'Content-Type': 'application/json' });
+  const base = () => ({ Host: new URL(host.origem).host, Cookie: cookie, Origin: host.origem, 'X-Velamiro-Segredo': sessao.token, 'Content-Type': 'application/json' });
 
   it('a página carrega com a api da ponte e o contrato responde', async () => {
     const pagina = await abrirPagina(host, navegador);
@@ -78,20 +59,53 @@ describe('contrato pelo servidor local', () => {
   });
 
   it('a entrada troca o segredo por um cookie HttpOnly e SameSite=Strict', async () => {
-    const r = await pedir(host, `/entrar?s=${host.segredo}`, { cabecalhos: { Host: new URL(host.origem).host } });
+    const r = await pedir(host, `/entrar?s=${host.segredo}`);
     expect(r.status).toBe(302);
     expect(r.cabecalhos.location).toBe('/');
     expect(r.cabecalhos['set-cookie']?.[0]).toMatch(/HttpOnly; SameSite=Strict/);
-    const errado = await pedir(host, `/entrar?s=${'0'.repeat(32)}`, { cabecalhos: { Host: new URL(host.origem).host } });
+    // o cookie leva o token da sessão, nunca o segredo do endereço de entrada
+    expect(r.cabecalhos['set-cookie']?.[0]).not.toContain(host.segredo);
+    const errado = await pedir(host, `/entrar?s=${'0'.repeat(32)}`);
     expect(errado.status).toBe(403);
     expect(errado.cabecalhos['set-cookie']).toBeUndefined();
+  });
+
+  it('um servidor em outra porta local, visitado no mesmo navegador, não recebe nada que abra o app', async () => {
+    const recebidos: string[] = [];
+    const vizinho = http.createServer((req, res) => {
+      recebidos.push(JSON.stringify(req.rawHeaders) + req.url);
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><title>vizinho</title><img src="/pixel.png">');
+    });
+    await new Promise<void>((ok) => vizinho.listen(0, '127.0.0.1', ok));
+    const porta = (vizinho.address() as net.AddressInfo).port;
+    const pagina = await abrirPagina(host, navegador);
+    try {
+      const cookies = await pagina.context().cookies();
+      expect(cookies.length).toBeGreaterThan(0);
+      for (const endereco of [`http://127.0.0.1:${porta}/`, `http://localhost:${porta}/`, `http://outro.localhost:${porta}/`]) {
+        await pagina.goto(endereco);
+        await pagina.waitForLoadState('load');
+      }
+      expect(recebidos.length).toBeGreaterThanOrEqual(3);
+      for (const r of recebidos) {
+        expect(r).not.toContain(host.segredo);
+        for (const c of cookies) expect(r).not.toContain(c.value);
+        expect(r.toLowerCase()).not.toContain('"cookie"');
+      }
+    } finally {
+      await pagina.context().close();
+      vizinho.close();
+    }
   });
 
   it.each([
     ['sem cookie', (b: Record<string, string>) => ({ ...b, Cookie: '' })],
     ['sem o cabeçalho do segredo', (b: Record<string, string>) => ({ ...b, 'X-Velamiro-Segredo': '' })],
     ['segredo errado no cabeçalho', (b: Record<string, string>) => ({ ...b, 'X-Velamiro-Segredo': 'f'.repeat(32) })],
-    ['Host localhost', (b: Record<string, string>) => ({ ...b, Host: b.Host!.replace('127.0.0.1', 'localhost') })],
+    ['Host localhost', (b: Record<string, string>) => ({ ...b, Host: 'localhost:' + b.Host!.split(':')[1] })],
+    ['Host 127.0.0.1', (b: Record<string, string>) => ({ ...b, Host: '127.0.0.1:' + b.Host!.split(':')[1] })],
+    ['segredo da entrada no lugar do token da sessão', (b: Record<string, string>) => ({ ...b, Cookie: `velamiro=${host.segredo}`, 'X-Velamiro-Segredo': host.segredo })],
     ['Host de outro nome (religação de DNS)', (b: Record<string, string>) => ({ ...b, Host: 'ataque.exemplo:' + b.Host!.split(':')[1] })],
     ['Origin de outra porta local', (b: Record<string, string>) => ({ ...b, Origin: 'http://127.0.0.1:1' })],
     ['Origin nula', (b: Record<string, string>) => ({ ...b, Origin: 'null' })],

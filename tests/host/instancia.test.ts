@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { HOST, caminhoNavegador, entrar, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
+import { HOST, caminhoNavegador, chamarCanal, entrar, iniciarHost, pastaTemporaria, pedir, type HostDeTeste } from '../ajuda/host';
 import { arquivoChave, enderecoTrava } from '../../src/main/trava';
 
 function rodar(env: Record<string, string>): Promise<{ codigo: number | null; saida: string }> {
@@ -32,7 +32,7 @@ describe('instância única', () => {
     const segunda = await rodar({ VELAMIRO_DADOS: primeira.dados, VELAMIRO_ESTADO: primeira.estado });
     expect(segunda.codigo).toBe(0);
     expect(segunda.saida.trim()).toBe(`Velamiro: ${primeira.endereco}`);
-    const r = await fetch(primeira.endereco, { redirect: 'manual' });
+    const r = await pedir(primeira, new URL(primeira.endereco).pathname + new URL(primeira.endereco).search);
     expect(r.status).toBe(302);
     expect(primeira.processo.exitCode).toBeNull();
   });
@@ -142,21 +142,16 @@ describe('instância única', () => {
   it('VELAMIRO_SIMULA_ANDROID: a página vê a plataforma "android"', async () => {
     const h = await iniciarHost({ env: { VELAMIRO_SIMULA_ANDROID: '1' } });
     hosts.push(h);
-    const cookie = await entrar(h);
-    const ponte = await (await fetch(`${h.origem}/__ponte.js`, { headers: { Cookie: cookie } })).text();
+    const { cookie } = await entrar(h);
+    const ponte = (await pedir(h, '/__ponte.js', { cabecalhos: { Cookie: cookie } })).corpo;
     expect(ponte).toContain('"plataforma":"android"');
   });
 
   it('o host montado rodando de um clone com os fontes não se declara portátil', async () => {
     const h = await iniciarHost();
     hosts.push(h);
-    const cookie = await entrar(h);
-    const resposta = await fetch(`${h.origem}/api/config:ler`, {
-      method: 'POST',
-      headers: { Cookie: cookie, Origin: h.origem, 'X-Velamiro-Segredo': h.segredo, 'Content-Type': 'application/json' },
-      body: '{"a":[]}',
-    });
-    const { r: config } = (await resposta.json()) as { r: { portatil: boolean } };
+    const resposta = await chamarCanal(h, await entrar(h), 'config:ler');
+    const { r: config } = JSON.parse(resposta.corpo) as { r: { portatil: boolean } };
     expect(config.portatil).toBe(false);
   });
 

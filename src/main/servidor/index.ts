@@ -14,6 +14,12 @@ export const LIMITE_BYTES = 1024 * 1024 * 1024;
 export interface OpcoesServidor {
   /** Porta a tentar primeiro (a da execução anterior); ocupada ou ausente, uma porta livre qualquer. */
   porta?: number;
+  /**
+   * Nome da página sob .localhost (guardado por instalação, como a porta). O navegador resolve
+   * qualquer *.localhost para o próprio computador e guarda o cookie só para este nome: um
+   * servidor em 127.0.0.1 ou em outro nome local, qualquer porta, nunca o recebe.
+   */
+  nome?: string;
   /** Pasta da página montada (dist/pagina); ignorada quando `intermediario` serve a página. */
   pastaPagina: string;
   /** Código da ponte (dist/ponte/ponte.js), lido a cada pedido em desenvolvimento. */
@@ -36,7 +42,9 @@ export interface OpcoesServidor {
 export interface Servidor {
   http: http.Server;
   porta: number;
+  nome: string;
   origem: string;
+  /** O segredo da execução: só o endereço de entrada o leva; cookie e cabeçalho levam o token da sessão. */
   segredo: string;
   /** Endereço de entrada (troca o segredo por um cookie e vai para a página). */
   endereco: string;
@@ -57,6 +65,8 @@ class ErroPedido extends Error {
 const CSP_DEV =
   "default-src 'self'; script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; connect-src 'self' data: ws://127.0.0.1:*";
+
+const NOME_COOKIE = 'velamiro';
 
 function iguais(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -151,13 +161,23 @@ function injetarPonte(html: string): string {
   return html.slice(0, fim) + tag + html.slice(fim);
 }
 
+/** Rótulo de nome de máquina: letras minúsculas, dígitos e hífen, sem hífen nas pontas. */
+export const NOME_OK = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+export function novoNome(): string {
+  return `velamiro-${crypto.randomBytes(8).toString('hex')}`;
+}
+
 export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   const segredo = crypto.randomBytes(16).toString('hex');
+  // a sessão do navegador é outro valor: o que vaza de um cookie nunca abre a entrada
+  const sessao = crypto.randomBytes(16).toString('hex');
+  const nome = op.nome && NOME_OK.test(op.nome) ? op.nome : novoNome();
+  const maquina = `${nome}.localhost`;
   const eventos = new Set<http.ServerResponse>();
   const canais = new Set<string>(CANAIS);
   let fila: Promise<unknown> = Promise.resolve();
   let porta = 0;
-  let nomeCookie = '';
 
   const executar = (canal: Canal, args: unknown[]): Promise<unknown> => {
     const fn = op.canais[canal] as (...a: unknown[]) => unknown;
@@ -169,15 +189,15 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   };
 
   const autorizado = (req: http.IncomingMessage): boolean => {
-    const c = lerCookie(req.headers.cookie, nomeCookie);
-    return c !== null && iguais(c, segredo);
+    const c = lerCookie(req.headers.cookie, NOME_COOKIE);
+    return c !== null && iguais(c, sessao);
   };
 
-  const origem = () => `http://127.0.0.1:${porta}`;
+  const origem = () => `http://${maquina}:${porta}`;
 
   const tratar = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     // o Host exato barra a religação de DNS; a Origin exata barra páginas de outras portas locais
-    if (req.headers.host !== `127.0.0.1:${porta}`) return responder(res, 403, 'proibido');
+    if (req.headers.host !== `${maquina}:${porta}`) return responder(res, 403, 'proibido');
     const org = req.headers.origin;
     if (org !== undefined && org !== origem()) return responder(res, 403, 'proibido');
     const sitio = req.headers['sec-fetch-site'];
@@ -191,7 +211,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
       if (!iguais(s, segredo)) return responder(res, 403, 'proibido');
       return responder(res, 302, '', undefined, {
         Location: '/',
-        'Set-Cookie': `${nomeCookie}=${segredo}; HttpOnly; SameSite=Strict; Path=/`,
+        'Set-Cookie': `${NOME_COOKIE}=${sessao}; HttpOnly; SameSite=Strict; Path=/`,
         'Cache-Control': 'no-store',
       });
     }
@@ -201,7 +221,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/mensagem/')) {
       if (req.method !== 'POST') return responder(res, 405, 'método não permitido', undefined, { Allow: 'POST' });
       // formulários e pedidos sem cors de outras origens não trazem este cabeçalho
-      if (!iguais(String(req.headers['x-velamiro-segredo'] ?? ''), segredo) || org === undefined) return responder(res, 403, 'proibido');
+      if (!iguais(String(req.headers['x-velamiro-segredo'] ?? ''), sessao) || org === undefined) return responder(res, 403, 'proibido');
       return url.pathname.startsWith('/api/') ? contrato(req, res, decodeURIComponent(url.pathname.slice(5))) : mensagem(req, res, url.pathname.slice(10));
     }
 
@@ -209,7 +229,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
 
     if (url.pathname === '/eventos') return abrirEventos(req, res);
     if (url.pathname === '/__ponte.js') {
-      const cfg = { segredo, plataforma: op.plataforma ?? null, janela: op.janela, cores: CORES_BARRA };
+      const cfg = { segredo: sessao, plataforma: op.plataforma ?? null, janela: op.janela, cores: CORES_BARRA };
       const codigo = `globalThis.__velamiroPonte=${JSON.stringify(cfg)};\n${op.ponte()}`;
       return responder(res, 200, codigo, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' });
     }
@@ -349,7 +369,6 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   const preferida = op.porta && Number.isInteger(op.porta) && op.porta > 1024 && op.porta < 65536 ? op.porta : 0;
   if (!(await escutar(preferida))) await escutar(0);
   porta = (servidor.address() as AddressInfo).port;
-  nomeCookie = `velamiro_${porta}`;
 
   const batida = setInterval(() => {
     for (const r of eventos) r.write(': ping\n\n');
@@ -359,6 +378,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   return {
     http: servidor,
     porta,
+    nome,
     origem: origem(),
     segredo,
     endereco: `${origem()}/entrar?s=${segredo}`,
