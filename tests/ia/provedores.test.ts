@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Args, Canal } from '../../src/shared/contrato';
-import { entrar, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { chamarCanal, entrar, iniciarHost, type HostDeTeste, type Sessao } from '../ajuda/host';
 import { iniciarStub, respostaGemini, respostaGroq, type Stub } from './stub';
 
 const CHAVE_GEMINI = 'AIzaSy-chave-secreta-gemini-0123456789';
@@ -10,16 +10,11 @@ const CHAVE_GROQ = 'gsk_chave-secreta-groq-9876543210abcdef';
 
 let stub: Stub;
 let host: HostDeTeste;
-let cookie: string;
+let sessao: Sessao;
 const respostas: string[] = [];
 
 async function chamar<C extends Canal>(canal: C, ...args: Args<C>): Promise<{ r?: unknown; erro?: string }> {
-  const res = await fetch(`${host.origem}/api/${canal}`, {
-    method: 'POST',
-    headers: { Cookie: cookie, Origin: host.origem, 'X-Velamiro-Segredo': host.segredo, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ a: args }),
-  });
-  const texto = await res.text();
+  const texto = (await chamarCanal(host, sessao, canal, args)).corpo;
   respostas.push(texto);
   return JSON.parse(texto) as { r?: unknown; erro?: string };
 }
@@ -30,7 +25,7 @@ const perguntar = (pedido?: string) =>
 beforeAll(async () => {
   stub = await iniciarStub();
   host = await iniciarHost({ env: { VELAMIRO_GEMINI_URL: stub.url, VELAMIRO_GROQ_URL: stub.url + '/groq/' } });
-  cookie = await entrar(host);
+  sessao = await entrar(host);
   await chamar('config:salvar', { provedor: 'gemini', chave: CHAVE_GEMINI });
   await chamar('config:salvar', { provedor: 'groq', chave: CHAVE_GROQ });
 });
