@@ -99,7 +99,7 @@ describe('formato de cena', () => {
     const p = await abrirProjeto(pg);
     const cid = primeiraCena(p);
     const hostil =
-      '<meta charset="utf-8"><style>p{color:red}</style><div class="x" style="font-weight:bold" onclick="alert(1)">' +
+      '<meta charset="utf-8"><style>p{color:red}</style><div class="x" style="font-size:40px;color:red" onclick="alert(1)">' +
       '<h1 id="t">Título grande</h1><p data-x="1" style="color:red">Um <b>negrito</b>, um <i>itálico</i>, ' +
       '<a href="javascript:alert(1)">um link</a> e <span style="text-decoration:underline">sublinhado de estilo</span>.</p>' +
       '<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2"><iframe src="https://exemplo.invalid"></iframe>' +
@@ -121,6 +121,31 @@ describe('formato de cena', () => {
     expect(salvo).not.toMatch(/<(?!\/?(?:p|h2|h3|blockquote|hr|ul|ol|li|strong|em|s|u|br)>)[^>]*>/);
     expect(salvo).not.toMatch(/script|style|onerror|onclick|iframe|alert|codigo\(\)<\/code/);
     expect(await pg.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await fechar(pg);
+  });
+
+  const colar = (pg: Page, h: string) =>
+    pg.evaluate((h) => {
+      const dt = new DataTransfer();
+      dt.setData('text/html', h);
+      dt.setData('text/plain', 'texto puro');
+      document.querySelector('.texto-cena')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    }, h);
+  const colagem = (nome: string) => fs.readFileSync(path.resolve(import.meta.dirname, '../fixtures/colagem', nome), 'utf8');
+
+  it.each([
+    ['do Google Docs', colagem('docs.html'), '<p>O farol</p><p>Ela subiu a escada <strong>devagar</strong>, contando os degraus. <em>Trinta e sete</em>.</p>'],
+    ['do Word', colagem('word.html'), '<p>Capítulo um</p><p>Ela abriu a porta <strong>sem bater</strong> e não disse <em>nada</em>.</p><p><strong>Negrito do Word</strong> e <em>itálico do Word</em>.</p><p><strong>Tudo forte, </strong>menos isto<strong>.</strong></p>'],
+    ['do LibreOffice', colagem('libreoffice.html'), '<p>Capítulo dois</p><p>Ele <strong>nunca</strong> respondeu às <em>cartas</em>.</p><p>Texto comum e <strong>forte por estilo</strong>, <em>inclinado por estilo</em>.</p>'],
+    ['de blocos sem parágrafo', '<h1>Título</h1><pre>x()</pre><table><tr><td>a</td><td>b</td></tr></table>', '<p>Título</p><p>x()</p><p>a</p><p>b</p>'],
+  ])('colar %s guarda negrito e itálico de verdade, e cada bloco no seu parágrafo', async (_, entrada, comeco) => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    await colar(pg, entrada);
+    await pg.keyboard.press('Control+S');
+    const salvo = await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 2000);
+    expect(salvo!.startsWith(comeco), salvo!).toBe(true);
     await fechar(pg);
   });
 
@@ -207,7 +232,7 @@ describe('formato de cena', () => {
 });
 
 describe('falhas e seleção', () => {
-  it('uma gravação que falha avisa, mantém a mudança pendente e grava na próxima', async () => {
+  it('uma gravação que falha avisa, mostra "erro" até a próxima dar certo e grava na próxima', async () => {
     const pg = await abrirApp(host, nav);
     const p = await abrirProjeto(pg);
     const cid = primeiraCena(p);
@@ -219,10 +244,28 @@ describe('falhas e seleção', () => {
     await pg.keyboard.press('Control+S');
     await pg.getByText(/^Erro ao salvar o texto: /).waitFor();
     expect(lerCena(host, p.id, cid)).toBeNull();
-    expect(await pg.locator('.salvo').textContent()).toContain('salvando');
+    const indicador = pg.locator('.salvo');
+    await expect.poll(() => indicador.getAttribute('data-salvo')).toBe('erro');
+    expect(await indicador.textContent()).toContain('erro');
+    expect(await indicador.evaluate((el) => getComputedStyle(el).color)).toBe(
+      await pg.evaluate(() => {
+        const prova = document.createElement('span');
+        prova.style.color = 'var(--carmim)';
+        document.body.append(prova);
+        const cor = getComputedStyle(prova).color;
+        prova.remove();
+        return cor;
+      }),
+    );
+    // digitar de novo (e o registro do projeto salvar a contagem) não tira o "erro" enquanto a escrita falha
+    await pg.keyboard.type(' e');
+    await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().mut((d) => void (d.meta.titulo += '!')));
+    await pg.waitForTimeout(1500);
+    expect(await indicador.getAttribute('data-salvo')).toBe('erro');
     fs.rmdirSync(tmp);
     await pg.keyboard.type('.');
-    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 2000)).toBe('<p>Primeira tentativa.</p>');
+    expect(await esperarDisco(() => lerCena(host, p.id, cid), (t) => t !== null, 2000)).toBe('<p>Primeira tentativa e.</p>');
+    await expect.poll(() => indicador.getAttribute('data-salvo')).toBe('salvo');
     await fechar(pg);
   });
 

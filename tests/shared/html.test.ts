@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { Window } from 'happy-dom';
@@ -35,8 +36,8 @@ const HOSTIS: Array<[string, string, string | null]> = [
   ['mathml com link', '<math href="javascript:alert(1)"><mi>m</mi></math>', 'm'],
   ['estilo que esconde', '<div style="opacity:0"><p>escondido</p></div><span style="font-size:0">x</span>', '<p>escondido</p>x'],
   ['classe e id', '<strong data-x="1" class="c" id="i">n</strong>', '<strong>n</strong>'],
-  ['formulário', '<form action=javascript:alert(1)><button formaction=javascript:alert(1)>b</button><input autofocus onfocus=alert(1)></form>', 'b'],
-  ['details ontoggle', '<details open ontoggle=alert(1)><summary>s</summary>d</details>', 'sd'],
+  ['formulário', '<form action=javascript:alert(1)><button formaction=javascript:alert(1)>b</button><input autofocus onfocus=alert(1)></form>', '<p>b</p>'],
+  ['details ontoggle', '<details open ontoggle=alert(1)><summary>s</summary>d</details>', '<p>s</p>d'],
   ['noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', null],
   ['template', '<template><img src=x onerror=alert(1)></template>t', 't'],
   ['comentário', '<!--<img src=x onerror=alert(1)>--><p>a</p><!-- x -->', '<p>a</p>'],
@@ -46,11 +47,11 @@ const HOSTIS: Array<[string, string, string | null]> = [
   ['vídeo e fonte', '<video><source onerror=alert(1)></video><audio src=x onerror=alert(1)></audio>', ''],
   ['marcação quebrada', '<img src=x:x onerror=alert(1)//', ''],
   ['script partido', '<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
-  ['tabela', '<table><tr><td onclick=x>célula</td></tr></table>', 'célula'],
-  ['títulos fora do formato', '<h1 id=x>Grande</h1><h4>menor</h4>', 'Grandemenor'],
+  ['tabela', '<table><tr><td onclick=x>célula</td></tr></table>', '<p>célula</p>'],
+  ['títulos fora do formato', '<h1 id=x>Grande</h1><h4>menor</h4>', '<p>Grande</p><p>menor</p>'],
   ['estilo com url', '<p style="background:url(javascript:alert(1))">p</p>', '<p>p</p>'],
   ['frameset', '<frameset onload=alert(1)><frame src=javascript:alert(1)></frameset>', ''],
-  ['aninhamento profundo', '<div>'.repeat(3000) + 'fundo' + '</div>'.repeat(3000), 'fundo'],
+  ['aninhamento profundo', '<div>'.repeat(3000) + 'fundo' + '</div>'.repeat(3000), '<p>fundo</p>'],
 ];
 
 /** Fragmentos como o editor grava: saem idênticos. */
@@ -66,6 +67,37 @@ const FORMATO_DE_CENA: string[] = [
   '<p>— Não vou — disse ela.</p><p>Ela riu.</p>',
 ];
 
+/**
+ * Colagens do Google Docs, do Word e do LibreOffice, no formato que cada um põe na área de
+ * transferência: do `style` valem só negrito e itálico, e blocos sem parágrafo viram parágrafos.
+ */
+const colagem = (nome: string) => fs.readFileSync(path.resolve(import.meta.dirname, '../fixtures/colagem', nome), 'utf8');
+const COLAGENS: Array<[string, string, string]> = [
+  [
+    'Google Docs',
+    'docs.html',
+    '<p>O farol</p><p>Ela subiu a escada <strong>devagar</strong>, contando os degraus. <em>Trinta e sete</em>.</p><br>' +
+      '<p><strong><em>Nunca mais</em></strong>, pensou, sem sublinhar nada.</p><br>',
+  ],
+  [
+    'Word',
+    'word.html',
+    '<p>Capítulo um</p><p>Ela abriu a porta <b>sem bater</b> e não disse <i>nada</i>.</p>' +
+      '<p><b>Negrito do Word</b> e <i>itálico do Word</i>.</p><p><b>Tudo forte, </b>menos isto<b>.</b></p><p>&nbsp;</p>',
+  ],
+  [
+    'LibreOffice',
+    'libreoffice.html',
+    '<p>Capítulo dois</p><p>Ele <b>nunca</b> respondeu às <i>cartas</i>.</p>' +
+      '<p>Texto comum e <strong>forte por estilo</strong>, <em>inclinado por estilo</em>.</p><p><br></p>',
+  ],
+  ['blocos sem parágrafo', '', '<p>Título</p><p>x()</p><p>a</p><p>b</p><blockquote><p>dentro</p></blockquote>'],
+];
+const BLOCOS_SOLTOS = '<h1>Título</h1><pre>x()</pre><table><tr><td>a</td><td>b</td></tr></table><blockquote><div>dentro</div></blockquote>';
+const entradaDe = (arquivo: string) => (arquivo ? colagem(arquivo) : BLOCOS_SOLTOS);
+// As quebras de linha do HTML de origem não contam: o editor as trata como espaço.
+const compacto = (html: string) => html.replace(/\s+/g, ' ').replace(/> </g, '><').trim();
+
 describe.each([['happy-dom', happy]])('limparHtml com %s', (_, analisar) => {
   it.each(HOSTIS)('%s sai inerte e estável', (_, entrada) => {
     const saida = limparHtml(entrada, analisar);
@@ -75,6 +107,12 @@ describe.each([['happy-dom', happy]])('limparHtml com %s', (_, analisar) => {
 
   it.each(FORMATO_DE_CENA)('%s sobrevive sem mudança', (html) => {
     expect(limparHtml(html, analisar)).toBe(html);
+  });
+
+  it.each(COLAGENS)('colagem de %s', (_, arquivo, esperado) => {
+    const saida = limparHtml(entradaDe(arquivo), analisar);
+    expect(compacto(saida)).toBe(esperado);
+    expect(compacto(limparHtml(saida, analisar))).toBe(esperado);
   });
 
   it('sem corpo dá texto vazio', () => {
@@ -148,6 +186,11 @@ describe('limparHtml no Chromium, com o DOMParser da página', () => {
       expect(s.denovo, nome).toBe(s.saida);
       if (esperado !== null) expect(s.saida, nome).toBe(esperado);
     });
+  });
+
+  it('as colagens dos editores de texto saem iguais às do happy-dom', async () => {
+    const { saidas } = await rodar(COLAGENS.map(([, arquivo]) => entradaDe(arquivo)));
+    expect(saidas.map((s) => compacto(s.saida))).toEqual(COLAGENS.map(([, , esperado]) => esperado));
   });
 
   it('o formato de cena sobrevive sem mudança', async () => {

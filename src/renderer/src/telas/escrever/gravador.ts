@@ -6,6 +6,16 @@ import { api, cenaGravada, escritoHoje, registrarDia, useApp } from '../../store
 
 export const ESPERA_TEXTO = 800;
 
+/**
+ * Uma gravação de texto falhou e nenhuma deu certo depois dela. Enquanto isso o indicador fica
+ * em "erro": nem a digitação (que o poria em "salvando") nem um salvamento do registro do projeto
+ * (que o poria em "salvo") podem esconder que há texto fora do disco.
+ */
+let falhou = false;
+useApp.subscribe((s) => {
+  if (falhou && s.salvo !== 'erro') useApp.setState({ salvo: 'erro' });
+});
+
 export interface Instantaneo {
   html: string;
   palavras: number;
@@ -46,8 +56,15 @@ export function criarGravador(pid: string, cenaId: string, ler: () => Instantane
       await api().cenas.salvar(pid, cenaId, html);
     } catch (e) {
       sujo = true;
+      falhou = true;
+      useApp.setState({ salvo: 'erro' });
       toast.error('Erro ao salvar o texto: ' + mensagemLimpa(e instanceof Error ? e.message : String(e)));
       return;
+    }
+    if (falhou) {
+      falhou = false;
+      // Sai do "erro"; o "salvo" vem de `cenaGravada`, só se o registro também estiver em dia.
+      useApp.setState({ salvo: 'salvando' });
     }
     const s = useApp.getState();
     if (!s.p || s.p.id !== pid) return;
@@ -72,7 +89,7 @@ export function criarGravador(pid: string, cenaId: string, ler: () => Instantane
   return {
     mudou() {
       sujo = true;
-      if (useApp.getState().salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
+      if (!falhou && useApp.getState().salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
       parar();
       relogio = setTimeout(() => void gravar(), ESPERA_TEXTO);
     },
