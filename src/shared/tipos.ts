@@ -247,6 +247,8 @@ export interface Projeto {
   livro: Livro;
   rotulos: Rotulos;
   metaDiaria: number;
+  /** Total de palavras que a pessoa quer alcançar no livro; ausente, a tela de metas não faz previsão. */
+  metaTotal?: number;
   dias: Record<DiaLocal, Dia>;
   statuses: Status[];
   metricas: Metrica[];
