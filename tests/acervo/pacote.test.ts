@@ -4,6 +4,7 @@ import path from 'node:path';
 import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Projeto } from '../../src/shared/tipos';
+import { migrar } from '../../src/shared/migrar';
 import {
   criarProjeto, criarVersao, empacotarProjeto, esquecerRaiz, excluirCena, importarProjeto, lerCena,
   nomePacote, raiz, salvarCena, salvarImagem,
@@ -65,6 +66,19 @@ describe('empacotar e restaurar', () => {
     expect(fotografar(path.join(destino, 'projetos', 'livro1'))).toEqual(antes);
     expect(fs.readdirSync(path.join(destino, 'backups'))).toEqual([]);
     semRestos(destino);
+  });
+
+  it('a meta do livro vai e volta no pacote; sem ela, o registro restaurado continua sem a chave', () => {
+    criarProjeto(P('com', { metaTotal: 85_000 }));
+    criarProjeto(P('sem'));
+    const com = fs.readFileSync(empacotarProjeto('com'));
+    const sem = fs.readFileSync(empacotarProjeto('sem'));
+    const destino = outraRaiz('outra');
+    importarProjeto(com, false);
+    importarProjeto(sem, false);
+    const ler = (id: string) => migrar(JSON.parse(fs.readFileSync(path.join(destino, 'projetos', id, 'projeto.json'), 'utf8')));
+    expect(ler('com').metaTotal).toBe(85_000);
+    expect('metaTotal' in ler('sem')).toBe(false);
   });
 
   it.each<[string, string | undefined, number]>([['sem VELAMIRO_FOTOS', undefined, 1], ['com VELAMIRO_FOTOS', '1', 0]])(

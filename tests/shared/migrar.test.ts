@@ -100,6 +100,14 @@ describe('migrar', () => {
     expect(migrar(p)).toEqual(copia);
   });
 
+  it('a meta do livro é opcional: fica como está quando existe e não aparece quando falta', () => {
+    const com = migrar({ ...structuredClone(conto('Com meta')), metaTotal: 90_000 });
+    expect(com.metaTotal).toBe(90_000);
+    const sem = migrar(ler('primeira-versao.json'));
+    expect('metaTotal' in sem).toBe(false);
+    expect('metaTotal' in JSON.parse(JSON.stringify(sem))).toBe(false);
+  });
+
   it.each([null, 'texto', 42, []])('recusa %j, que não é um registro', (r) => {
     expect(() => migrar(r)).toThrow('Projeto ilegível');
   });
