@@ -7,7 +7,7 @@ import { cn, fmt, hoje } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
 import { Anel, Bolinha, Campo, Rotulo, suave, Titulo } from '../../componentes/ui';
 import { escritoHoje, totalPalavras, useApp } from '../../store';
-import { IconeChama, IconeLivro } from './icones';
+import { IconeChama, IconeLivro } from '../../componentes/Icones';
 import {
   cenasPorStatus, dataCurta, dataPorExtenso, definirMeta, definirMetaTotal, DIAS_BARRAS, janela, metaTotalValida, nivel, palavrasPorParte, previsao,
   sequencia, type DiaDaJanela,
