@@ -214,3 +214,52 @@ export const IconeLivro = (p: Props) => (
     <path d="M12 6.5v13" />
   </Icone>
 );
+export const IconeImagemMais = (p: Props) => (
+  <Icone {...p}>
+    <path d="M20 13v5.5a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5v-13A1.5 1.5 0 0 1 5.5 4H11" />
+    <path d="m4 16 4.5-4.5 3.5 3.5 2.5-2.5L20 18" />
+    <path d="M18 3v6M15 6h6" />
+  </Icone>
+);
+export const IconeCorrente = (p: Props) => (
+  <Icone {...p}>
+    <path d="M10 14a4 4 0 0 0 5.7 0l3.1-3.1a4 4 0 0 0-5.7-5.7L12 6.3" />
+    <path d="M14 10a4 4 0 0 0-5.7 0l-3.1 3.1a4 4 0 0 0 5.7 5.7l1.1-1.1" />
+  </Icone>
+);
+export const IconeAlca = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="9" cy="6" r="1" fill="currentColor" />
+    <circle cx="15" cy="6" r="1" fill="currentColor" />
+    <circle cx="9" cy="12" r="1" fill="currentColor" />
+    <circle cx="15" cy="12" r="1" fill="currentColor" />
+    <circle cx="9" cy="18" r="1" fill="currentColor" />
+    <circle cx="15" cy="18" r="1" fill="currentColor" />
+  </Icone>
+);
+export const IconeExterno = (p: Props) => (
+  <Icone {...p}>
+    <path d="M14 4h6v6M20 4l-8.5 8.5" />
+    <path d="M18 14v4.5a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 4 18.5v-11A1.5 1.5 0 0 1 5.5 6H10" />
+  </Icone>
+);
+export const IconeEstrela = (p: Props) => (
+  <Icone {...p}>
+    <path d="m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />
+  </Icone>
+);
+export const IconeSeta = (p: Props) => (
+  <Icone {...p}>
+    <path d="M5 12h14M13 6l6 6-6 6" />
+  </Icone>
+);
+export const IconeDado = (p: Props) => (
+  <Icone {...p}>
+    <rect x="4" y="4" width="16" height="16" rx="3.5" />
+    <circle cx="8.5" cy="8.5" r="1.1" fill="currentColor" />
+    <circle cx="15.5" cy="15.5" r="1.1" fill="currentColor" />
+    <circle cx="12" cy="12" r="1.1" fill="currentColor" />
+    <circle cx="15.5" cy="8.5" r="1.1" fill="currentColor" />
+    <circle cx="8.5" cy="15.5" r="1.1" fill="currentColor" />
+  </Icone>
+);

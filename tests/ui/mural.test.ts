@@ -1,0 +1,154 @@
+// O mural de imagens na aba da cena, pelo host de verdade em Chromium sem tela: arquivo, colar,
+// soltar e links de um servidor local.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost } from '../escrever/ajuda';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const ambiente = usarHost();
+
+let servidor: http.Server;
+let base = '';
+const pedidos: string[] = [];
+beforeAll(async () => {
+  servidor = http.createServer((req, res) => {
+    pedidos.push(req.url ?? '');
+    if (req.url?.startsWith('/ok')) {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end(PNG);
+    } else {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('não');
+    }
+  });
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((ok) => servidor.close(() => ok())));
+
+const pastaImagens = (pid: string) => path.join(ambiente.host().dados, 'projetos', pid, 'imagens');
+const noDisco = (pid: string) => (fs.existsSync(pastaImagens(pid)) ? fs.readdirSync(pastaImagens(pid)) : []);
+const imagensDaCena = (pid: string, cid: string) => lerProjeto(ambiente.host(), pid).cenas[cid]?.imagens ?? [];
+
+async function abrir(): Promise<{ pg: Page; pid: string; cid: string }> {
+  const pg = await abrirApp(ambiente.host(), ambiente.nav());
+  const p = await abrirProjeto(pg);
+  await pg.waitForSelector('.mural');
+  return { pg, pid: p.id, cid: primeiraCena(p) };
+}
+
+/** Dispara colar ou soltar no alvo com arquivos PNG e textos nos formatos dados. */
+async function despachar(pg: Page, seletor: string, tipo: 'paste' | 'drop', arquivos: number, textos: Record<string, string> = {}): Promise<boolean> {
+  return pg.evaluate(
+    ({ seletor, tipo, arquivos, textos, png }) => {
+      const dt = new DataTransfer();
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      for (let i = 0; i < arquivos; i++) dt.items.add(new File([bytes], `f${i}.png`, { type: 'image/png' }));
+      for (const [t, v] of Object.entries(textos)) dt.setData(t, v);
+      const alvo = document.querySelector(seletor)!;
+      const ev =
+        tipo === 'paste'
+          ? new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true })
+          : new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true });
+      alvo.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    },
+    { seletor, tipo, arquivos, textos, png: PNG.toString('base64') },
+  );
+}
+
+async function ladrilhosCarregados(pg: Page, n: number): Promise<void> {
+  await pg.waitForFunction(
+    (n) => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('.mural-ladrilho img')];
+      return imgs.length === n && imgs.every((i) => i.complete && i.naturalWidth === 1);
+    },
+    n,
+    { timeout: 10_000 },
+  );
+}
+
+describe('mural', () => {
+  it('arquivo escolhido, colado e solto chega à pasta imagens do projeto e aparece no quadro', async () => {
+    const { pg, pid, cid } = await abrir();
+    await pg.locator('.mural input[type="file"]').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+    ]);
+    await ladrilhosCarregados(pg, 2);
+    expect(await despachar(pg, '.mural-grade', 'paste', 1)).toBe(true);
+    await ladrilhosCarregados(pg, 3);
+    expect(await despachar(pg, '.mural-novo', 'drop', 1)).toBe(true);
+    await ladrilhosCarregados(pg, 4);
+    const nomes = await esperarDisco(() => imagensDaCena(pid, cid), (l) => l.length === 4);
+    expect(nomes).toHaveLength(4);
+    expect(noDisco(pid).sort()).toEqual([...nomes].sort());
+    for (const n of nomes) expect(fs.readFileSync(path.join(pastaImagens(pid), n))).toEqual(PNG);
+
+    // tirar do quadro não apaga o arquivo guardado
+    await pg.locator('.mural-ladrilho').first().hover();
+    await pg.locator('.mural-ladrilho').first().getByRole('button', { name: 'Remover' }).click();
+    const restantes = await esperarDisco(() => imagensDaCena(pid, cid), (l) => l.length === 3);
+    expect(restantes).toEqual(nomes.slice(1));
+    expect(noDisco(pid)).toHaveLength(4);
+
+    // o visor abre com a imagem e fecha com qualquer toque
+    await pg.locator('.mural-foto').first().click();
+    await pg.waitForSelector('.mural-visor img');
+    await pg.mouse.click(20, 400);
+    await pg.waitForSelector('.mural-visor', { state: 'detached' });
+    await fecharPagina(pg);
+  });
+
+  it('soltar arquivo e link juntos só aproveita o arquivo; texto sem endereço segue como colar comum', async () => {
+    const { pg, pid, cid } = await abrir();
+    const antes = pedidos.length;
+    expect(await despachar(pg, '.mural', 'drop', 1, { 'text/uri-list': `${base}/ok/1.png` })).toBe(true);
+    await ladrilhosCarregados(pg, 1);
+    expect(pedidos.length).toBe(antes);
+    expect(await despachar(pg, '.mural', 'paste', 0, { 'text/plain': 'só umas palavras, www sem esquema' })).toBe(false);
+    await pg.waitForTimeout(500);
+    expect(await esperarDisco(() => imagensDaCena(pid, cid), (l) => l.length === 1)).toHaveLength(1);
+    expect(pedidos.length).toBe(antes);
+    await fecharPagina(pg);
+  });
+
+  it('links colados no campo: um a um, o recusado avisa e os outros entram', async () => {
+    const { pg, pid, cid } = await abrir();
+    await pg.getByRole('button', { name: 'link' }).click();
+    const campo = pg.getByPlaceholder('https://');
+    await expect.poll(() => campo.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await campo.getAttribute('spellcheck')).toBe('false');
+    const antes = pedidos.length;
+    expect(await despachar(pg, '.mural-link', 'paste', 0, { 'text/plain': `${base}/ok/a.png ${base}/falta.png\n${base}/ok/b.png` })).toBe(true);
+    await pg.getByText('O site recusou o link (404)').waitFor();
+    await ladrilhosCarregados(pg, 2);
+    expect(pedidos.slice(antes)).toEqual(['/ok/a.png', '/falta.png', '/ok/b.png']);
+    await pg.getByText('Buscando imagem…').waitFor({ state: 'detached' });
+    expect(await campo.count()).toBe(0);
+    const nomes = await esperarDisco(() => imagensDaCena(pid, cid), (l) => l.length === 2);
+    expect(noDisco(pid).sort()).toEqual([...nomes].sort());
+
+    // só o 404: aviso e nada novo
+    await pg.getByRole('button', { name: 'link' }).click();
+    await campo.fill(`${base}/nada.png`);
+    await campo.press('Enter');
+    await expect.poll(() => pg.getByText('O site recusou o link (404)').count()).toBeGreaterThan(0);
+    await pg.waitForTimeout(700);
+    expect(imagensDaCena(pid, cid)).toEqual(nomes);
+    expect(noDisco(pid)).toHaveLength(2);
+
+    // Escape esconde o campo; perder o foco vazio também
+    await pg.getByRole('button', { name: 'link' }).click();
+    await campo.press('Escape');
+    expect(await campo.count()).toBe(0);
+    await pg.getByRole('button', { name: 'link' }).click();
+    await campo.evaluate((e) => (e as HTMLInputElement).blur());
+    expect(await campo.count()).toBe(0);
+    await fecharPagina(pg);
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { acrescentar, enderecosInspiracao, novoItem, reordenar, tirarItem, trocarItem } from '../../src/renderer/src/componentes/ui/lista';
+import type { Item } from '../../src/shared/tipos';
+
+const a: Item = { id: 'a', nome: 'Amor proibido' };
+const b: Item = { id: 'b', nome: 'Vingança', desc: 'fria' };
+const c: Item = { id: 'c', nome: 'Redenção' };
+
+describe('lista editável', () => {
+  it.each<[string, readonly ('desc' | 'quando')[], string[]]>([
+    ['só descrição', ['desc'], ['desc', 'id', 'nome']],
+    ['descrição e quando', ['desc', 'quando'], ['desc', 'id', 'nome', 'quando']],
+    ['sem campos', [], ['id', 'nome']],
+  ])('item novo com %s', (_caso, campos, chaves) => {
+    const i = novoItem(campos);
+    expect(Object.keys(i).sort()).toEqual(chaves);
+    expect(i.nome).toBe('Novo item');
+    expect(i.id).toMatch(/^i[a-z0-9]+$/);
+    expect(novoItem(campos).id).not.toBe(i.id);
+  });
+
+  it('trocar e tirar devolvem listas novas e não mexem na recebida', () => {
+    const lista = [a, b, c];
+    const b2 = { ...b, nome: 'Vingança tardia' };
+    expect(trocarItem(lista, b2)).toEqual([a, b2, c]);
+    expect(tirarItem(lista, 'a')).toEqual([b, c]);
+    expect(lista).toEqual([a, b, c]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['ordem completa', ['c', 'a', 'b'], ['c', 'a', 'b']],
+    ['id que sumiu no meio do arraste', ['c', 'x', 'a', 'b'], ['c', 'a', 'b']],
+    ['item que chegou durante o arraste vai para o fim', ['b', 'a'], ['b', 'a', 'c']],
+    ['id repetido conta uma vez', ['a', 'a', 'b', 'c'], ['a', 'b', 'c']],
+  ])('reordenar: %s', (_caso, ordem, esperado) => {
+    expect(reordenar([a, b, c], ordem).map((x) => x.id)).toEqual(esperado);
+  });
+});
+
+describe('mural', () => {
+  it.each<[string, string[], string[], string[]]>([
+    ['no fim, em ordem', ['x.png'], ['y.png', 'z.png'], ['x.png', 'y.png', 'z.png']],
+    ['sem repetir o que já está', ['x.png'], ['x.png', 'y.png', 'y.png'], ['x.png', 'y.png']],
+    ['nada novo', ['x.png'], [], ['x.png']],
+  ])('acrescentar %s', (_caso, atual, novos, esperado) => {
+    expect(acrescentar(atual, novos)).toEqual(esperado);
+  });
+});
+
+describe('busca de inspiração', () => {
+  it.each<[string, string, string]>([
+    ['Maria', '', 'Maria'],
+    ['Cidade de Ápia', '', 'Cidade%20de%20%C3%81pia'],
+    ['Zuko', 'Avatar fanart', 'Zuko%20Avatar%20fanart'],
+    ['  Lua ', '  ', 'Lua'],
+    ['a&b?c/d', '', 'a%26b%3Fc%2Fd'],
+  ])('"%s" com extras "%s" vira %s', (termo, extras, q) => {
+    expect(enderecosInspiracao(termo, extras)).toEqual([
+      { site: 'Pinterest', url: `https://br.pinterest.com/search/pins/?q=${q}` },
+      { site: 'DeviantArt', url: `https://www.deviantart.com/search?q=${q}` },
+      { site: 'Tumblr', url: `https://www.tumblr.com/search/${q}` },
+    ]);
+  });
+});
