@@ -4,7 +4,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
 import type { Cena, Evento, Projeto } from '../../../../shared/tipos';
-import { Bolinha, Botao, Campo, Chip, Editavel, Modal, Rotulo } from '../../componentes/ui';
+import { Bolinha, Botao, Campo, Chip, Editavel, Modal, Mural, Rotulo } from '../../componentes/ui';
 import { useApp, useTexto } from '../../store';
 import { ILivroAberto } from './icones';
 import { alternar, contarNome, primeiroNome, rotuloEra } from './inspetor';
@@ -187,6 +187,10 @@ export function AbaCena({ p, cena, id }: { p: Projeto; cena: Cena; id: string })
 
       <Secao titulo="Notas">
         <Editavel className="aba-cena-texto" valor={cena.notas} placeholder="Lembretes, pesquisa, ideias" onChange={(v) => definir(id, 'notas', v)} />
+      </Secao>
+
+      <Secao titulo="Imagens">
+        <Mural imagens={cena.imagens} onChange={(lista) => definir(id, 'imagens', lista)} />
       </Secao>
 
       <label className="aba-cena-fora">
