@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { strFromU8, unzipSync, zipSync } from 'fflate';
+import { buildSync } from 'esbuild';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Projeto } from '../../src/shared/tipos';
 import { migrar } from '../../src/shared/migrar';
@@ -132,6 +133,54 @@ describe('empacotar e restaurar', () => {
     expect(fs.readdirSync(path.join(pasta, 'imagens'))).toEqual([]);
     semRestos(raiz());
   });
+
+  it('um registro que o JSON lê mas não consegue escrever de volta (10.000 níveis) é recusado e o projeto daqui fica inteiro', () => {
+    criarProjeto(P('livro1'));
+    salvarCena('livro1', 'c1', '<p>daqui</p>');
+    const antes = fotografar(raiz());
+    const fundo = `{"id":"livro1","meta":{"titulo":"Fundo"},"x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    const pacote = zipSync({ 'projeto.json': strToU8(fundo), 'cenas/c1.html': strToU8('<p>de lá</p>') });
+    expect(() => importarProjeto(pacote, true)).toThrow(NAO);
+    expect(fotografar(raiz())).toEqual(antes);
+  });
+
+  it('SIGKILL em qualquer ponto de uma importação que troca: o projeto é sempre o antigo ou o novo, inteiro', async () => {
+    const filho = path.join(amb.base, 'troca-filho.mjs');
+    buildSync({ entryPoints: [path.join(import.meta.dirname, 'troca-filho.ts')], bundle: true, platform: 'node', format: 'esm', outfile: filho, logLevel: 'error' });
+    const cenasDe = (v: string) => Object.fromEntries(['c1', 'c2', `so-${v}`].map((c) => [`cenas/${c}.html`, strToU8(`<p>${v} ${c}</p>`)]));
+    const arquivos = ['A', 'B'].map((v) => {
+      const arquivo = path.join(amb.base, `${v}.velamiro`);
+      fs.writeFileSync(arquivo, zipSync({ 'projeto.json': strToU8(REGISTRO('livro1', v)), ...cenasDe(v), [`imagens/${v === 'A' ? 'a' : 'b'}123456789abcdef.png`]: PNG }));
+      return arquivo;
+    });
+    importarProjeto(new Uint8Array(fs.readFileSync(arquivos[0]!)), false);
+    const pasta = path.join(raiz(), 'projetos', 'livro1');
+    let proxima = 0;
+    for (let morte = 0; morte < 25; morte++) {
+      const saida = await new Promise<string>((ok, falha) => {
+        const p = spawn(process.execPath, [filho, ...arquivos, String(proxima)], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env }, cwd: path.resolve(import.meta.dirname, '..', '..') });
+        let texto = '';
+        let erro = '';
+        p.stdout.setEncoding('utf8').on('data', (t: string) => {
+          if (!texto) setTimeout(() => p.kill('SIGKILL'), 5 + Math.random() * 60);
+          texto += t;
+        });
+        p.stderr.setEncoding('utf8').on('data', (t: string) => (erro += t));
+        p.on('close', (_c, sinal) => (sinal === 'SIGKILL' ? ok(texto) : falha(new Error(`o filho saiu sem ser morto: ${erro}`))));
+      });
+      const iniciadas = saida.split('\n').filter((l) => l.startsWith('ini ')).map((l) => Number(l.slice(4)));
+      proxima = (iniciadas.pop() ?? proxima - 1) + 1;
+      // a próxima abertura da raiz termina o que a queda deixou no meio
+      esquecerRaiz();
+      raiz();
+      const titulo = (JSON.parse(fs.readFileSync(path.join(pasta, 'projeto.json'), 'utf8')) as { meta: { titulo: string } }).meta.titulo;
+      expect(['A', 'B']).toContain(titulo);
+      expect(fs.readdirSync(path.join(pasta, 'cenas')).sort()).toEqual(Object.keys(cenasDe(titulo)).map((c) => c.slice(6)).sort());
+      expect(fs.readdirSync(path.join(pasta, 'imagens'))).toEqual([`${titulo === 'A' ? 'a' : 'b'}123456789abcdef.png`]);
+      expect(fs.readFileSync(path.join(pasta, 'cenas', 'c1.html'), 'utf8')).toBe(`<p>${titulo} c1</p>`);
+      expect(fs.readdirSync(raiz()).filter((n) => n.startsWith('.importando'))).toEqual([]);
+    }
+  }, 60_000);
 
   it('pacote sem cenas cria o projeto com as três pastas e cenas vazias', () => {
     expect(importarProjeto(zipSync({ 'projeto.json': new TextEncoder().encode(REGISTRO('sem_cenas', '')) }), false))

@@ -6,9 +6,10 @@ import { nomeExport } from '../../shared/exportar-nucleo';
 import { idValido } from '../../shared/id';
 import { gravar, sincronizarPasta } from './gravar';
 import { IMG_OK } from './imagens';
-import { moverComInsistencia, nomeLivre } from './lixeira';
+import { nomeLivre } from './lixeira';
 import { abrirProjeto } from './projetos';
 import { pastaExport, pastaProjeto, raiz } from './raiz';
+import { concluirTrocas, PREPARO, trocarProjeto } from './troca';
 import { VERSAO_OK } from './versoes';
 import { inflar, lerDiretorio, ZipInvalido, type EntradaZip } from './zip-leitor';
 
@@ -107,17 +108,6 @@ export function empacotarProjeto(pid: string, agora: Date = new Date()): string 
     if (erro) throw erro;
   });
   return alvo;
-}
-
-// Pasta de preparo na raiz (mesmo volume de projetos/, para o rename final). O ponto no começo
-// nunca forma um id válido, então ela não se confunde com um projeto.
-const PREPARO = '.importando';
-
-/** Preparos deixados por uma importação interrompida (queda no meio): só há uma instância por vez. */
-function descartarPreparosVelhos(): void {
-  for (const nome of fs.readdirSync(raiz())) {
-    if (nome.startsWith(PREPARO + '-')) fs.rmSync(path.join(raiz(), nome), { recursive: true, force: true });
-  }
 }
 
 /** Junta os pedaços pequenos da descompressão em escritas de até 256 KiB. */
@@ -236,6 +226,14 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
 
   const registro = lerRegistro(bytes, registroZip);
   const id = registro.id as string;
+  // serializado antes de tocar em qualquer coisa: um registro que o JSON lê mas não escreve de
+  // volta (aninhado fundo demais) é recusado com a raiz intacta
+  let textoRegistro: string;
+  try {
+    textoRegistro = JSON.stringify(registro);
+  } catch {
+    naoProjeto();
+  }
   const meta = registro.meta as { titulo?: unknown } | undefined;
   const titulo = meta && typeof meta === 'object' && typeof meta.titulo === 'string' && meta.titulo ? meta.titulo : 'Sem título';
 
@@ -243,7 +241,7 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
   const existe = fs.existsSync(pasta);
   if (existe && !substituir) return { id, titulo, conflito: true };
 
-  descartarPreparosVelhos();
+  concluirTrocas(raiz());
   const preparo = nomeLivre(raiz(), PREPARO);
   fs.mkdirSync(preparo);
   try {
@@ -297,6 +295,8 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
     } finally {
       for (const fd of abertos) fs.closeSync(fd);
     }
+    // o registro como JSON compacto do que foi lido (nunca os bytes da entrada)
+    gravar(path.join(preparo, 'projeto.json'), textoRegistro);
     for (const d of pastas) sincronizarPasta(d);
   } catch (e) {
     fs.rmSync(preparo, { recursive: true, force: true });
@@ -304,26 +304,18 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
     throw e;
   }
 
-  try {
-    if (existe) {
-      const lixo = nomeLivre(path.join(raiz(), 'lixeira'), id);
-      fs.mkdirSync(lixo);
-      for (const parte of ['projeto.json', ...PASTAS]) {
-        const origem = path.join(pasta, parte);
-        if (fs.existsSync(origem)) moverComInsistencia(origem, path.join(lixo, parte));
-      }
-      for (const sub of PASTAS) fs.renameSync(path.join(preparo, sub), path.join(pasta, sub));
-      fs.rmdirSync(preparo);
-    } else {
+  if (existe) {
+    // a partir do diário a troca só anda para a frente: uma falha ou queda no meio é terminada
+    // na próxima abertura da raiz, e o projeto fica sempre inteiro, o antigo ou o novo
+    trocarProjeto(raiz(), preparo, id);
+  } else {
+    try {
       fs.renameSync(preparo, pasta);
+    } catch (e) {
+      fs.rmSync(preparo, { recursive: true, force: true });
+      throw e;
     }
-  } catch (e) {
-    // o que foi trocado fica na lixeira; o preparo não serve a mais ninguém
-    fs.rmSync(preparo, { recursive: true, force: true });
-    throw e;
   }
-  // o registro por último, como JSON compacto do que foi lido (nunca os bytes da entrada)
-  gravar(path.join(pasta, 'projeto.json'), JSON.stringify(registro));
   sincronizarPasta(path.join(raiz(), 'projetos'));
   return { id, titulo, conflito: false };
 }

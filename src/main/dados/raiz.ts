@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { validarId } from '../../shared/id';
 import { emDesenvolvimento, pastaApp, pastaDocumentos, pastaEstado } from '../caminhos';
 import { gravar, lerTexto } from './gravar';
+import { concluirTrocas } from './troca';
 
 let cache: string | null = null;
 
@@ -74,6 +75,8 @@ export function raiz(): string {
   if (!portatil()) escolhida = lerPonteiro() ?? escolhida;
   for (const sub of ['projetos', 'backups', 'lixeira']) fs.mkdirSync(path.join(escolhida, sub), { recursive: true });
   cache = escolhida;
+  // uma importação que caiu no meio da troca termina antes de qualquer leitura da estante
+  concluirTrocas(escolhida);
   return escolhida;
 }
 
