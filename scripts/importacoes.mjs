@@ -75,7 +75,9 @@ for (const arq of origens) {
       if (destinoDir && r.split('/').length === 3 && !publico) falha('entre pastas do host, só pelo arquivo público (index)');
     }
     if (a === 'ponte') {
-      if (b && !(b === 'shared' && soTipo)) falha('a ponte só faz `import type` de shared');
+      // a ponte monta `api` pela tabela do contrato, o único valor de shared que ela carrega
+      const contrato = /^src\/shared\/contrato(\.ts)?$/.test(destino ?? '');
+      if (b && !(b === 'shared' && (soTipo || contrato))) falha('a ponte só faz `import type` de shared (e lê a tabela do contrato)');
       if (!relativo) falha('a ponte não importa pacotes');
     }
     // a loja tipa `tela` pela tabela das telas; só o tipo, que some na montagem

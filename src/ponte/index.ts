@@ -1,5 +1,5 @@
 // Ponte: entrega `api` à página servida pelo host. Roda antes de qualquer script da página.
-import type { Api, Args, Canal, ConfigPonte, Res } from '../shared/contrato';
+import { montarOperacoes, type Api, type Args, type Canal, type ConfigPonte, type Res } from '../shared/contrato';
 
 type Global = typeof globalThis & { __velamiroPonte?: ConfigPonte; api?: Api };
 
@@ -59,11 +59,6 @@ function instalar(cfg: ConfigPonte): void {
     return valor.r as Res<C>;
   }
 
-  const op =
-    <C extends Canal>(canal: C) =>
-    (...args: Args<C>) =>
-      chamar(canal, args);
-
   function avisar(nome: string, valor: unknown = {}): void {
     fetch(`/mensagem/${nome}`, {
       method: 'POST',
@@ -86,30 +81,7 @@ function instalar(cfg: ConfigPonte): void {
   }
 
   const api: Api = {
-    projetos: {
-      listar: op('projetos:listar'),
-      criar: op('projetos:criar'),
-      abrir: op('projetos:abrir'),
-      salvar: op('projetos:salvar'),
-      excluir: op('projetos:excluir'),
-      duplicar: op('projetos:duplicar'),
-      empacotar: op('projetos:empacotar'),
-      importar: op('projetos:importar'),
-    },
-    cenas: {
-      ler: op('cenas:ler'),
-      salvar: op('cenas:salvar'),
-      excluir: op('cenas:excluir'),
-      copiar: op('cenas:copiar'),
-      buscar: op('cenas:buscar'),
-    },
-    versoes: { listar: op('versoes:listar'), criar: op('versoes:criar'), ler: op('versoes:ler') },
-    imagens: { salvar: op('imagens:salvar'), baixar: op('imagens:baixar') },
-    ia: { perguntar: op('ia:perguntar'), modelos: op('ia:modelos'), cancelar: op('ia:cancelar') },
-    config: { ler: op('config:ler'), salvar: op('config:salvar'), escolherPasta: op('config:pasta') },
-    exportar: op('exportar'),
-    abrir: op('abrir'),
-    ultimoProjeto: { ler: op('ultimo:ler'), definir: op('ultimo:definir') },
+    ...montarOperacoes(chamar),
     tema(escuro: boolean) {
       const cor = escuro ? cfg.cores.escuro.barra : cfg.cores.claro.barra;
       document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cor);

@@ -54,92 +54,68 @@ export interface MensagemIA {
 
 export type FormatoExport = 'docx' | 'epub' | 'html' | 'md' | 'txt';
 
-/**
- * Tabela única dos canais: nome do canal → argumentos posicionais e resultado.
- * O host registra exatamente estes; a ponte e o apiWeb implementam exatamente `Api`.
- */
-export interface Canais {
-  'projetos:listar': { args: []; res: ResumoProjeto[] };
-  'projetos:criar': { args: [projeto: Projeto]; res: void };
-  'projetos:abrir': { args: [pid: string]; res: Projeto | null };
-  'projetos:salvar': { args: [projeto: Projeto]; res: void };
-  'projetos:excluir': { args: [pid: string]; res: void };
-  'projetos:duplicar': { args: [pid: string, novoPid: string]; res: void };
-  'projetos:empacotar': { args: [pid: string]; res: string };
-  'projetos:importar': { args: [bytes: Uint8Array, substituir: boolean]; res: ResultadoImportacao };
-  'cenas:ler': { args: [pid: string, cid: string]; res: string };
-  'cenas:salvar': { args: [pid: string, cid: string, html: string]; res: void };
-  'cenas:excluir': { args: [pid: string, cid: string]; res: void };
-  'cenas:copiar': { args: [pid: string, de: string, para: string]; res: void };
-  'cenas:buscar': { args: [pid: string, consulta: string]; res: ResultadoBusca[] };
-  'versoes:listar': { args: [pid: string, cid: string]; res: ResumoVersao[] };
-  'versoes:criar': { args: [pid: string, cid: string]; res: void };
-  'versoes:ler': { args: [pid: string, cid: string, nome: string]; res: string };
-  'imagens:salvar': { args: [pid: string, extensao: string, bytes: Uint8Array]; res: string };
-  'imagens:baixar': { args: [pid: string, link: string]; res: string };
-  'ia:perguntar': { args: [sistema: string, mensagens: MensagemIA[], pedido?: string]; res: string };
-  'ia:modelos': { args: []; res: string[] };
-  'ia:cancelar': { args: [pedido: string]; res: void };
-  'config:ler': { args: []; res: ConfigPublica };
-  'config:salvar': { args: [mudanca: MudancaConfig]; res: void };
-  'config:pasta': { args: []; res: string | null };
-  exportar: { args: [pid: string, formato: FormatoExport]; res: string };
-  abrir: { args: [alvo: string, pid?: string]; res: void };
-  'ultimo:ler': { args: []; res: string | null };
-  'ultimo:definir': { args: [pid: string | null]; res: void };
+/** Só o tipo de um canal: argumentos posicionais e resultado. O valor em si não existe. */
+interface Assinatura<A extends unknown[], R> {
+  args: A;
+  res: R;
 }
+const assinatura = <A extends unknown[], R>() => null as unknown as Assinatura<A, R>;
 
-export type Canal = keyof Canais;
-export type Args<C extends Canal> = Canais[C]['args'];
-export type Res<C extends Canal> = Canais[C]['res'];
+/**
+ * Tabela única dos canais: nome → grupo e nome no objeto `api`, se roda na fila única do disco
+ * (um de cada vez, na ordem de chegada) e a assinatura. Daqui saem `Api`, a ponte, a lista que o
+ * host registra e o mapa completo de manipuladores: canal sem manipulador, ou o contrário, não compila.
+ */
+export const CONTRATO = {
+  'projetos:listar': { grupo: 'projetos', nome: 'listar', sequencial: true, tipo: assinatura<[], ResumoProjeto[]>() },
+  'projetos:criar': { grupo: 'projetos', nome: 'criar', sequencial: true, tipo: assinatura<[projeto: Projeto], void>() },
+  'projetos:abrir': { grupo: 'projetos', nome: 'abrir', sequencial: true, tipo: assinatura<[pid: string], Projeto | null>() },
+  'projetos:salvar': { grupo: 'projetos', nome: 'salvar', sequencial: true, tipo: assinatura<[projeto: Projeto], void>() },
+  'projetos:excluir': { grupo: 'projetos', nome: 'excluir', sequencial: true, tipo: assinatura<[pid: string], void>() },
+  'projetos:duplicar': { grupo: 'projetos', nome: 'duplicar', sequencial: true, tipo: assinatura<[pid: string, novoPid: string], void>() },
+  'projetos:empacotar': { grupo: 'projetos', nome: 'empacotar', sequencial: true, tipo: assinatura<[pid: string], string>() },
+  'projetos:importar': { grupo: 'projetos', nome: 'importar', sequencial: true, tipo: assinatura<[bytes: Uint8Array, substituir: boolean], ResultadoImportacao>() },
+  'cenas:ler': { grupo: 'cenas', nome: 'ler', sequencial: true, tipo: assinatura<[pid: string, cid: string], string>() },
+  'cenas:salvar': { grupo: 'cenas', nome: 'salvar', sequencial: true, tipo: assinatura<[pid: string, cid: string, html: string], void>() },
+  'cenas:excluir': { grupo: 'cenas', nome: 'excluir', sequencial: true, tipo: assinatura<[pid: string, cid: string], void>() },
+  'cenas:copiar': { grupo: 'cenas', nome: 'copiar', sequencial: true, tipo: assinatura<[pid: string, de: string, para: string], void>() },
+  'cenas:buscar': { grupo: 'cenas', nome: 'buscar', sequencial: true, tipo: assinatura<[pid: string, consulta: string], ResultadoBusca[]>() },
+  'versoes:listar': { grupo: 'versoes', nome: 'listar', sequencial: true, tipo: assinatura<[pid: string, cid: string], ResumoVersao[]>() },
+  'versoes:criar': { grupo: 'versoes', nome: 'criar', sequencial: true, tipo: assinatura<[pid: string, cid: string], void>() },
+  'versoes:ler': { grupo: 'versoes', nome: 'ler', sequencial: true, tipo: assinatura<[pid: string, cid: string, nome: string], string>() },
+  'imagens:salvar': { grupo: 'imagens', nome: 'salvar', sequencial: true, tipo: assinatura<[pid: string, extensao: string, bytes: Uint8Array], string>() },
+  'imagens:baixar': { grupo: 'imagens', nome: 'baixar', sequencial: false, tipo: assinatura<[pid: string, link: string], string>() },
+  // `pedido`, quando dado, é o nome com que `ia:cancelar` abandona esta pergunta
+  'ia:perguntar': { grupo: 'ia', nome: 'perguntar', sequencial: false, tipo: assinatura<[sistema: string, mensagens: MensagemIA[], pedido?: string], string>() },
+  'ia:modelos': { grupo: 'ia', nome: 'modelos', sequencial: false, tipo: assinatura<[], string[]>() },
+  'ia:cancelar': { grupo: 'ia', nome: 'cancelar', sequencial: false, tipo: assinatura<[pedido: string], void>() },
+  'config:ler': { grupo: 'config', nome: 'ler', sequencial: true, tipo: assinatura<[], ConfigPublica>() },
+  'config:salvar': { grupo: 'config', nome: 'salvar', sequencial: true, tipo: assinatura<[mudanca: MudancaConfig], void>() },
+  'config:pasta': { grupo: 'config', nome: 'escolherPasta', sequencial: false, tipo: assinatura<[], string | null>() },
+  exportar: { grupo: null, nome: 'exportar', sequencial: false, tipo: assinatura<[pid: string, formato: FormatoExport], string>() },
+  abrir: { grupo: null, nome: 'abrir', sequencial: false, tipo: assinatura<[alvo: string, pid?: string], void>() },
+  'ultimo:ler': { grupo: 'ultimoProjeto', nome: 'ler', sequencial: true, tipo: assinatura<[], string | null>() },
+  'ultimo:definir': { grupo: 'ultimoProjeto', nome: 'definir', sequencial: true, tipo: assinatura<[pid: string | null], void>() },
+} as const;
+
+type Contrato = typeof CONTRATO;
+export type Canal = keyof Contrato;
+export type Args<C extends Canal> = Contrato[C]['tipo']['args'];
+export type Res<C extends Canal> = Contrato[C]['tipo']['res'];
+export type Canais = { [C in Canal]: Contrato[C]['tipo'] };
+
+export const CANAIS = Object.keys(CONTRATO) as Canal[];
 
 type Op<C extends Canal> = (...args: Args<C>) => Promise<Res<C>>;
+type Grupo = NonNullable<Contrato[Canal]['grupo']>;
+type CanaisDo<G> = { [C in Canal]: Contrato[C]['grupo'] extends G ? C : never }[Canal];
+type Metodos<G> = { [C in CanaisDo<G> as Contrato[C]['nome']]: Op<C> };
+
+/** As operações de `api`, agrupadas como na tabela (`api.projetos.listar`, `api.exportar`). */
+export type Operacoes = { [G in Grupo]: Metodos<G> } & Metodos<null>;
 
 /** O objeto `api` que a página recebe. */
-export interface Api {
-  projetos: {
-    listar: Op<'projetos:listar'>;
-    criar: Op<'projetos:criar'>;
-    abrir: Op<'projetos:abrir'>;
-    salvar: Op<'projetos:salvar'>;
-    excluir: Op<'projetos:excluir'>;
-    duplicar: Op<'projetos:duplicar'>;
-    empacotar: Op<'projetos:empacotar'>;
-    importar: Op<'projetos:importar'>;
-  };
-  cenas: {
-    ler: Op<'cenas:ler'>;
-    salvar: Op<'cenas:salvar'>;
-    excluir: Op<'cenas:excluir'>;
-    copiar: Op<'cenas:copiar'>;
-    buscar: Op<'cenas:buscar'>;
-  };
-  versoes: {
-    listar: Op<'versoes:listar'>;
-    criar: Op<'versoes:criar'>;
-    ler: Op<'versoes:ler'>;
-  };
-  imagens: {
-    salvar: Op<'imagens:salvar'>;
-    baixar: Op<'imagens:baixar'>;
-  };
-  ia: {
-    /** `pedido`, quando dado, é o nome com que `cancelar` abandona esta pergunta. */
-    perguntar: Op<'ia:perguntar'>;
-    modelos: Op<'ia:modelos'>;
-    cancelar: Op<'ia:cancelar'>;
-  };
-  config: {
-    ler: Op<'config:ler'>;
-    salvar: Op<'config:salvar'>;
-    escolherPasta: Op<'config:pasta'>;
-  };
-  exportar: Op<'exportar'>;
-  abrir: Op<'abrir'>;
-  ultimoProjeto: {
-    ler: Op<'ultimo:ler'>;
-    definir: Op<'ultimo:definir'>;
-  };
+export interface Api extends Operacoes {
   /** Mensagem de mão única: o tema aplicado é escuro. */
   tema: (escuro: boolean) => void;
   /** Registra a rotina de descarga que roda quando o host pede `fechar`; registrar de novo substitui. */
@@ -148,10 +124,33 @@ export interface Api {
   urlImagem?: (pid: string, nome: string) => string;
 }
 
+/** Como um lado leva um canal ao outro: pela rede (a ponte) ou direto aos manipuladores (o aparelho). */
+export type Transporte = <C extends Canal>(canal: C, args: Args<C>) => Promise<Res<C>>;
+
+/** Monta as operações de `api` a partir da tabela: cada uma só repassa o canal e os argumentos. */
+export function montarOperacoes(levar: Transporte): Operacoes {
+  const api: Record<string, unknown> = {};
+  for (const canal of CANAIS) {
+    const { grupo, nome } = CONTRATO[canal];
+    const op = (...args: unknown[]) => levar(canal, args as Args<typeof canal>);
+    if (grupo === null) api[nome] = op;
+    else ((api[grupo] ??= {}) as Record<string, unknown>)[nome] = op;
+  }
+  return api as Operacoes;
+}
+
 /** Manipuladores do lado do host: podem ser síncronos (armazenamento) ou assíncronos (rede, IA). */
 export type Manipuladores = {
   [C in Canal]: (...args: Args<C>) => Res<C> | Promise<Res<C>>;
 };
+
+/**
+ * Confere que um mapa tem manipulador para todo canal e nenhum a mais. `Partial` de cada arquivo
+ * de canais junta aqui; o que faltar, ou sobrar, aparece como erro de tipo no lugar da chamada.
+ */
+export function manipuladoresCompletos<T extends Manipuladores>(mapa: T & Record<Exclude<keyof T, Canal>, never>): Manipuladores {
+  return mapa;
+}
 
 /** Remove o prefixo de transporte que termina em "Error: ", até a última ocorrência. */
 export function mensagemLimpa(mensagem: string): string {

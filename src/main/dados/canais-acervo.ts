@@ -5,7 +5,7 @@ import { baixarImagem, salvarImagem } from './imagens';
 import { empacotarProjeto, importarProjeto } from './pacote';
 import { criarVersao, lerVersao, listarVersoes } from './versoes';
 
-export const canais: Partial<Manipuladores> = {
+export const canais = {
   'cenas:buscar': (pid, consulta) => buscar(pid, consulta),
 
   'versoes:listar': (pid, cid) => listarVersoes(pid, cid),
@@ -24,4 +24,4 @@ export const canais: Partial<Manipuladores> = {
     return arquivo;
   },
   'projetos:importar': (bytes, substituir) => importarProjeto(bytes, substituir === true),
-};
+} satisfies Partial<Manipuladores>;

@@ -6,7 +6,7 @@ import { abrirProjeto, criarProjeto, duplicarProjeto, excluirProjeto, listarProj
 import { caminhoAlvo, mudarRaiz, raiz } from './raiz';
 import { acharGeminiCli, escolherPastaNoSistema } from './seletor';
 
-export const canais: Partial<Manipuladores> = {
+export const canais = {
   'projetos:listar': () => listarProjetos(),
   'projetos:criar': (projeto) => criarProjeto(projeto),
   'projetos:abrir': (pid) => abrirProjeto(pid),
@@ -37,4 +37,4 @@ export const canais: Partial<Manipuladores> = {
     const pasta = caminhoAlvo(alvo, pid);
     if (pasta) abrirPasta(pasta);
   },
-};
+} satisfies Partial<Manipuladores>;

@@ -1,6 +1,6 @@
 import type { Manipuladores } from '../../shared/contrato';
 import { exportarProjeto } from './index';
 
-export const canais: Partial<Manipuladores> = {
+export const canais = {
   exportar: (pid, formato) => exportarProjeto(pid, formato),
-};
+} satisfies Partial<Manipuladores>;

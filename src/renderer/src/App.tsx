@@ -8,7 +8,7 @@ import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
 import { CURVA } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
-import { android, api, larguraEstreita, useApp } from './store';
+import { android, api, apiSeHouver, larguraEstreita, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
 import { Estante } from './telas/Estante';
 import { LISTA_TELAS, rotuloDe, telaNaPosicao, type EntradaTela, type IdTelaRegistrada } from './telas/registro';
@@ -63,7 +63,7 @@ function useAparencia() {
   const paleta = useApp((s) => s.p?.aparencia.paleta);
   const propria = useApp((s) => s.p?.aparencia.propria);
   useEffect(() => {
-    aplicarAparencia(document.documentElement, { escuro, tema, fonteTexto, paragrafo, fonteEditor, larguraPagina, paleta, propria }, window.api);
+    aplicarAparencia(document.documentElement, { escuro, tema, fonteTexto, paragrafo, fonteEditor, larguraPagina, paleta, propria }, apiSeHouver());
   }, [escuro, tema, fonteTexto, paragrafo, fonteEditor, larguraPagina, paleta, propria]);
 
   // Em "auto", a preferência do sistema manda na hora.

@@ -3,19 +3,20 @@
 // da última mudança, e nada que troca, fecha ou lê a cena anda antes das descargas registradas.
 import { toast } from 'sonner';
 import { create } from 'zustand';
-import type { Api } from '../../../shared/contrato';
 import { mensagemLimpa } from '../../../shared/contrato';
 import { migrar } from '../../../shared/migrar';
 import { novaCena } from '../../../shared/construtores';
 import { hoje, novoId } from '../../../shared/texto';
 import type { Cena, Projeto } from '../../../shared/tipos';
 import { produzir } from '../lib/util/rascunho';
+import { android, api, apiSeHouver } from './api';
 import { aparelhoEscuro, lerPrefs, PADROES, salvarPrefs, somentePrefs, temaEscuro, TEMAS, type Prefs } from './aparencia';
 // só o tipo: a tabela das telas é a fonte dos ids, e a loja não carrega tela nenhuma
 import type { IdTela } from '../telas/registro';
 import { acharCap, cenaInicial, cenasEmOrdem, localizar, totalPalavras } from './projeto';
 
 export * from './projeto';
+export { android, api, apiSeHouver, semJanela } from './api';
 export type { IdTela };
 export { ehLink, linksDe } from './imagens';
 
@@ -62,19 +63,6 @@ export interface EstadoApp extends Prefs {
   fecharProjeto: () => Promise<void>;
   abrirCena: (id: string) => Promise<void>;
 }
-
-const SEM_API = 'O Velamiro não encontrou o armazenamento. Abra pelo aplicativo.';
-
-/** A superfície de comandos, lida uma vez na partida (a ponte do host a instala antes do primeiro script). */
-export function api(): Api {
-  const a = (globalThis as { api?: Api }).api;
-  if (!a) throw new Error(SEM_API);
-  return a;
-}
-
-const plataforma = (globalThis as { api?: Api }).api?.plataforma;
-export const android = plataforma === 'android';
-export const semJanela = plataforma !== undefined;
 
 /** Janela estreita: até 767 px (1099 px no Android). */
 export function larguraEstreita(largura: number = globalThis.innerWidth ?? 1440): boolean {
@@ -378,7 +366,7 @@ export async function enviarLinks(links: string[]): Promise<string[]> {
 }
 
 export function urlImagemDe(pid: string, nome: string): string {
-  const a = (globalThis as { api?: Api }).api;
+  const a = apiSeHouver();
   if (a?.urlImagem) return a.urlImagem(pid, nome);
   return '/img/' + encodeURIComponent(pid) + '/' + encodeURIComponent(nome);
 }
@@ -389,8 +377,7 @@ export function urlImagem(nome: string): string {
 
 /** Na partida: o pedido de fechar do host descarrega o editor e salva o projeto. */
 export function instalarFechamento(): void {
-  const a = (globalThis as { api?: Api }).api;
-  a?.aoFechar(async () => {
+  apiSeHouver()?.aoFechar(async () => {
     try {
       await descarregar();
     } finally {
