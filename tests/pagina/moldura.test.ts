@@ -183,11 +183,11 @@ describe('moldura: abertura, atalhos e navegação', () => {
 
     await comProjeto(pg);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navItens: [] }));
-    // só a tela de escrita existe por enquanto: atalhos de telas ausentes não levam a uma área vazia
+    // atalho de tela ausente não leva a uma área vazia; o de uma tela fora do menu leva a ela
     await pg.keyboard.press('Control+3');
     expect((await st()).tela).toBe('escrever');
     await pg.keyboard.press('Control+7');
-    expect((await st()).tela).toBe('escrever');
+    expect((await st()).tela).toBe('metas');
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().irPara('estante'));
     await pg.keyboard.press('Control+1');
     expect((await st()).tela).toBe('escrever');
