@@ -145,6 +145,33 @@ describe('contrato pelo servidor local', () => {
     expect(bruto).toContain('O pedido é grande demais para o Velamiro (limite de 128 MiB).');
   });
 
+  it('pedidos recusados com o corpo pela metade recebem a resposta e a conexão fecha, sem esperar o resto', async () => {
+    const b = base();
+    const casos = [
+      { ...b, Cookie: '' },
+      { ...b, 'X-Velamiro-Segredo': '' },
+      { ...b, Host: 'ataque.exemplo' },
+      { ...b, 'Content-Length': String(200 * 1024 * 1024) },
+    ];
+    const conexoes = Array.from({ length: 40 }, (_, i) => new Promise<{ resposta: string; ms: number }>((ok, falha) => {
+      const inicio = Date.now();
+      const s = net.connect(Number(new URL(host.origem).port), '127.0.0.1');
+      let texto = '';
+      s.setEncoding('utf8');
+      s.on('data', (d: string) => (texto += d));
+      s.on('close', () => ok({ resposta: texto, ms: Date.now() - inicio }));
+      s.on('error', falha);
+      const linhas = Object.entries({ 'Content-Length': '100000', ...casos[i % casos.length] }).map(([k, v]) => `${k}: ${v}`);
+      s.write(`POST /api/projetos:salvar HTTP/1.1\r\n${linhas.join('\r\n')}\r\n\r\n{"a":[`);
+    }));
+    const fim = await Promise.all(conexoes);
+    for (const { resposta, ms } of fim) {
+      expect(resposta).toMatch(/^HTTP\/1\.1 (403|413)/);
+      expect(resposta.toLowerCase()).toContain('connection: close');
+      expect(ms).toBeLessThan(8000);
+    }
+  });
+
   it('nenhuma resposta traz cabeçalhos CORS', async () => {
     const respostas = await Promise.all([
       pedir(host, '/', { cabecalhos: { Host: base().Host, Cookie: cookie } }),

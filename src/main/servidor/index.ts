@@ -10,6 +10,13 @@ import { tipoDoArquivo } from './tipos';
 /** Limites dos corpos de pedido: JSON (registro do projeto) e bytes (imagens, pacotes). */
 export const LIMITE_JSON = 128 * 1024 * 1024;
 export const LIMITE_BYTES = 1024 * 1024 * 1024;
+/** Conexões abertas ao mesmo tempo: a página usa poucas; o resto dos descritores fica para o disco. */
+export const MAX_CONEXOES = 256;
+/** Prazo para um pedido chegar inteiro (cabeçalhos e corpo; 1 GiB pela interface local leva segundos). */
+export const PRAZO_PEDIDO_MS = 120_000;
+export const PRAZO_CABECALHOS_MS = 10_000;
+/** Depois de responder a um pedido cujo corpo não foi lido, o cliente tem este tempo para ler a resposta. */
+const FOLGA_FECHAR_MS = 1000;
 
 export interface OpcoesServidor {
   /** Porta a tentar primeiro (a da execução anterior); ocupada ou ausente, uma porta livre qualquer. */
@@ -90,7 +97,6 @@ function lerCorpo(req: http.IncomingMessage, limite: number): Promise<Buffer> {
       ? 'O arquivo é grande demais para o Velamiro (limite de 1 GiB).'
       : 'O pedido é grande demais para o Velamiro (limite de 128 MiB).');
     if (declarado > limite) {
-      req.resume();
       rejeitar(grande());
       return;
     }
@@ -111,6 +117,8 @@ function lerCorpo(req: http.IncomingMessage, limite: number): Promise<Buffer> {
 }
 
 function responder(res: http.ServerResponse, status: number, corpo: string | Buffer, tipo = 'text/plain; charset=utf-8', extra: http.OutgoingHttpHeaders = {}): void {
+  // resposta antes de o corpo chegar inteiro (recusa, limite): a conexão não serve para o próximo pedido
+  if (!res.req.complete) res.setHeader('Connection', 'close');
   res.writeHead(status, {
     'Content-Type': tipo,
     'Content-Length': Buffer.byteLength(corpo),
@@ -341,19 +349,26 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
         ultimoPedido = Date.now();
       });
     }
+    res.once('finish', () => {
+      if (req.complete) return;
+      // o corpo recusado nunca é lido: a conexão fecha em vez de esperar um resto que pode não vir
+      const t = setTimeout(() => req.socket.destroy(), FOLGA_FECHAR_MS);
+      t.unref();
+      req.socket.once('close', () => clearTimeout(t));
+    });
     tratar(req, res).catch((e: unknown) => {
       if (res.headersSent) return res.destroy();
       if (e instanceof ErroPedido) {
-        // corpo recusado pela metade: a conexão não serve para o próximo pedido
-        if (e.status === 413) res.setHeader('Connection', 'close');
         return json(res, e.status, { erro: e.message });
       }
       console.error('velamiro: erro no servidor', e);
       json(res, 500, { erro: 'Erro interno do Velamiro' });
     });
   });
-  servidor.headersTimeout = 30_000;
-  servidor.requestTimeout = 0; // pacotes grandes e pedidos de IA demoram
+  // o prazo vale para receber o pedido, não para respondê-lo: pedidos de IA demoram do lado de cá
+  servidor.headersTimeout = PRAZO_CABECALHOS_MS;
+  servidor.requestTimeout = PRAZO_PEDIDO_MS;
+  servidor.maxConnections = MAX_CONEXOES;
 
   const escutar = (p: number) =>
     new Promise<boolean>((ok, falha) => {
