@@ -75,7 +75,7 @@ describe('aba de revisão (sem o corretor carregado: só as regras de estilo)', 
     await abrir('<p>Tinha menas coisas.</p>');
     await expect.poll(() => aba().getByText('Nada a revisar').count()).toBe(1);
     expect(await aba().locator('.aba-revisao-pilula').allTextContents()).toEqual(['Gramática1']);
-    await aba().getByRole('button', { name: /Gramática/ }).click();
+    await aba().locator('.aba-revisao-pilula', { hasText: 'Gramática' }).click();
     expect(await aba().locator('.aba-revisao-achado').count()).toBe(1);
   });
 

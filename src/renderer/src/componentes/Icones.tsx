@@ -237,6 +237,24 @@ export const IconeAlca = (p: Props) => (
     <circle cx="15" cy="18" r="1" fill="currentColor" />
   </Icone>
 );
+export const IconeBrilho = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 3.5c.6 3.9 2.1 5.4 6 6-3.9.6-5.4 2.1-6 6-.6-3.9-2.1-5.4-6-6 3.9-.6 5.4-2.1 6-6z" />
+    <path d="M18.5 15.5c.3 1.6.9 2.2 2.5 2.5-1.6.3-2.2.9-2.5 2.5-.3-1.6-.9-2.2-2.5-2.5 1.6-.3 2.2-.9 2.5-2.5z" />
+  </Icone>
+);
+export const IconeEnviar = (p: Props) => (
+  <Icone {...p}>
+    <path d="M4.5 12 20 4.5 15.5 20l-3.2-6.3z" />
+    <path d="m12.3 13.7 3.4-3.4" />
+  </Icone>
+);
+export const IconeChave = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="8" cy="14.5" r="3.8" />
+    <path d="m10.8 11.8 8.7-8.3M16.5 6.3l2.3 2.3M14.2 8.5l1.8 1.8" />
+  </Icone>
+);
 export const IconeExterno = (p: Props) => (
   <Icone {...p}>
     <path d="M14 4h6v6M20 4l-8.5 8.5" />
@@ -261,5 +279,11 @@ export const IconeDado = (p: Props) => (
     <circle cx="12" cy="12" r="1.1" fill="currentColor" />
     <circle cx="15.5" cy="8.5" r="1.1" fill="currentColor" />
     <circle cx="8.5" cy="15.5" r="1.1" fill="currentColor" />
+  </Icone>
+);
+export const IconeNotas = (p: Props) => (
+  <Icone {...p}>
+    <path d="M6.5 3.5h8l4 4v13h-12z" />
+    <path d="M14.5 3.5v4h4M9 12h6.5M9 15.5h6.5" />
   </Icone>
 );

@@ -3,10 +3,13 @@
  * um no texto e os interruptores da ortografia e das regras de estilo.
  */
 import { useState } from 'react';
-import { Chip, Vazio } from '../../componentes/ui';
+import { IconeBrilho } from '../../componentes/Icones';
+import { Botao, Chip, Vazio } from '../../componentes/ui';
+import { revisarComIA, useEmCurso } from '../../lib/ia';
 import { useOrto } from '../../lib/orto';
 import { COR_TIPO, NOME_TIPO, TIPOS, editor, porEstilo, useRevisao, type AchadoNoTexto, type TipoAchado } from '../../lib/revisao';
 import { android, useApp } from '../../store';
+import './aba-ia.css';
 
 export const MAX_LISTADOS = 200;
 
@@ -31,6 +34,8 @@ export function AbaRevisao() {
   const pronto = useOrto((s) => s.pronto);
   const achados = useRevisao((s) => s.achados);
   const [filtro, setFiltro] = useState<TipoAchado | null>(null);
+  const cid = useApp((s) => s.cena) ?? '';
+  const revisando = useEmCurso('revisao', cid) !== undefined;
 
   const contagem = new Map<TipoAchado, number>();
   for (const a of achados) contagem.set(a.tipo, (contagem.get(a.tipo) ?? 0) + 1);
@@ -42,6 +47,15 @@ export function AbaRevisao() {
         <Chip on={orto} onClick={() => setPrefs({ orto: !orto })}>Ortografia</Chip>
         <Chip on={estilo} onClick={() => setPrefs({ estilo: !estilo })}>Frases</Chip>
       </div>
+
+      <Botao
+        className={revisando ? 'aba-revisao-ia girando' : 'aba-revisao-ia'}
+        icone={<IconeBrilho tam={16} />}
+        disabled={revisando}
+        onClick={() => void revisarComIA()}
+      >
+        Gramática e coesão com IA
+      </Botao>
 
       {orto && !pronto && <p className="aba-revisao-carregando">Carregando dicionário…</p>}
 
