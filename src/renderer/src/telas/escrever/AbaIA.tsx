@@ -12,7 +12,7 @@ import { SecaoIA } from '../../componentes/ia/SecaoIA';
 import { Botao, BotaoIcone, Modal } from '../../componentes/ui';
 import { cancelarPergunta, perguntarSobreCena, tituloDaPergunta, useEmCurso } from '../../lib/ia';
 import { useApp, useTexto } from '../../store';
-import type { PropsAba } from './opcionais';
+import type { PropsAba } from './abas';
 import './aba-ia.css';
 
 const mesma = (a: RespostaIA, b: RespostaIA) => a.data === b.data && a.titulo === b.titulo && a.resposta === b.resposta;
@@ -153,4 +153,3 @@ export function AbaIA({ p, cena, id }: PropsAba) {
   );
 }
 
-export default AbaIA;

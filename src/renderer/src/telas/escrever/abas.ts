@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { Cena, Projeto } from '../../../../shared/tipos';
 import { AbaCena } from './AbaCena';
+import { AbaIA } from './AbaIA';
 import { AbaRevisao } from './AbaRevisao';
 import { AbaVersoes } from './AbaVersoes';
 
@@ -23,6 +24,7 @@ export interface DefAba {
 export const ABAS = [
   { id: 'cena', rotulo: 'Cena', Componente: AbaCena },
   { id: 'revisao', rotulo: 'Revisão', Componente: AbaRevisao },
+  { id: 'ia', rotulo: 'IA', Componente: AbaIA },
   { id: 'versoes', rotulo: 'Versões', Componente: AbaVersoes },
 ] as const satisfies readonly DefAba[];
 
