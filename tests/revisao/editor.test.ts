@@ -143,6 +143,47 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     expect(await pg.locator('.rev-repeticao', { hasText: /^Ela ela$/ }).count()).toBe(0);
   });
 
+  it('a frase longa não esconde o achado de dentro: os dois sublinhados aparecem e o clique abre o de dentro', async () => {
+    const longa = 'Nunca nunca abriu a porta da cozinha ' + 'e andou devagar pelo corredor escuro da casa antiga '.repeat(5) + 'até a janela.';
+    await pg.evaluate((texto) => {
+      const e = (window as unknown as Janela).__t.revisao.editor()!;
+      let fim = 0;
+      for (let i = 0; i < 50; i++) fim += e.state.doc.child(i).nodeSize;
+      e.commands.insertContentAt(fim - 1, ' ' + texto);
+    }, longa);
+    const frase = pg.locator('.rev-frase');
+    await frase.first().waitFor();
+    const dobrada = pg.locator('.rev-repeticao', { hasText: /^Nunca nunca$/ });
+    await dobrada.waitFor();
+    const visual = await dobrada.evaluate((el) => {
+      const frase = el.closest('.rev-frase') ?? el.querySelector('.rev-frase');
+      return {
+        cor: getComputedStyle(el).textDecorationColor,
+        linha: getComputedStyle(el).textDecorationLine,
+        fundoDaFrase: frase ? getComputedStyle(frase).backgroundImage : '',
+      };
+    });
+    // o sublinhado âmbar da palavra dobrada e, abaixo dele, o tracejado da frase (um fundo)
+    expect(visual).toMatchObject({ linha: 'underline', cor: 'rgb(192, 138, 18)' });
+    expect(visual.fundoDaFrase).toContain('repeating-linear-gradient');
+    await dobrada.scrollIntoViewIfNeeded();
+    const caixa = (await dobrada.boundingBox())!;
+    await pg.mouse.click(caixa.x + 4, caixa.y + caixa.height / 2);
+    const dica = pg.locator('.rev-dica');
+    expect(await dica.locator('.rev-dica-tipo').textContent()).toBe('Repetição');
+    expect(await dica.locator('.rev-dica-msg').textContent()).toBe('Palavra dobrada.');
+    expect(await dica.locator('.rev-dica-troca').textContent()).toBe('Trocar por “Nunca”');
+    // fora da palavra dobrada, o mesmo sublinhado leva à frase
+    await pg.keyboard.press('ArrowRight');
+    const resto = await pg.locator('.rev-frase', { hasText: 'janela' }).last().evaluate((el) => {
+      const r = [...el.getClientRects()].pop()!;
+      return { x: r.right - 6, y: r.top + r.height / 2 };
+    });
+    await pg.mouse.click(resto.x, resto.y);
+    expect(await dica.locator('.rev-dica-tipo').textContent()).toBe('Frase');
+    await pg.keyboard.press('ArrowRight');
+  });
+
   it('"Aceitar palavra" tira a marca da palavra quando o corretor a recebe', async () => {
     await cursorNoFim(30);
     await pg.keyboard.type(' Falou com Zorbaleth.');

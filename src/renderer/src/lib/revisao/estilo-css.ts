@@ -1,12 +1,18 @@
 /** O visual das marcas e do popup, posto uma vez na página pela extensão. */
 export const CSS_REVISAO = `
-.rev { text-decoration-line: underline; text-decoration-thickness: 1.5px; text-underline-offset: 4px; text-decoration-skip-ink: none; }
-.rev-orto { text-decoration-style: wavy; text-decoration-color: #d64545; }
-.rev-gramatica, .rev-pontuacao { text-decoration-style: wavy; text-decoration-color: #3f7fd6; }
-.rev-repeticao { text-decoration-style: dotted; text-decoration-thickness: 2px; text-decoration-color: #c08a12; }
-.rev-vicio { text-decoration-style: dotted; text-decoration-thickness: 2px; text-decoration-color: #8a63c9; }
-.rev-frase { text-decoration-style: dashed; text-decoration-thickness: 1px; text-decoration-color: rgba(106, 96, 214, 0.55); }
+.rev { text-decoration-thickness: 1.5px; text-underline-offset: 4px; text-decoration-skip-ink: none; }
+.rev-orto { text-decoration-line: underline; text-decoration-style: wavy; text-decoration-color: #d64545; }
+.rev-gramatica, .rev-pontuacao { text-decoration-line: underline; text-decoration-style: wavy; text-decoration-color: #3f7fd6; }
+.rev-repeticao { text-decoration-line: underline; text-decoration-style: dotted; text-decoration-thickness: 2px; text-decoration-color: #c08a12; }
+.rev-vicio { text-decoration-line: underline; text-decoration-style: dotted; text-decoration-thickness: 2px; text-decoration-color: #8a63c9; }
+/* A frase longa cobre outros achados, e onde os trechos coincidem o editor junta as duas marcas
+   num elemento só: um segundo text-decoration apagaria o do achado de dentro. O tracejado da
+   frase é fundo, mais abaixo, e os dois ficam à vista. */
+.rev-frase { padding-bottom: 3px;
+  background-image: repeating-linear-gradient(90deg, rgba(106, 96, 214, 0.55) 0 5px, transparent 5px 9px);
+  background-size: 100% 1px; background-position: 0 100%; background-repeat: no-repeat; }
 .em-foco .rev, .foco .rev { text-decoration-color: transparent; }
+.em-foco .rev-frase, .foco .rev-frase { background-image: none; }
 .rev-dica { position: fixed; z-index: 1000; box-sizing: border-box; padding: 10px 12px; border-radius: 10px;
   background: var(--elevado, #fbfaf6); color: var(--tinta, #1d2421); border: 1px solid var(--linha, rgba(0,0,0,.14));
   box-shadow: 0 8px 28px rgba(0,0,0,.22); font: 13px/1.4 system-ui, sans-serif; }

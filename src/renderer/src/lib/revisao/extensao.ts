@@ -38,10 +38,16 @@ function aoClicar(view: EditorView, evento: MouseEvent, contexto: boolean): bool
     return true;
   }
   if (inicio < 0) return true;
-  // A marca pode vir partida em vários pedaços (um negrito no meio): vale o achado inteiro.
+  // A marca pode vir partida em vários pedaços (um negrito no meio): vale o achado inteiro. Sob o
+  // dedo pode haver mais de um (uma palavra dobrada dentro de uma frase longa): vale o mais
+  // interno, o de menor trecho, seja qual for a ordem em que os elementos se aninharam.
   const decoracoes = (CHAVE_REVISAO.getState(view.state) as EstadoPlugin | undefined)?.decoracoes;
-  const tipo = el.dataset.tipo as TipoAchado;
-  const achado = decoracoes ? listar(decoracoes.find(inicio, inicio + 1)).find((a) => a.tipo === tipo && a.pos <= inicio && inicio < a.fim) : undefined;
+  const achado = decoracoes
+    ? listar(decoracoes.find(inicio, inicio + 1))
+      .filter((a) => a.pos <= inicio && inicio < a.fim)
+      .sort((x, y) => x.fim - x.pos - (y.fim - y.pos))[0]
+    : undefined;
+  const tipo = achado?.tipo ?? (el.dataset.tipo as TipoAchado);
   const de = achado?.pos ?? inicio;
   const trecho = achado?.trecho ?? el.textContent ?? '';
   const troca = achado ? achado.troca : el.dataset.troca;
