@@ -185,7 +185,8 @@ describe('janela estreita', () => {
     await linha(pg, 'c3').click();
     await esperarEditor(pg, 'c3');
     await expect.poll(() => pg.locator('.gaveta').count()).toBe(0);
-    await pg.getByRole('button', { name: 'Inspetor' }).click();
+    await pg.getByRole('button', { name: 'Mais', exact: true }).click();
+    await pg.getByRole('menuitemcheckbox', { name: 'Inspetor' }).click();
     await pg.locator('.gaveta-direita .inspetor').waitFor();
     await pg.mouse.click(20, 400);
     await expect.poll(async () => (await estado(pg)).insp).toBe(false);
@@ -206,6 +207,39 @@ describe('janela estreita', () => {
     expect((await estado(pg)).insp).toBe(false);
     // o editor é o mesmo de antes das mudanças de largura: nada foi relido nem perdido
     expect(await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.getHTML())).toBe('<p>sem perder</p>');
+    await fechar(pg);
+  });
+
+  it('a 390 px as chaves da tela ficam no menu "Mais", sempre à vista na ponta da barra', async () => {
+    const pg = await abrirApp(host, nav, { largura: 390, altura: 800 });
+    await abrirProjeto(pg, { ajustar: doisCapitulos });
+    await pg.keyboard.type('Ela ela abriu a porta.');
+    const mais = pg.getByRole('button', { name: 'Mais', exact: true });
+    // nenhuma chave fica escondida além da borda direita da janela
+    for (const nome of ['Revisão', 'Máquina de escrever', 'Modo foco (F11)', 'Inspetor']) expect(await pg.getByRole('button', { name: nome, exact: true }).count()).toBe(0);
+    const caixa = (await mais.boundingBox())!;
+    expect(caixa.x + caixa.width).toBeLessThanOrEqual(390);
+    // a barra rolada até o começo não leva o "Mais" embora
+    await pg.locator('.barra-editor').evaluate((el) => el.scrollTo({ left: 0 }));
+    expect((await mais.boundingBox())!.x + caixa.width).toBeLessThanOrEqual(390);
+    await expect.poll(() => mais.locator('.barra-selo').textContent()).toBe('1');
+    await mais.click();
+    const itens = pg.getByRole('menuitemcheckbox');
+    expect(await itens.allTextContents()).toEqual(['Revisão1', 'Máquina de escrever', 'Modo foco (F11)', 'Inspetor']);
+    const menu = (await pg.getByRole('menu', { name: 'Mais' }).boundingBox())!;
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(390);
+    await itens.filter({ hasText: 'Revisão' }).click();
+    expect(await estado(pg)).toMatchObject({ insp: true, aba: 'revisao' });
+    expect(await pg.getByRole('menu').count()).toBe(0);
+    await pg.mouse.click(20, 400);
+    await expect.poll(async () => (await estado(pg)).insp).toBe(false);
+    // Escape fecha o menu sem mudar nada; o foco volta ao botão
+    await mais.click();
+    expect(await pg.getByRole('menuitemcheckbox', { name: 'Máquina de escrever' }).getAttribute('aria-checked')).toBe('false');
+    await pg.keyboard.press('Escape');
+    expect(await pg.getByRole('menu').count()).toBe(0);
+    expect(await estado(pg)).toMatchObject({ maquina: false, foco: false });
     await fechar(pg);
   });
 

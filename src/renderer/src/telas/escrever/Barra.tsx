@@ -1,8 +1,10 @@
 // A barra acima da folha: formatação, desfazer e refazer, ditado, contagens e as chaves da tela.
 import type { Editor as EditorTT } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { cn, fmt } from '../../../../shared/texto';
+import { IconeReticencias } from '../../componentes/Icones';
 import { Anel, BotaoIcone } from '../../componentes/ui';
 import { useRevisao } from '../../lib/revisao';
 import { escritoHoje, useApp } from '../../store';
@@ -25,6 +27,85 @@ function Botao({ titulo, ativo = false, onClick, children, className }: { titulo
 }
 
 const Divisor = () => <span className="barra-divisor" aria-hidden="true" />;
+
+/** Uma chave da tela (revisão, máquina, foco, inspetor): botão na barra larga, item do "Mais" na estreita. */
+interface Chave {
+  titulo: string;
+  ativo: boolean;
+  icone: ReactNode;
+  acao: () => void;
+  classe?: string;
+  selo?: string;
+}
+
+/**
+ * Na janela estreita as chaves da tela não cabem ao lado da formatação e sumiriam pela direita:
+ * ficam num menu "Mais", preso à ponta da barra mesmo quando ela rola. O menu vai para o corpo da
+ * página: a barra corta o que passa da sua altura, e a folha contida prenderia um elemento fixo.
+ */
+function Mais({ chaves, selo }: { chaves: Chave[]; selo: string }) {
+  const [aberto, setAberto] = useState<{ right: number; top: number } | null>(null);
+  const botao = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!aberto) return;
+    const fora = (e: PointerEvent) => {
+      const alvo = e.target as Node;
+      if (!menu.current?.contains(alvo) && !botao.current?.contains(alvo)) setAberto(null);
+    };
+    const tecla = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      setAberto(null);
+      botao.current?.focus();
+    };
+    document.addEventListener('pointerdown', fora, true);
+    document.addEventListener('keydown', tecla, true);
+    menu.current?.querySelector<HTMLElement>('[role="menuitemcheckbox"]')?.focus();
+    return () => {
+      document.removeEventListener('pointerdown', fora, true);
+      document.removeEventListener('keydown', tecla, true);
+    };
+  }, [aberto]);
+
+  const abrir = () => {
+    const r = botao.current?.getBoundingClientRect();
+    if (!r) return;
+    setAberto((a) => (a ? null : { right: Math.max(8, window.innerWidth - r.right), top: r.bottom + 6 }));
+  };
+
+  return (
+    <span className="barra-mais">
+      <BotaoIcone ref={botao} titulo="Mais" className={cn('barra-botao', aberto && 'ativo')} aria-haspopup="menu" aria-expanded={aberto !== null} onMouseDown={(e) => e.preventDefault()} onClick={abrir}>
+        <IconeReticencias tam={18} />
+        {selo && <span className="barra-selo">{selo}</span>}
+      </BotaoIcone>
+      {aberto && createPortal(
+        <div ref={menu} className="barra-menu" role="menu" aria-label="Mais" style={{ right: aberto.right, top: aberto.top }}>
+          {chaves.map((c) => (
+            <button
+              key={c.titulo}
+              type="button"
+              role="menuitemcheckbox"
+              aria-checked={c.ativo}
+              className={cn(c.ativo && 'ativo')}
+              onClick={() => {
+                setAberto(null);
+                c.acao();
+              }}
+            >
+              {c.icone}
+              <span>{c.titulo}</span>
+              {c.selo && <span className="barra-menu-selo">{c.selo}</span>}
+            </button>
+          ))}
+        </div>,
+        document.body,
+      )}
+    </span>
+  );
+}
 
 function useAchados(): number {
   return useRevisao((s) => s.achados.length);
@@ -52,6 +133,19 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
   const alcancada = hoje >= meta;
   const revisaoAtiva = modo.insp && modo.aba === 'revisao';
   const selo = seloRevisao(achados);
+  const chaves: Chave[] = [
+    {
+      titulo: 'Revisão',
+      ativo: revisaoAtiva,
+      classe: 'barra-revisao',
+      icone: <I.IRevisao />,
+      selo,
+      acao: () => setModo(revisaoAtiva ? { insp: false } : { insp: true, aba: 'revisao' }),
+    },
+    { titulo: 'Máquina de escrever', ativo: modo.maquina, icone: <I.IMaquina />, acao: () => setModo({ maquina: !modo.maquina }) },
+    { titulo: 'Modo foco (F11)', ativo: modo.foco, icone: modo.foco ? <I.IFocoSair /> : <I.IFocoEntrar />, acao: () => setModo({ foco: !modo.foco }) },
+    { titulo: 'Inspetor', ativo: modo.insp, icone: <I.IInspetor />, acao: () => setModo({ insp: !modo.insp }) },
+  ];
 
   return (
     <div className="barra-editor" role="toolbar" aria-label="Formatação e modos">
@@ -104,19 +198,16 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
         <span>{fmt(hoje)}</span>
       </span>
       <Divisor />
-      <Botao titulo="Revisão" ativo={revisaoAtiva} className="barra-revisao" onClick={() => setModo(revisaoAtiva ? { insp: false } : { insp: true, aba: 'revisao' })}>
-        <I.IRevisao />
-        {selo && <span className="barra-selo">{selo}</span>}
-      </Botao>
-      <Botao titulo="Máquina de escrever" ativo={modo.maquina} onClick={() => setModo({ maquina: !modo.maquina })}>
-        <I.IMaquina />
-      </Botao>
-      <Botao titulo="Modo foco (F11)" ativo={modo.foco} onClick={() => setModo({ foco: !modo.foco })}>
-        {modo.foco ? <I.IFocoSair /> : <I.IFocoEntrar />}
-      </Botao>
-      <Botao titulo="Inspetor" ativo={modo.insp} onClick={() => setModo({ insp: !modo.insp })}>
-        <I.IInspetor />
-      </Botao>
+      {estreita ? (
+        <Mais chaves={chaves} selo={selo} />
+      ) : (
+        chaves.map((c) => (
+          <Botao key={c.titulo} titulo={c.titulo} ativo={c.ativo} className={c.classe} onClick={c.acao}>
+            {c.icone}
+            {c.selo && <span className="barra-selo">{c.selo}</span>}
+          </Botao>
+        ))
+      )}
     </div>
   );
 });
