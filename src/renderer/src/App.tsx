@@ -1,7 +1,6 @@
 import { AnimatePresence, MotionConfig, motion } from 'motion/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { toast, Toaster } from 'sonner';
-import { mensagemLimpa } from '../../shared/contrato';
+import { Toaster } from 'sonner';
 import { cn } from '../../shared/texto';
 import { Abertura } from './componentes/Abertura';
 import { BarraTitulo } from './componentes/moldura/BarraTitulo';
@@ -10,8 +9,10 @@ import { CURVA } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
 import { android, api, apiSeHouver, larguraEstreita, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
+import { COMANDOS_MOLDURA, comandosDasTelas } from './comandos-moldura';
+import { executarComando, instalarAtalhos, registrarComandos } from './lib/comandos';
 import { Estante } from './telas/Estante';
-import { LISTA_TELAS, rotuloDe, telaNaPosicao, type EntradaTela, type IdTelaRegistrada } from './telas/registro';
+import { LISTA_TELAS, rotuloDe, type EntradaTela, type IdTelaRegistrada } from './telas/registro';
 
 type Tela = LazyExoticComponent<ComponentType>;
 
@@ -78,29 +79,17 @@ function useAparencia() {
   }, []);
 }
 
-function useAtalhos() {
+/** Os comandos da moldura e o único ouvinte de teclado da janela; os das telas seguem o nome dado pelo projeto. */
+function useComandosDaMoldura(rotulos: Partial<Rotulos> | undefined) {
   useEffect(() => {
-    const tecla = (e: KeyboardEvent) => {
-      const s = useApp.getState();
-      const ctrl = e.ctrlKey || e.metaKey;
-      if (ctrl && !e.altKey && (e.key === 'k' || e.key === 'K')) {
-        e.preventDefault();
-        s.setPaleta(!s.paleta);
-        return;
-      }
-      if (ctrl && !e.altKey && !e.shiftKey && /^[1-7]$/.test(e.key)) {
-        if (!s.p) return;
-        e.preventDefault();
-        // posição sem tela não vira área vazia: o atalho não faz nada
-        const destino = telaNaPosicao(Number(e.key));
-        if (destino) s.irPara(destino.id);
-        return;
-      }
-      if (e.key === 'Escape' && s.modo.foco) s.setModo({ foco: false });
+    const tirar = registrarComandos(COMANDOS_MOLDURA);
+    const desinstalar = instalarAtalhos();
+    return () => {
+      desinstalar();
+      tirar();
     };
-    addEventListener('keydown', tecla);
-    return () => removeEventListener('keydown', tecla);
   }, []);
+  useEffect(() => registrarComandos(comandosDasTelas(rotulos)), [rotulos]);
 }
 
 const TRANSICAO_TELA = { duration: 0.28, ease: CURVA };
@@ -110,7 +99,6 @@ export function App() {
   const terminou = useRef(false);
   const estreito = useEstreito();
   useAparencia();
-  useAtalhos();
 
   const p = useApp((s) => s.p !== null);
   const tela = useApp((s) => s.tela);
@@ -119,12 +107,9 @@ export function App() {
   const navEstilo = useApp((s) => s.navEstilo);
   const navItens = useApp((s) => s.navItens);
   const rotulos = useApp((s) => s.p?.rotulos);
+  useComandosDaMoldura(rotulos);
   const irPara = useApp((s) => s.irPara);
-  const fecharProjeto = useApp((s) => s.fecharProjeto);
-  // uma descarga do editor que falha deixa o projeto aberto e diz por quê
-  const estante = useCallback(() => {
-    fecharProjeto().catch((e: unknown) => toast.error(mensagemLimpa(e instanceof Error ? e.message : String(e))));
-  }, [fecharProjeto]);
+  const estante = useCallback(() => void executarComando('estante'), []);
 
   const fimAbertura = useCallback(async () => {
     if (terminou.current) return;

@@ -32,6 +32,7 @@ import { migrar } from '../../shared/migrar';
 import { MODELOS } from '../../shared/modelos';
 import { contarPalavras } from '../../shared/texto';
 import { App } from './App';
+import { executarComando, listarComandos } from './lib/comandos';
 import { expor, instalarDiagnostico } from './lib/util/diagnostico';
 import type { lerManuscrito as LerManuscrito } from './lib/importar';
 import * as loja from './store';
@@ -48,6 +49,7 @@ expor('loja', loja);
 expor('MODELOS', MODELOS);
 expor('contarPalavras', contarPalavras);
 expor('migrar', migrar);
+expor('comandos', { listar: () => listarComandos().map(({ id, rotulo, palavras, atalho }) => ({ id, rotulo, palavras, atalho })), executar: executarComando });
 // o leitor de manuscritos é grande (PDF, EPUB, DOCX): chega só quando alguém o chama
 expor('lerManuscrito', async (...args: Parameters<typeof LerManuscrito>) => (await import('./lib/importar')).lerManuscrito(...args));
 instalarDiagnostico();

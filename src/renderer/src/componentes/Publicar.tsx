@@ -1,54 +1,13 @@
 import { useRef, useState, type ClipboardEvent, type DragEvent, type ReactNode } from 'react';
-import { toast } from 'sonner';
-import { mensagemLimpa, type FormatoExport } from '../../../shared/contrato';
+import type { FormatoExport } from '../../../shared/contrato';
 import { cn } from '../../../shared/texto';
 import { IconeBiblia, IconeLixeira, IconeMais } from './Icones';
 import { BotaoIcone, Campo, Modal, Rotulo } from './ui';
-import { api, descarregar, enviarImagens, enviarLinks, salvarAgora, urlImagem, useApp } from '../store';
+import { executarComando } from '../lib/comandos';
+import { FORMATOS } from '../lib/exportar';
+import { enviarImagens, enviarLinks, urlImagem, useApp } from '../store';
 import { ehLink, linksDe } from '../store/imagens';
 import './publicar.css';
-
-export interface Formato {
-  id: FormatoExport;
-  nome: string;
-  desc: string;
-}
-
-export const FORMATOS: readonly Formato[] = [
-  { id: 'epub', nome: 'EPUB', desc: 'Kindle e leitores' },
-  { id: 'docx', nome: 'Word', desc: '.docx' },
-  { id: 'html', nome: 'HTML', desc: 'AO3 e Spirit' },
-  { id: 'md', nome: 'Markdown', desc: '.md' },
-  { id: 'txt', nome: 'Texto', desc: '.txt' },
-];
-
-/** Só a frase do host: a primeira linha, sem o prefixo do transporte até o último "Error: ". */
-function mensagemDaFalha(e: unknown): string {
-  const bruta = e instanceof Error ? e.message : String(e);
-  return mensagemLimpa(bruta.split('\n')[0] ?? bruta);
-}
-
-/**
- * Exporta o projeto aberto: descarrega o editor e salva o projeto antes, porque o host exporta o que
- * está gravado. O mesmo comando serve ao painel e à paleta.
- */
-export async function exportarLivro(formato: FormatoExport): Promise<void> {
-  const p = useApp.getState().p;
-  if (!p) return;
-  const aviso = toast.loading('Exportando…');
-  try {
-    await descarregar();
-    // salvarAgora já avisou da falha; exportar o que estava gravado antes seria entregar um livro velho
-    if (!(await salvarAgora())) {
-      toast.dismiss(aviso);
-      return;
-    }
-    await api().exportar(p.id, formato);
-    toast.success('Exportado', { id: aviso });
-  } catch (e) {
-    toast.error(mensagemDaFalha(e), { id: aviso });
-  }
-}
 
 const SIMBOLOS: Record<FormatoExport, ReactNode> = {
   epub: <path d="M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5zM5 19.5A1.5 1.5 0 0 0 6.5 21H19v-3" />,
@@ -71,7 +30,7 @@ export function Formatos() {
   return (
     <div className="publicar-formatos">
       {FORMATOS.map((f) => (
-        <button key={f.id} type="button" className="publicar-formato" data-formato={f.id} onClick={() => void exportarLivro(f.id)}>
+        <button key={f.id} type="button" className="publicar-formato" data-formato={f.id} onClick={() => executarComando('exportar:' + f.id)}>
           <span className="publicar-formato-icone"><SimboloFormato id={f.id} /></span>
           <span className="publicar-formato-nome">{f.nome}</span>
           <span className="publicar-formato-desc">{f.desc}</span>

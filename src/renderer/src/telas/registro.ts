@@ -41,11 +41,6 @@ export function telaDe(id: string): EntradaTela | undefined {
   return LISTA_TELAS.find((t) => t.id === id);
 }
 
-/** A tela do atalho Ctrl+n, se houver uma nessa posição. */
-export function telaNaPosicao(n: number): EntradaTela | undefined {
-  return LISTA_TELAS.find((t) => t.posicao === n);
-}
-
 export function atalhoDe(t: DefTela): string | undefined {
   return t.posicao ? `Ctrl+${t.posicao}` : undefined;
 }

@@ -1,10 +1,10 @@
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { cn } from '../../../../shared/texto';
+import { executarComando } from '../../lib/comandos';
 import { useApp, type EstadoSalvo } from '../../store';
 import { IconeAlerta, IconeCheck, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
 import { BotaoIcone } from '../ui';
-import { trocarTema } from './trocarTema';
 
 export interface BarraTituloProps {
   estreito: boolean;
@@ -30,7 +30,6 @@ export function BarraTitulo({ estreito, estante }: BarraTituloProps) {
   const tituloCena = useApp((s) => (s.cena ? s.p?.cenas[s.cena]?.titulo : undefined));
   const cena = useApp((s) => s.cena);
   const salvo = useApp((s) => s.salvo);
-  const setPublicar = useApp((s) => s.setPublicar);
 
   return (
     <header className={cn('barra-titulo', estreito && 'estreita')}>
@@ -48,12 +47,12 @@ export function BarraTitulo({ estreito, estante }: BarraTituloProps) {
       )}
       <span className="barra-espaco" />
       {!estreito && (
-        <button type="button" className="barra-exportar" title="Exportar" data-exportar="" onClick={() => setPublicar(true)}>
+        <button type="button" className="barra-exportar" title="Exportar" data-exportar="" onClick={() => executarComando('publicar')}>
           <IconeExportar tam={15} />
           Exportar
         </button>
       )}
-      <BotaoIcone titulo="Lumos / Nox" onClick={(e) => trocarTema(e)}>
+      <BotaoIcone titulo="Lumos / Nox" onClick={(e) => executarComando('tema', e)}>
         <IconeVarinha />
       </BotaoIcone>
       <span className={cn('salvo', 'salvo-' + salvo)} title={ROTULO_SALVO[salvo]} role="status" aria-live="polite" data-salvo={salvo}>

@@ -12,6 +12,7 @@ import type { Projeto } from '../../../../shared/tipos';
 import { Botao, Vazio } from '../../componentes/ui';
 import { aceitar, carregarOrto, useOrto } from '../../lib/orto';
 import { definirEditor, definirNomes, refazerRevisao, Revisao } from '../../lib/revisao';
+import { registrarComandos } from '../../lib/comandos';
 import { expor } from '../../lib/util/diagnostico';
 import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
@@ -237,23 +238,24 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     };
   }, [editor, pid, cenaId]);
 
-  // Ctrl+S grava já; F11 liga e desliga o modo foco, em qualquer lugar da janela.
-  useEffect(() => {
-    const tecla = (e: KeyboardEvent) => {
-      if (e.key === 'F11') {
-        e.preventDefault();
-        const s = useApp.getState();
-        s.setModo({ foco: !s.modo.foco });
-        return;
-      }
-      if ((e.ctrlKey || e.metaKey) && !e.altKey && (e.key === 's' || e.key === 'S')) {
-        e.preventDefault();
-        void gravador.current?.gravar();
-      }
-    };
-    addEventListener('keydown', tecla);
-    return () => removeEventListener('keydown', tecla);
-  }, []);
+  // Ctrl+S grava já; F11 liga e desliga o modo foco, em qualquer lugar da janela, enquanto o texto está aberto.
+  useEffect(
+    () =>
+      registrarComandos([
+        {
+          id: 'foco',
+          rotulo: 'Modo foco',
+          palavras: ['concentrar', 'tela cheia', 'distração'],
+          atalho: 'F11',
+          executar: () => {
+            const s = useApp.getState();
+            s.setModo({ foco: !s.modo.foco });
+          },
+        },
+        { id: 'salvar', rotulo: 'Salvar agora', palavras: ['gravar'], atalho: 'Ctrl+S', executar: () => gravador.current?.gravar() },
+      ]),
+    [],
+  );
 
   // Corretor próprio 700 ms depois de abrir (ou de ligar); o do navegador só enquanto ele não está pronto.
   useEffect(() => {
