@@ -88,7 +88,7 @@ async function principal(): Promise<void> {
   abrindo?.catch(() => undefined);
 
   // canais, armazenamento e servidor carregam depois de o navegador já estar subindo
-  const [{ iniciarServidor }, { montarCanais }, { caminhoImagem, gravar }] = await Promise.all([import('./servidor'), import('./canais'), import('./dados')]);
+  const [{ iniciarServidor }, { montarCanais }, { caminhoImagem, esperarBackups, gravar }] = await Promise.all([import('./servidor'), import('./canais'), import('./dados')]);
   const desenvolvimento = dev ? await paginaDeDesenvolvimento() : undefined;
 
   const arquivoPorta = path.join(estado, 'servidor.json');
@@ -135,6 +135,8 @@ async function principal(): Promise<void> {
 
   sair = async (codigo: number) => {
     await srv.ocioso(2000);
+    // a cópia do dia que ainda monta termina (um .tmp cortado seria refeito, mas custa a cópia)
+    await Promise.race([esperarBackups(), new Promise((r) => setTimeout(r, 3000))]);
     await desenvolvimento?.vite.close().catch(() => undefined);
     trava.soltar();
     process.exit(codigo);

@@ -70,7 +70,8 @@ export const CONTRATO = {
   'projetos:listar': { grupo: 'projetos', nome: 'listar', sequencial: true, tipo: assinatura<[], ResumoProjeto[]>() },
   'projetos:criar': { grupo: 'projetos', nome: 'criar', sequencial: true, tipo: assinatura<[projeto: Projeto], void>() },
   'projetos:abrir': { grupo: 'projetos', nome: 'abrir', sequencial: true, tipo: assinatura<[pid: string], Projeto | null>() },
-  'projetos:salvar': { grupo: 'projetos', nome: 'salvar', sequencial: true, tipo: assinatura<[projeto: Projeto], void>() },
+  // `aviso`: a cópia de segurança do dia falhou (a gravação em si deu certo), contado uma vez só
+  'projetos:salvar': { grupo: 'projetos', nome: 'salvar', sequencial: true, tipo: assinatura<[projeto: Projeto], { aviso: string } | void>() },
   'projetos:excluir': { grupo: 'projetos', nome: 'excluir', sequencial: true, tipo: assinatura<[pid: string], void>() },
   'projetos:duplicar': { grupo: 'projetos', nome: 'duplicar', sequencial: true, tipo: assinatura<[pid: string, novoPid: string], void>() },
   'projetos:empacotar': { grupo: 'projetos', nome: 'empacotar', sequencial: true, tipo: assinatura<[pid: string], string>() },

@@ -4,7 +4,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Projeto } from '../../src/shared/tipos';
 import {
-  abrirProjeto, backupDiario, copiarCena, criarProjeto, duplicarProjeto, excluirCena, excluirProjeto,
+  abrirProjeto, backupDiario, copiarCena, criarProjeto, duplicarProjeto, esperarBackups, excluirCena, excluirProjeto,
   lerCena, listarProjetos, pastaExport, raiz, salvarCena, salvarProjeto,
 } from '../../src/main/dados';
 import { type Ambiente, fotografar, limparAmbiente, novoAmbiente, projetoDeTeste } from './ajuda';
@@ -60,6 +60,8 @@ describe('projetos', () => {
     fs.writeFileSync(pasta('projetos', 'p1', 'projeto.json'), conteudo);
     const antes = fotografar(raiz());
     expect(() => abrirProjeto('p1')).toThrow(/^O arquivo do projeto está danificado/);
+    // a frase técnica do JSON.parse fica no registro, nunca na mensagem
+    expect(() => abrirProjeto('p1')).not.toThrow(/JSON at|Unexpected|position/);
     expect(listarProjetos()).toEqual([]);
     expect(fotografar(raiz())).toEqual(antes);
   });
@@ -150,11 +152,16 @@ describe('cenas', () => {
 describe('backup diário', () => {
   const zipDe = (nome: string) => unzipSync(fs.readFileSync(pasta('backups', nome)));
 
-  it('a primeira gravação do dia UTC guarda projeto.json e cenas/; as seguintes do mesmo dia não mudam a cópia', () => {
+  it('a primeira gravação do dia UTC guarda projeto.json e cenas/; as seguintes do mesmo dia não mudam a cópia', async () => {
     criarProjeto(P('p1'));
+    // criar não copia: o projeto novo ainda não tem texto
+    expect(fs.readdirSync(pasta('backups'))).toEqual([]);
     salvarCena('p1', 'c1', '<p>primeira</p>');
     fs.rmSync(pasta('backups'), { recursive: true });
     salvarProjeto(P('p1', { meta: { titulo: 'Antes' } }));
+    // a gravação seguinte chega enquanto a cópia ainda monta: a cópia guarda o estado da primeira
+    salvarProjeto(P('p1', { meta: { titulo: 'Logo depois' } }));
+    await esperarBackups();
     const dia = new Date().toISOString().slice(0, 10);
     const nome = `p1-${dia}.zip`;
     expect(fs.readdirSync(pasta('backups'))).toEqual([nome]);
@@ -165,11 +172,12 @@ describe('backup diário', () => {
 
     salvarCena('p1', 'c1', '<p>depois</p>');
     salvarProjeto(P('p1', { meta: { titulo: 'Depois' } }));
+    await esperarBackups();
     expect(fs.readdirSync(pasta('backups'))).toEqual([nome]);
     expect(JSON.parse(strFromU8(zipDe(nome)['projeto.json']!)).meta.titulo).toBe('Antes');
   });
 
-  it('depois de 22 dias ficam as 21 mais novas, sem tocar em projetos cujo id começa com o mesmo id e hífen', () => {
+  it('depois de 22 dias ficam as 21 mais novas, sem tocar em projetos cujo id começa com o mesmo id e hífen', async () => {
     criarProjeto(P('a'));
     criarProjeto(P('a-b'));
     fs.rmSync(pasta('backups'), { recursive: true });
@@ -177,19 +185,43 @@ describe('backup diário', () => {
     fs.writeFileSync(pasta('backups', 'a-b-2020-01-01.zip'), 'outro');
     fs.writeFileSync(pasta('backups', 'a-2020-01-01-2020-01-01.zip'), 'estranho');
     const dias = Array.from({ length: 22 }, (_, i) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10));
-    for (const d of dias) backupDiario('a', d);
+    for (const d of dias) await backupDiario('a', d);
     const deA = fs.readdirSync(pasta('backups')).filter((n) => /^a-\d{4}-\d\d-\d\d\.zip$/.test(n)).sort();
     expect(deA).toEqual(dias.slice(1).map((d) => `a-${d}.zip`));
     expect(fs.readFileSync(pasta('backups', 'a-b-2020-01-01.zip'), 'utf8')).toBe('outro');
     expect(fs.existsSync(pasta('backups', 'a-2020-01-01-2020-01-01.zip'))).toBe(true);
   });
 
-  it('uma falha no backup faz falhar a gravação, com projeto.json já substituído', () => {
+  it('uma falha na cópia nunca faz falhar a gravação: o aviso vem uma vez só, na gravação seguinte', async () => {
     criarProjeto(P('p1'));
     const dia = new Date().toISOString().slice(0, 10);
     fs.rmSync(pasta('backups'), { recursive: true });
     fs.mkdirSync(pasta('backups', `p1-${dia}.zip.tmp`), { recursive: true });
-    expect(() => salvarProjeto(P('p1', { meta: { titulo: 'Novo' } }))).toThrow();
+    expect(salvarProjeto(P('p1', { meta: { titulo: 'Novo' } }))).toBeUndefined();
+    await esperarBackups();
     expect(abrirProjeto('p1')!.meta.titulo).toBe('Novo');
+    expect(salvarProjeto(P('p1', { meta: { titulo: 'Mais novo' } }))).toEqual({
+      aviso: 'A cópia de segurança de hoje não foi feita: Há uma pasta no lugar de um arquivo dos dados.',
+    });
+    await esperarBackups();
+    expect(salvarProjeto(P('p1', { meta: { titulo: 'O último' } }))).toBeUndefined();
+    await esperarBackups();
+    expect(abrirProjeto('p1')!.meta.titulo).toBe('O último');
+    // desfeito o estorvo, a próxima gravação faz a cópia do dia
+    fs.rmSync(pasta('backups', `p1-${dia}.zip.tmp`), { recursive: true });
+    salvarProjeto(P('p1', { meta: { titulo: 'Com cópia' } }));
+    await esperarBackups();
+    expect(fs.readdirSync(pasta('backups'))).toEqual([`p1-${dia}.zip`]);
+  });
+
+  it('a pasta dos dados apagada com o app aberto: a estante lista vazio e criar, excluir e salvar voltam a funcionar', () => {
+    criarProjeto(P('p1'));
+    fs.rmSync(raiz(), { recursive: true });
+    expect(listarProjetos()).toEqual([]);
+    criarProjeto(P('p2'));
+    salvarCena('p2', 'c1', '<p>ainda aqui</p>');
+    excluirProjeto('p2');
+    expect(fs.readdirSync(pasta('lixeira'))).toHaveLength(1);
+    expect(fs.readdirSync(raiz()).sort()).toEqual(['backups', 'lixeira', 'projetos']);
   });
 });

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Manipuladores } from '../../src/shared/contrato';
 import type { Projeto } from '../../src/shared/tipos';
 import { canais } from '../../src/main/dados/canais';
-import { esquecerRaiz, raiz } from '../../src/main/dados';
+import { esperarBackups, esquecerRaiz, raiz } from '../../src/main/dados';
 import { type Ambiente, fotografar, limparAmbiente, novoAmbiente, projetoDeTeste } from './ajuda';
 
 const c = canais as Manipuladores;
@@ -73,6 +74,24 @@ describe('outro volume e disco cheio', () => {
     const [nome] = fs.readdirSync(path.join(raiz(), 'lixeira'));
     expect(nome).toMatch(/^p1-\d+$/);
     expect(fotografar(path.join(raiz(), 'lixeira', nome!))).toEqual(antes);
+  });
+
+  it('disco cheio só para a cópia do dia: a gravação vale, e o aviso em português vem uma vez só', async (ctx) => {
+    if (!montar(pasta(), '3m')) return ctx.skip('sem permissão para montar um tmpfs');
+    process.env.VELAMIRO_DADOS = pasta();
+    esquecerRaiz();
+    c['projetos:criar'](proj('Cabe'));
+    // texto que não se comprime: a cópia precisa de tanto espaço quanto as cenas
+    c['cenas:salvar']('p1', 'c1', `<p>${crypto.randomBytes(1_500_000).toString('base64')}</p>`);
+    expect(c['projetos:salvar'](proj('Salvo no disco cheio'))).toBeUndefined();
+    await esperarBackups();
+    expect((c['projetos:abrir']('p1') as Projeto).meta.titulo).toBe('Salvo no disco cheio');
+    expect(fs.readdirSync(path.join(raiz(), 'backups'))).toEqual([]);
+    expect(c['projetos:salvar'](proj('Outra vez'))).toEqual({ aviso: 'A cópia de segurança de hoje não foi feita: Não há espaço livre no disco. Libere espaço e tente de novo.' });
+    await esperarBackups();
+    expect(c['projetos:salvar'](proj('E mais uma'))).toBeUndefined();
+    await esperarBackups();
+    expect((c['projetos:abrir']('p1') as Projeto).meta.titulo).toBe('E mais uma');
   });
 
   it('um projeto que não cabe falha com ENOSPC, o anterior fica intacto e não sobra .tmp ocupando espaço', (ctx) => {

@@ -1,7 +1,7 @@
 // API pública do armazenamento para o resto do host.
 export { gravar, lerTexto } from './gravar';
 export { raiz, pastaProjeto, pastaExport, portatil, mudarRaiz, esquecerRaiz, caminhoAlvo } from './raiz';
-export { hoje, backupDiario } from './backups';
+export { hoje, backupDiario, esperarBackups } from './backups';
 export { moverParaLixeira, nomeLivre } from './lixeira';
 export { listarProjetos, criarProjeto, abrirProjeto, salvarProjeto, excluirProjeto, duplicarProjeto, resumir } from './projetos';
 export { lerCena, salvarCena, excluirCena, copiarCena } from './cenas';

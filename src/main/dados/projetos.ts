@@ -3,12 +3,13 @@ import path from 'node:path';
 import type { ResumoProjeto } from '../../shared/contrato';
 import { validarId } from '../../shared/id';
 import type { Projeto } from '../../shared/tipos';
-import { backupDiario } from './backups';
+import { agendarBackup } from './backups';
 import { gravar } from './gravar';
 import { moverParaLixeira } from './lixeira';
 import { pastaProjeto, raiz } from './raiz';
 
 export const ERRO_EXISTE = 'Projeto já existe';
+export const ERRO_DANIFICADO = 'O arquivo do projeto está danificado (projeto.json) e não pode ser aberto. As cópias de segurança diárias ficam na pasta backups dos dados.';
 
 type Objeto = Record<string, unknown>;
 
@@ -84,17 +85,24 @@ export function abrirProjeto(pid: string): Projeto | null {
   try {
     dado = JSON.parse(bruto);
   } catch (e) {
-    throw new Error(`O arquivo do projeto está danificado (projeto.json): ${(e as Error).message}`, { cause: e });
+    // a frase do JSON.parse é inglês técnico: fica no registro, não na tela
+    console.error(`velamiro: ${arquivo}:`, (e as Error).message);
+    throw new Error(ERRO_DANIFICADO, { cause: e });
   }
-  if (!objeto(dado)) throw new Error('O arquivo do projeto está danificado (projeto.json): não contém um projeto');
+  if (!objeto(dado)) throw new Error(ERRO_DANIFICADO);
   return dado as Projeto;
 }
 
-/** Grava projeto.json do id do registro e faz a cópia diária. */
-export function salvarProjeto(projeto: Projeto): void {
+/**
+ * Grava projeto.json do id do registro e começa a cópia diária sem esperar por ela. Uma falha da
+ * cópia nunca faz falhar a gravação: volta como `aviso` (uma vez só) numa gravação seguinte.
+ */
+export function salvarProjeto(projeto: Projeto): { aviso: string } | void {
   const p = registroDe(projeto);
-  gravar(path.join(pastaProjeto(p.id), 'projeto.json'), JSON.stringify(p));
-  backupDiario(p.id);
+  const bytes = Buffer.from(JSON.stringify(p));
+  gravar(path.join(pastaProjeto(p.id), 'projeto.json'), bytes);
+  const aviso = agendarBackup(p.id, bytes);
+  if (aviso) return { aviso };
 }
 
 export function criarProjeto(projeto: Projeto): void {
@@ -103,8 +111,9 @@ export function criarProjeto(projeto: Projeto): void {
   if (fs.existsSync(pasta)) throw new Error(ERRO_EXISTE);
   // o registro primeiro: gravar cria a pasta do projeto e sincroniza projetos/, que passa a conhecê-la
   gravar(path.join(pasta, 'projeto.json'), JSON.stringify(p));
+  // sem cópia do dia ainda: um projeto que acabou de nascer não tem texto a guardar; a primeira
+  // gravação depois de escrever faz a cópia
   for (const sub of ['cenas', 'imagens', 'versoes']) fs.mkdirSync(path.join(pasta, sub), { recursive: true });
-  backupDiario(p.id);
 }
 
 export function excluirProjeto(pid: string): void {
@@ -132,5 +141,6 @@ export function duplicarProjeto(pid: string, novoPid: string): void {
   // o registro é opaco para o host: só id e título mudam, o resto segue como estava no disco
   const meta = objeto(registro.meta) ?? {};
   const copia = { ...registro, id: novoPid, meta: { ...meta, titulo: texto(meta.titulo) + ' (cópia)' } };
-  salvarProjeto(copia as unknown as Projeto);
+  const aviso = salvarProjeto(copia as unknown as Projeto);
+  if (aviso) console.error(`velamiro: duplicar ${pid}: ${aviso.aviso}`);
 }

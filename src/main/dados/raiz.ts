@@ -70,7 +70,11 @@ function lerPonteiro(): string | null {
 
 /** A raiz dos dados: padrão, ou a pasta escolhida pelo usuário (ignorada quando portátil). Guardada em cache. */
 export function raiz(): string {
-  if (cache) return cache;
+  if (cache) {
+    // a pasta dos dados apagada com o app aberto: as pastas da raiz voltam no próximo uso
+    if (!fs.existsSync(path.join(cache, 'projetos'))) for (const sub of ['projetos', 'backups', 'lixeira']) fs.mkdirSync(path.join(cache, sub), { recursive: true });
+    return cache;
+  }
   let escolhida = pastaPadrao();
   if (!portatil()) escolhida = lerPonteiro() ?? escolhida;
   for (const sub of ['projetos', 'backups', 'lixeira']) fs.mkdirSync(path.join(escolhida, sub), { recursive: true });

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { CORES_BARRA, mensagemLimpa, type Canal, type Manipuladores } from '../../shared/contrato';
+import { CORES_BARRA, type Canal, type Manipuladores } from '../../shared/contrato';
+import { mensagemParaEscritor } from '../erros';
 import { CANAIS, CANAIS_SEQUENCIAIS } from '../canais';
 import { tipoDoArquivo } from './tipos';
 
@@ -263,7 +264,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
       const r = await executar(canal as Canal, args);
       json(res, 200, r === undefined ? {} : { r });
     } catch (e) {
-      json(res, 400, { erro: mensagemLimpa(e instanceof Error ? e.message : String(e)) });
+      json(res, 400, { erro: mensagemParaEscritor(e, canal) });
     }
   };
 

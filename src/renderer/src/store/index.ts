@@ -3,7 +3,7 @@
 // da última mudança, e nada que troca, fecha ou lê a cena anda antes das descargas registradas.
 import { toast } from 'sonner';
 import { create } from 'zustand';
-import { mensagemLimpa } from '../../../shared/contrato';
+import { mensagemDe } from '../../../shared/erros';
 import { migrar } from '../../../shared/migrar';
 import { novaCena } from '../../../shared/construtores';
 import { hoje, novoId } from '../../../shared/texto';
@@ -223,10 +223,12 @@ export async function salvarAgora(): Promise<boolean> {
   }
   if (salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
   try {
-    await api().projetos.salvar(p);
+    const r = await api().projetos.salvar(p);
+    // a gravação deu certo; só a cópia de segurança do dia falhou (o host conta isso uma vez)
+    if (r?.aviso) toast.warning(r.aviso, { id: 'aviso-copia-diaria', duration: 10_000 });
   } catch (e) {
     useApp.setState({ salvo: 'erro' });
-    toast.error('Erro ao salvar: ' + mensagemLimpa(e instanceof Error ? e.message : String(e)));
+    toast.error('Erro ao salvar: ' + mensagemDe(e));
     return false;
   }
   ultimo = p;
@@ -324,10 +326,6 @@ export async function excluirCena(id: string): Promise<void> {
       });
   }
   registrarDia();
-}
-
-function mensagemDe(e: unknown): string {
-  return mensagemLimpa(e instanceof Error ? e.message : String(e));
 }
 
 export async function enviarImagens(arquivos: Iterable<File> | ArrayLike<File>): Promise<string[]> {

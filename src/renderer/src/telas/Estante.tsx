@@ -2,7 +2,7 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
-import { mensagemLimpa } from '../../../shared/contrato';
+import { mensagemDe } from '../../../shared/erros';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
 import { IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
 import { Botao, Confirmar, Modal, Titulo } from '../componentes/ui';
@@ -27,7 +27,6 @@ export function adiantarLista(): void {
   } catch {}
 }
 
-const mensagemDe = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message : String(e));
 
 /** O que o seletor de arquivos da importação de manuscrito oferece. */
 const ARQUIVOS_DE_TEXTO = '.txt,.md,.markdown,.html,.htm,.docx,.epub,.pdf';

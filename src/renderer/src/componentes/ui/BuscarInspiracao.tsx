@@ -1,5 +1,5 @@
 import { toast } from 'sonner';
-import { mensagemLimpa } from '../../../../shared/contrato';
+import { mensagemDe } from '../../../../shared/erros';
 import { cn } from '../../../../shared/texto';
 import { api, useApp } from '../../store';
 import { IconeExterno } from '../Icones';
@@ -21,7 +21,7 @@ export function BuscarInspiracao({ termo, className }: { termo: string; classNam
           onClick={() => {
             api()
               .abrir(url)
-              .catch((e: unknown) => toast.error(mensagemLimpa(e instanceof Error ? e.message : String(e))));
+              .catch((e: unknown) => toast.error(mensagemDe(e)));
           }}
         >
           {site}
