@@ -83,7 +83,7 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     expect(await texto()).not.toContain('exceção');
   });
 
-  it('editar um parágrafo entre 300 reanalisa só aquele bloco', async () => {
+  it('editar um parágrafo entre 300 reanalisa só aquele bloco; a resposta do corretor, só o bloco da palavra respondida', async () => {
     await cursorNoFim(200);
     await pg.waitForTimeout(300);
     const contar = () => pg.evaluate(() => ({ ...(window as unknown as Janela).__t.revisao.contagemRevisao }));
@@ -91,11 +91,25 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     await pg.keyboard.type(',');
     const depois = await contar();
     expect({ regras: depois.blocos - antes.blocos, corretor: depois.orto - antes.orto }).toEqual({ regras: 1, corretor: 1 });
-    // uma resposta do corretor refaz a ortografia de todos os blocos, mas não as regras
+    // uma subida de versão sem palavra nova respondida não refaz bloco nenhum
     await pg.evaluate(() => (window as unknown as Janela).__t.orto.useOrto.setState((s) => ({ versao: s.versao + 1 })));
     const resposta = await contar();
-    expect({ regras: resposta.blocos - depois.blocos, corretor: resposta.orto - depois.orto }).toEqual({ regras: 0, corretor: 300 });
+    expect({ regras: resposta.blocos - depois.blocos, corretor: resposta.orto - depois.orto }).toEqual({ regras: 0, corretor: 0 });
     await pg.keyboard.press('Backspace');
+    // a resposta do corretor passa de novo pelo corretor só o bloco que tinha a palavra respondida
+    const semResposta = await pg.evaluate(() => {
+      const t = (window as unknown as Janela).__t;
+      const e = t.revisao.editor()!;
+      let fim = 0;
+      for (let i = 0; i < 250; i++) fim += e.state.doc.child(i).nodeSize;
+      // inserir e tirar o cursor na mesma tarefa: nenhuma resposta chega no meio
+      e.commands.insertContentAt(fim - 1, ' Trombelhudo.');
+      e.commands.setTextSelection(1);
+      return { ...t.revisao.contagemRevisao };
+    });
+    await pg.locator('.rev-orto', { hasText: 'Trombelhudo' }).waitFor({ timeout: 5000 });
+    const respondida = await contar();
+    expect({ regras: respondida.blocos - semResposta.blocos, corretor: respondida.orto - semResposta.orto }).toEqual({ regras: 0, corretor: 1 });
   });
 
   it('a lista publicada sai 200 ms depois, em ordem de posição, com trecho e posições', async () => {

@@ -37,6 +37,9 @@ export function criarOrto(fabrica: FabricaTrabalhador, registrar: (...a: unknown
   const esperas = new Map<number, (lista: string[]) => void>();
   let proximoId = 1;
   let ultimaFalha = '';
+  // Sobe quando respostas já dadas podem ter mudado todas de uma vez (dicionário pronto, cache
+  // esvaziado por palavras aceitas); entre duas subidas só mudam as palavras pendentes respondidas.
+  let geracao = 0;
 
   const subir = () => useOrto.setState((s) => ({ versao: s.versao + 1 }));
 
@@ -52,6 +55,7 @@ export function criarOrto(fabrica: FabricaTrabalhador, registrar: (...a: unknown
   function receber(m: MensagemDoTrabalhador) {
     switch (m.tipo) {
       case 'pronto':
+        geracao++;
         useOrto.setState((s) => ({ pronto: true, versao: s.versao + 1 }));
         break;
       case 'checadas':
@@ -103,11 +107,17 @@ export function criarOrto(fabrica: FabricaTrabalhador, registrar: (...a: unknown
     lote = [];
   }
 
+  // As letras do português não têm regra de caixa própria do pt-BR: a forma sem local dá o mesmo, bem mais depressa.
   function curtaOuSigla(p: string): boolean {
-    return p.length < 2 || (p.length <= 5 && p === p.toLocaleUpperCase('pt-BR') && p !== p.toLocaleLowerCase('pt-BR'));
+    return p.length < 2 || (p.length <= 5 && p === p.toUpperCase() && p !== p.toLowerCase());
   }
 
-  function errada(palavra: string): boolean {
+  /**
+   * O que se sabe da palavra: errada (true), certa (false) ou ainda sem resposta (undefined; já
+   * vai no próximo lote). Quem guarda respostas guarda também as pendentes, para saber o que
+   * conferir de novo quando um lote volta.
+   */
+  function consultar(palavra: string): boolean | undefined {
     if (!trabalhador) return false;
     const p = normal(palavra);
     if (curtaOuSigla(p)) return false;
@@ -121,8 +131,13 @@ export function criarOrto(fabrica: FabricaTrabalhador, registrar: (...a: unknown
         setTimeout(enviarLote, LOTE_MS);
       }
     }
-    return false;
+    return undefined;
   }
+
+  const errada = (palavra: string): boolean => consultar(palavra) === true;
+
+  /** A palavra (já na forma normal) continua esperando resposta. */
+  const pendente = (p: string): boolean => pedidas.has(p);
 
   function sugerir(palavra: string): Promise<string[]> {
     const t = trabalhador;
@@ -157,6 +172,7 @@ export function criarOrto(fabrica: FabricaTrabalhador, registrar: (...a: unknown
     trabalhador?.postMessage({ tipo: 'aceitar', palavras: novas });
     cache.clear();
     pedidas.clear();
+    geracao++;
     subir();
   }
 
@@ -186,7 +202,7 @@ export function criarOrto(fabrica: FabricaTrabalhador, registrar: (...a: unknown
     });
   }
 
-  return { useOrto, carregarOrto, errada, sugerir, aceitar, checar };
+  return { useOrto, carregarOrto, errada, consultar, pendente, geracao: () => geracao, sugerir, aceitar, checar };
 }
 
 export type Orto = ReturnType<typeof criarOrto>;

@@ -6,7 +6,8 @@
 import { ABREV, REGRAS, VAZIAS } from './regras';
 import type { Achado, TipoAchado } from './tipos';
 
-interface Ficha { texto: string; de: number; ate: number; chave: string }
+/** Uma palavra do bloco; `baixa` é a forma em minúsculas, feita uma vez só por palavra. */
+interface Ficha { texto: string; baixa: string; de: number; ate: number; chave: string }
 
 const FICHA = /\p{L}[\p{L}\p{M}'’-]*/gu;
 const NAO_DOBRA = new Set(['se', 'nos', 'vos', 'que', 'tão', 'muito']);
@@ -23,14 +24,18 @@ const PARES: Array<[string, string, string, string, string]> = [
   ['(', ')', 'Parêntese', 'fecha', 'abre'],
 ];
 
-const minuscula = (s: string) => s.toLocaleLowerCase('pt-BR');
+// As letras do português não têm regra de caixa própria do pt-BR: a forma sem local dá o mesmo
+// resultado e é dezenas de vezes mais rápida, o que pesa numa cena de cem mil palavras.
+const minuscula = (s: string) => s.toLowerCase();
+const maiuscula = (s: string) => s.toUpperCase();
 
-function fichas(texto: string, base = 0): Ficha[] {
+function fichas(texto: string): Ficha[] {
   const saida: Ficha[] = [];
   for (const m of texto.matchAll(FICHA)) {
     const t = m[0].replace(/-+$/u, '');
-    const de = base + m.index;
-    saida.push({ texto: t, de, ate: de + t.length, chave: minuscula(t).replace(/s$/u, '') });
+    const de = m.index;
+    const baixa = minuscula(t);
+    saida.push({ texto: t, baixa, de, ate: de + t.length, chave: baixa.replace(/s$/u, '') });
   }
   return saida;
 }
@@ -38,9 +43,9 @@ function fichas(texto: string, base = 0): Ficha[] {
 function trocar(modelo: string, grupos: RegExpMatchArray, marcado: string): string {
   let t = modelo.replace(/\$(\d)/g, (_, n: string) => grupos[Number(n)] ?? '');
   const primeira = marcado.charAt(0);
-  const ehMaiuscula = primeira !== minuscula(primeira) && primeira === primeira.toLocaleUpperCase('pt-BR');
+  const ehMaiuscula = primeira !== minuscula(primeira) && primeira === maiuscula(primeira);
   const c = t.charAt(0);
-  if (ehMaiuscula && c !== c.toLocaleUpperCase('pt-BR') && c === minuscula(c)) t = c.toLocaleUpperCase('pt-BR') + t.slice(1);
+  if (ehMaiuscula && c !== maiuscula(c) && c === minuscula(c)) t = maiuscula(c) + t.slice(1);
   return t;
 }
 
@@ -67,14 +72,14 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
   for (let i = 0; i + 1 < todas.length; i++) {
     const a = todas[i] as Ficha;
     const b = todas[i + 1] as Ficha;
-    if (minuscula(a.texto) !== minuscula(b.texto) || NAO_DOBRA.has(minuscula(b.texto))) continue;
+    if (a.baixa !== b.baixa || NAO_DOBRA.has(b.baixa)) continue;
     if (!/^\s+$/u.test(texto.slice(a.ate, b.de))) continue;
     por(a.de, b.ate, 'repeticao', 'Palavra dobrada.', a.texto);
   }
 
   for (let i = 0; i < todas.length; i++) {
     const f = todas[i] as Ficha;
-    const baixa = minuscula(f.texto);
+    const baixa = f.baixa;
     if (f.texto.length < 5 || VAZIAS.has(baixa) || nomes.has(baixa)) continue;
     for (let j = Math.max(0, i - 14); j < i; j++) {
       if ((todas[j] as Ficha).chave === f.chave) {
@@ -102,9 +107,16 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
 
   let abertura = '';
   let seguidas = 1;
+  // As palavras de cada frase saem da lista do bloco inteiro (nenhuma palavra atravessa a
+  // pontuação que separa frases): cada palavra é lida e posta em minúsculas uma vez só.
+  let k = 0;
   frases.forEach((f, i) => {
     const frase = texto.slice(f.de, f.ate);
-    const suas = fichas(frase, f.de);
+    while (k < todas.length && (todas[k] as Ficha).de < f.de) k++;
+    let fimK = k;
+    while (fimK < todas.length && (todas[fimK] as Ficha).ate <= f.ate) fimK++;
+    const suas = todas.slice(k, fimK);
+    k = fimK;
     if (suas.length > 45) por(f.de, f.ate, 'frase', `Frase longa (${suas.length} palavras). Veja se dá para dividir em duas.`);
 
     let adverbios = 0;
@@ -116,12 +128,12 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
     const pulo = (ABERTURA.exec(frase)?.[0] ?? '').length;
     const c = frase.charAt(pulo);
     const antes = texto.slice(0, f.de);
-    if (i > 0 && c && c !== c.toLocaleUpperCase('pt-BR') && ANTES_MAIUSCULA.test(antes) && !TERMINA_TRAVESSAO.test(antes) && !/^[—–]/u.test(frase)) {
-      por(f.de + pulo, f.de + pulo + c.length, 'pontuacao', 'Depois de ponto, a frase começa com maiúscula.', c.toLocaleUpperCase('pt-BR'));
+    if (i > 0 && c && c !== maiuscula(c) && ANTES_MAIUSCULA.test(antes) && !TERMINA_TRAVESSAO.test(antes) && !/^[—–]/u.test(frase)) {
+      por(f.de + pulo, f.de + pulo + c.length, 'pontuacao', 'Depois de ponto, a frase começa com maiúscula.', maiuscula(c));
     }
 
     const primeira = suas[0];
-    const esta = primeira ? minuscula(primeira.texto) : '';
+    const esta = primeira ? primeira.baixa : '';
     if (esta && esta.length > 1 && esta === abertura) {
       seguidas++;
       if (seguidas === 3 && primeira) {

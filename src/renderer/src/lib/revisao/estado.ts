@@ -37,10 +37,10 @@ export const ignorados = new Set<string>();
 
 export function definirNomes(lista: readonly string[]): void {
   nomes.clear();
-  for (const n of lista) for (const w of String(n ?? '').toLocaleLowerCase('pt-BR').split(/\s+/u)) if (w) nomes.add(w);
+  for (const n of lista) for (const w of String(n ?? '').toLowerCase().split(/\s+/u)) if (w) nomes.add(w);
 }
 
-export const chaveDe = (tipo: string, trecho: string) => `${tipo}|${trecho.toLocaleLowerCase('pt-BR')}`;
+export const chaveDe = (tipo: string, trecho: string) => `${tipo}|${trecho.toLowerCase()}`;
 
 export function ignorar(a: { tipo: string; trecho: string }): void {
   ignorados.add(chaveDe(a.tipo, a.trecho));

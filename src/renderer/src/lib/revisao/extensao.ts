@@ -11,7 +11,7 @@ import { abrirDica, fecharDica } from './dica';
 import { android, useApp } from '../../store';
 import { CHAVE_REVISAO, preferencias } from './estado';
 import { porEstilo } from './estilo-css';
-import { listar, montar, type Marcas } from './marcas';
+import { conferir, listar, mapear, montar, saiuDaDigitacao, type Marcas } from './marcas';
 import type { TipoAchado } from './tipos';
 
 interface EstadoPlugin extends Marcas {
@@ -73,11 +73,15 @@ export const Revisao = Extension.create({
         state: {
           init: (_, estado) => ({ ...montar(estado.doc, estado.selection.head, -1), digitando: -1 }),
           apply(tr, antes, velho, novo) {
-            let digitando = antes.digitando;
-            if (tr.docChanged) digitando = novo.selection.head;
-            else if (!velho.selection.eq(novo.selection)) digitando = -1;
-            else if (!tr.getMeta(CHAVE_REVISAO)) return antes;
-            return { ...montar(novo.doc, novo.selection.head, digitando), digitando };
+            const cursor = novo.selection.head;
+            if (tr.docChanged) return { ...mapear(antes, tr, cursor, cursor), digitando: cursor };
+            if (!velho.selection.eq(novo.selection)) {
+              // Só mover o cursor não muda achado nenhum, salvo no bloco onde se acabou de digitar.
+              if (antes.digitando < 0) return antes;
+              return { ...saiuDaDigitacao(antes, novo.doc, cursor), digitando: -1 };
+            }
+            if (!tr.getMeta(CHAVE_REVISAO)) return antes;
+            return { ...conferir(antes, novo.doc, cursor, antes.digitando), digitando: antes.digitando };
           },
         },
         props: {

@@ -2,12 +2,14 @@
  * O cálculo das marcas da revisão sobre um documento ProseMirror. Cada bloco de texto guarda os
  * achados que deu sob uma chave de versão; como um bloco que não mudou continua sendo o mesmo
  * objeto de uma transação para a outra, digitar só reanalisa o bloco que está sendo digitado.
- * As regras de estilo e a ortografia guardam cada uma a sua parte: uma resposta do corretor
- * (que sobe `versao`) refaz só a consulta das palavras de cada bloco, não as regras.
+ * As regras de estilo e a ortografia guardam cada uma a sua parte. A ortografia guarda também as
+ * palavras que ainda esperavam resposta do corretor: quando um lote volta, só os blocos com uma
+ * dessas palavras respondida passam de novo pelo corretor.
  */
 import type { Node as NoPM } from '@tiptap/pm/model';
+import type { Transaction } from '@tiptap/pm/state';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
-import { errada, useOrto } from '../orto';
+import { consultar, geracao, normal, pendente } from '../orto';
 import { PALAVRA } from '../orto/palavras';
 import { analisar } from './analisar';
 import { chaveDe, ignorados, nomes, preferencias, useRevisao, type AchadoNoTexto } from './estado';
@@ -22,6 +24,8 @@ interface Guardado {
   estilo: AchadoDoBloco[];
   chaveOrto: string;
   orto: AchadoDoBloco[];
+  /** Palavras (na forma normal) que o corretor ainda não tinha respondido quando o bloco foi lido. */
+  esperando: string[];
   achados: AchadoDoBloco[];
 }
 
@@ -48,36 +52,55 @@ function semIgnorados(texto: string, achados: Achado[]): AchadoDoBloco[] {
   return saida;
 }
 
+const chaveEstiloDe = (estilo: boolean, titulo: boolean) => `${estilo ? 1 : 0}|${ignorados.size}|${nomes.size}|${titulo ? 1 : 0}`;
+const chaveOrtoDe = (orto: boolean) => `${orto ? 1 : 0}|${geracao()}|${ignorados.size}`;
+
+/** Os achados guardados do bloco ainda valem: nada mudou nas chaves e nenhuma palavra esperada foi respondida. */
+function emDia(g: Guardado | undefined, orto: boolean, estilo: boolean, titulo: boolean): g is Guardado {
+  return !!g && g.chaveEstilo === chaveEstiloDe(estilo, titulo) && g.chaveOrto === chaveOrtoDe(orto) && !g.esperando.some((p) => !pendente(p));
+}
+
 export function doBloco(bloco: NoPM, orto: boolean, estilo: boolean, titulo: boolean): AchadoDoBloco[] {
-  const chaveEstilo = `${estilo ? 1 : 0}|${ignorados.size}|${nomes.size}|${titulo ? 1 : 0}`;
-  const chaveOrto = `${orto ? 1 : 0}|${useOrto.getState().versao}|${ignorados.size}`;
   let g = guardado.get(bloco);
-  if (g && g.chaveEstilo === chaveEstilo && g.chaveOrto === chaveOrto) return g.achados;
+  if (emDia(g, orto, estilo, titulo)) return g.achados;
   if (!g) {
-    g = { texto: textoDoBloco(bloco), chaveEstilo: '', estilo: [], chaveOrto: '', orto: [], achados: [] };
+    g = { texto: textoDoBloco(bloco), chaveEstilo: '', estilo: [], chaveOrto: '', orto: [], esperando: [], achados: [] };
     guardado.set(bloco, g);
   }
+  const chaveEstilo = chaveEstiloDe(estilo, titulo);
   if (g.chaveEstilo !== chaveEstilo) {
     contagem.blocos++;
     g.estilo = estilo ? semIgnorados(g.texto, analisar(g.texto, nomes, titulo)) : [];
     g.chaveEstilo = chaveEstilo;
   }
-  if (g.chaveOrto !== chaveOrto) {
+  const chaveOrto = chaveOrtoDe(orto);
+  if (g.chaveOrto !== chaveOrto || g.esperando.some((p) => !pendente(p))) {
     contagem.orto++;
     const erradas: Achado[] = [];
+    const esperando: string[] = [];
     if (orto) {
       for (const m of g.texto.matchAll(PALAVRA)) {
-        if (errada(m[0])) erradas.push({ de: m.index, ate: m.index + m[0].length, tipo: 'orto', msg: MSG_ORTO });
+        const r = consultar(m[0]);
+        if (r === true) erradas.push({ de: m.index, ate: m.index + m[0].length, tipo: 'orto', msg: MSG_ORTO });
+        else if (r === undefined) esperando.push(normal(m[0]));
       }
     }
     g.orto = semIgnorados(g.texto, erradas);
+    g.esperando = esperando;
     g.chaveOrto = chaveOrto;
   }
   g.achados = g.orto.length ? [...g.estilo, ...g.orto] : g.estilo;
   return g.achados;
 }
 
-export interface Marcas { decoracoes: DecorationSet }
+/** O estado da extensão: as marcas e onde estavam os dois blocos de regra especial (último e em digitação). */
+export interface Marcas {
+  decoracoes: DecorationSet;
+  /** Posição do último bloco de texto (sem o achado de pontuação final), ou -1. */
+  ultimo: number;
+  /** Posição do bloco que tem o cursor de digitação, ou -1. */
+  digitado: number;
+}
 
 /** A lista dos achados tirada das decorações, em ordem de posição. */
 export function listar(decoracoes: readonly Decoration[]): AchadoNoTexto[] {
@@ -89,31 +112,138 @@ export function listar(decoracoes: readonly Decoration[]): AchadoNoTexto[] {
   return lista.sort((x, y) => x.pos - y.pos);
 }
 
-export function montar(doc: NoPM, cursor: number, digitando: number): Marcas {
-  const digitado = cursor === digitando ? cursor : -1;
+/** A posição do último bloco de texto, achada de trás para a frente (sem percorrer o documento). */
+function ultimoBloco(no: NoPM, inicio = 0): number {
+  let fim = inicio + no.content.size;
+  for (let i = no.childCount - 1; i >= 0; i--) {
+    const filho = no.child(i);
+    const pos = fim - filho.nodeSize;
+    if (filho.isTextblock) return pos;
+    if (!filho.isLeaf) {
+      const dentro = ultimoBloco(filho, pos + 1);
+      if (dentro >= 0) return dentro;
+    }
+    fim = pos;
+  }
+  return -1;
+}
+
+/** A posição do bloco de texto que tem o cursor, ou -1. */
+function blocoDoCursor(doc: NoPM, cursor: number): number {
+  if (cursor < 0) return -1;
+  const $c = doc.resolve(Math.min(cursor, doc.content.size));
+  return $c.parent.isTextblock && $c.depth > 0 ? $c.before() : -1;
+}
+
+interface Contexto { orto: boolean; estilo: boolean; ultimo: number; cursor: number; digitado: number }
+
+function contexto(doc: NoPM, cursor: number, digitando: number): Contexto {
   const { orto, estilo } = preferencias();
+  const digitado = cursor === digitando ? cursor : -1;
+  return { orto, estilo, ultimo: ultimoBloco(doc), cursor: digitado, digitado: blocoDoCursor(doc, digitado) };
+}
+
+const tituloDe = (bloco: NoPM, pos: number, c: Contexto) => bloco.type.name === 'heading' || pos === c.ultimo || pos === c.digitado;
+
+function decoracoesDoBloco(bloco: NoPM, pos: number, c: Contexto, saida: Decoration[]): void {
+  for (const a of doBloco(bloco, c.orto, c.estilo, tituloDe(bloco, pos, c))) {
+    const de = pos + 1 + a.de;
+    const ate = pos + 1 + a.ate;
+    // A palavra que está sendo digitada não leva marca do corretor.
+    if (a.tipo === 'orto' && c.cursor >= de && c.cursor <= ate) continue;
+    saida.push(Decoration.inline(de, ate, atributosDe(a), { achado: a }));
+  }
+}
+
+const estado = (decoracoes: DecorationSet, c: Contexto): Marcas => {
+  publicar(decoracoes);
+  return { decoracoes, ultimo: c.ultimo, digitado: c.digitado };
+};
+
+/** Todas as marcas do documento, do zero (os achados guardados de cada bloco ainda servem). */
+export function montar(doc: NoPM, cursor: number, digitando: number): Marcas {
+  const c = contexto(doc, cursor, digitando);
   const decoracoes: Decoration[] = [];
-  if (orto || estilo) {
-    let ultimo = -1;
-    doc.descendants((no, pos) => {
-      if (no.isTextblock) ultimo = pos;
-      return !no.isTextblock;
-    });
+  if (c.orto || c.estilo) {
     doc.descendants((bloco, pos) => {
       if (!bloco.isTextblock) return true;
-      const titulo = bloco.type.name === 'heading' || pos === ultimo || (digitado > pos && digitado <= pos + bloco.nodeSize - 1);
-      for (const a of doBloco(bloco, orto, estilo, titulo)) {
-        const de = pos + 1 + a.de;
-        const ate = pos + 1 + a.ate;
-        if (a.tipo === 'orto' && digitado >= de && digitado <= ate) continue;
-        decoracoes.push(Decoration.inline(de, ate, atributosDe(a), { achado: a }));
-      }
+      decoracoesDoBloco(bloco, pos, c, decoracoes);
       return false;
     });
   }
-  const conjunto = DecorationSet.create(doc, decoracoes);
-  publicar(conjunto);
-  return { decoracoes: conjunto };
+  return estado(DecorationSet.create(doc, decoracoes), c);
+}
+
+/** Troca as marcas dos blocos dados (posições de blocos de texto do documento novo). */
+function refazerBlocos(conjunto: DecorationSet, doc: NoPM, blocos: Iterable<number>, c: Contexto): DecorationSet {
+  const tirar: Decoration[] = [];
+  const por: Decoration[] = [];
+  for (const pos of blocos) {
+    const bloco = pos >= 0 && pos < doc.content.size ? doc.nodeAt(pos) : null;
+    if (!bloco?.isTextblock) continue;
+    tirar.push(...conjunto.find(pos, pos + bloco.nodeSize));
+    decoracoesDoBloco(bloco, pos, c, por);
+  }
+  return (tirar.length ? conjunto.remove(tirar) : conjunto).add(doc, por);
+}
+
+/** Os blocos de texto que uma transação tocou, em posições do documento novo. */
+function blocosMudados(tr: Transaction): Set<number> {
+  let faixas: Array<[number, number]> = [];
+  for (const mapa of tr.mapping.maps) {
+    faixas = faixas.map(([de, ate]) => [mapa.map(de, -1), mapa.map(ate, 1)]);
+    mapa.forEach((_a, _b, de, ate) => faixas.push([de, ate]));
+  }
+  const blocos = new Set<number>();
+  const fim = tr.doc.content.size;
+  for (const [de, ate] of faixas) {
+    tr.doc.nodesBetween(Math.max(0, de - 1), Math.min(fim, ate + 1), (no, pos) => {
+      if (no.isTextblock) blocos.add(pos);
+      return !no.isTextblock;
+    });
+  }
+  return blocos;
+}
+
+/**
+ * Depois de uma transação que mudou o texto: as marcas antigas andam com o texto e só os blocos
+ * tocados, mais os de regra especial (o último e o do cursor, antes e agora), são refeitos.
+ */
+export function mapear(antes: Marcas, tr: Transaction, cursor: number, digitando: number): Marcas {
+  const c = contexto(tr.doc, cursor, digitando);
+  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c);
+  const blocos = blocosMudados(tr);
+  for (const pos of [antes.ultimo, antes.digitado]) if (pos >= 0) blocos.add(tr.mapping.map(pos, 1));
+  blocos.add(c.ultimo);
+  blocos.add(c.digitado);
+  return estado(refazerBlocos(antes.decoracoes.map(tr.mapping, tr.doc), tr.doc, blocos, c), c);
+}
+
+/** O cursor saiu da palavra que se digitava: só o bloco onde ela estava muda. */
+export function saiuDaDigitacao(antes: Marcas, doc: NoPM, cursor: number): Marcas {
+  const c = contexto(doc, cursor, -1);
+  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c);
+  return estado(refazerBlocos(antes.decoracoes, doc, [antes.digitado, c.ultimo], c), c);
+}
+
+/**
+ * A pedido (`refazerRevisao`, respostas do corretor, preferências): refaz só os blocos cujos
+ * achados guardados deixaram de valer; se são quase todos, monta tudo de uma vez.
+ */
+export function conferir(antes: Marcas, doc: NoPM, cursor: number, digitando: number): Marcas {
+  const c = contexto(doc, cursor, digitando);
+  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c);
+  const velhos: number[] = [];
+  let total = 0;
+  doc.descendants((bloco, pos) => {
+    if (!bloco.isTextblock) return true;
+    total++;
+    if (!emDia(guardado.get(bloco), c.orto, c.estilo, tituloDe(bloco, pos, c)) || pos === antes.digitado || pos === antes.ultimo) velhos.push(pos);
+    return false;
+  });
+  if (antes.decoracoes === DecorationSet.empty || velhos.length > total / 2) return montar(doc, cursor, digitando);
+  if (!velhos.length) return { ...antes, ultimo: c.ultimo, digitado: c.digitado };
+  return estado(refazerBlocos(antes.decoracoes, doc, velhos, c), c);
 }
 
 const ATRIBUTOS = new WeakMap<Achado, Record<string, string>>();
