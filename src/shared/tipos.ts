@@ -234,6 +234,8 @@ export interface IaProjeto {
 
 export interface UiProjeto {
   ultimaCena: string | null;
+  /** As medidas de leitura ligadas na curva da linha do tempo ("dialogo", "frase", "ritmo"). */
+  medidas?: string[];
 }
 
 export interface Projeto {

@@ -148,6 +148,36 @@ export const IconeFechar = (p: Props) => (
     <path d="M6 6l12 12M18 6 6 18" />
   </Icone>
 );
+export const IconeRelogio = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 7.5V12l3 2" />
+  </Icone>
+);
+export const IconeAlfinete = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" />
+    <circle cx="12" cy="10" r="2.3" />
+  </Icone>
+);
+export const IconePessoas = (p: Props) => (
+  <Icone {...p}>
+    <circle cx="9" cy="8.5" r="3" />
+    <path d="M3.5 19c.6-3.2 2.8-5 5.5-5s4.9 1.8 5.5 5" />
+    <circle cx="16.5" cy="9.5" r="2.4" />
+    <path d="M15.5 14.2c2.4-.2 4.3 1.3 5 4.3" />
+  </Icone>
+);
+export const IconeAbaixo = (p: Props) => (
+  <Icone {...p}>
+    <path d="M6 9l6 6 6-6" />
+  </Icone>
+);
+export const IconeSetaEsquerda = (p: Props) => (
+  <Icone {...p}>
+    <path d="M19 12H5M11 6l-6 6 6 6" />
+  </Icone>
+);
 export const IconeMais = (p: Props) => (
   <Icone {...p}>
     <path d="M12 5v14M5 12h14" />
