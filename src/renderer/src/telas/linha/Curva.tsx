@@ -56,20 +56,22 @@ function CurvaBase({ p }: PropsCurva) {
 
   return (
     <section className="curva" aria-label="Curva">
-      <svg className="curva-svg" viewBox={`0 0 ${LARGURA} ${ALTURA}`} role="group" aria-label="Curva das métricas" onClick={clique} onKeyDown={tecla}>
-        <Grade />
-        {g.faixas.map((f) => (
-          <text key={f.id} className="curva-era" x={Math.round(f.centro * 10) / 10} y={184} textAnchor="middle">
-            {tituloCurto(f.titulo)}
-          </text>
-        ))}
-        {p.metricas.map((m) => (
-          <Metrica key={m.id} p={p} g={g} id={m.id} nome={m.nome} cor={corVar(m.cor)} />
-        ))}
-        {ligadas.map((m) => (
-          <Medidas key={m.id} g={g} def={m} medidas={medidas} />
-        ))}
-      </svg>
+      <div className="curva-rolo">
+        <svg className="curva-svg" viewBox={`0 0 ${LARGURA} ${ALTURA}`} role="group" aria-label="Curva das métricas" onClick={clique} onKeyDown={tecla}>
+          <Grade />
+          {g.faixas.map((f) => (
+            <text key={f.id} className="curva-era" x={Math.round(f.centro * 10) / 10} y={184} textAnchor="middle">
+              {tituloCurto(f.titulo)}
+            </text>
+          ))}
+          {p.metricas.map((m) => (
+            <Metrica key={m.id} p={p} g={g} id={m.id} nome={m.nome} cor={corVar(m.cor)} />
+          ))}
+          {ligadas.map((m) => (
+            <Medidas key={m.id} g={g} def={m} medidas={medidas} />
+          ))}
+        </svg>
+      </div>
       <div className="curva-legenda">
         {p.metricas.map((m) => (
           <span key={m.id} className="curva-legenda-item">

@@ -1,6 +1,6 @@
 // Regras puras da linha do tempo: mudanças no rascunho do projeto, chamadas como
 // `mut((d) => regra(d, …))`, e leituras que as telas de eras e acontecimentos compartilham.
-import { novoId } from '../../../../shared/texto';
+import { novaEra, novoEvento } from '../../../../shared/construtores';
 import type { Cena, Era, Evento, Projeto, Status } from '../../../../shared/tipos';
 import type { NomeCor } from '../../../../shared/cores';
 import { cenasEmOrdem, type CenaEmOrdem } from '../../store/projeto';
@@ -11,27 +11,16 @@ export function singular(rotulo: string): string {
 }
 
 export function adicionarEra(p: Projeto): string {
-  const id = novoId('era');
-  p.eras.push({
-    id,
-    titulo: `${singular(p.rotulos.eras)} ${p.eras.length + 1}`,
-    subtitulo: '',
-    periodo: '',
-    idade: '',
-    fase: '',
-    gancho: '',
-    resumo: '',
-    relacao: '',
-    ref: {},
-    blocos: [],
-    imagens: [],
-  });
-  return id;
+  const era = novaEra(`${singular(p.rotulos.eras)} ${p.eras.length + 1}`);
+  p.eras.push(era);
+  return era.id;
 }
 
-export function adicionarEvento(p: Projeto, eraId: string, id: string = novoId('ev')): string {
-  p.eventos.push({ id, eraId, titulo: 'Novo acontecimento', quando: '', onde: '', quem: '', cena: '', detalhes: '', depois: '', etiqueta: '', notas: '', imagens: [] });
-  return id;
+export function adicionarEvento(p: Projeto, eraId: string, id?: string): string {
+  const ev = novoEvento(eraId);
+  if (id) ev.id = id;
+  p.eventos.push(ev);
+  return ev.id;
 }
 
 type CamposEra = Exclude<keyof Era, 'id' | 'ref' | 'blocos' | 'imagens'>;
