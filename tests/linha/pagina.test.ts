@@ -39,6 +39,8 @@ describe('edição', () => {
   it('eras, acontecimentos, blocos e a escala chegam ao projeto.json depois do salvamento automático', async () => {
     const pg = await abrirApp(host, nav);
     const p = await abrirProjeto(pg, { modelo: 'fanfic', ajustar: (d) => (d.eras = d.eras.slice(0, 3)) });
+    // o item do menu leva o nome que o projeto dá à linha do tempo, com o atalho na dica
+    expect(await pg.locator('.nav-item[data-tela="linha"]').getAttribute('title')).toBe('Cânone (Ctrl+3)');
     await linha(pg, 'editar');
     await pg.getByRole('button', { name: 'Período', exact: true }).click();
     const nova = pg.locator('.era').nth(3);
@@ -228,7 +230,7 @@ describe('registros que sumiram', () => {
     delete (d.eras[1] as Partial<Projeto['eras'][number]>).blocos;
   };
 
-  it('abre a leitura, a edição, a ficha do inspetor e a escrita sem erro de página', async () => {
+  it('abre a leitura, a edição, o quadro, a ficha do inspetor e a escrita sem erro de página', async () => {
     const pg = await abrirApp(host, nav);
     await abrirProjeto(pg, { modelo: 'romance', ajustar: pendurado });
     await linha(pg);
@@ -239,6 +241,10 @@ describe('registros que sumiram', () => {
     for (const ev of ['ev1', 'ev3']) await pg.locator(`[data-evento="${ev}"] .ev-cabeca`).click();
     // c2 está numa era que sumiu: fica fora da curva
     expect(await pg.locator('[data-metrica="tensao"] .curva-ponto').count()).toBe(2);
+    await pg.keyboard.press('Control+2');
+    await pg.waitForSelector('.quadro .ficha');
+    await pg.getByRole('tab', { name: 'Parte 2' }).click();
+    await pg.waitForSelector('.quadro .ficha[data-cena="c3"]');
     await pg.keyboard.press('Control+1');
     await pg.waitForSelector('.aba-cena');
     await pg.getByRole('button', { name: 'Ver a cena original' }).click();

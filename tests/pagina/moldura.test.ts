@@ -184,8 +184,10 @@ describe('moldura: abertura, atalhos e navegação', () => {
     await comProjeto(pg);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navItens: [] }));
     // atalho de tela ausente não leva a uma área vazia; o de uma tela fora do menu leva a ela
-    await pg.keyboard.press('Control+3');
+    await pg.keyboard.press('Control+6');
     expect((await st()).tela).toBe('escrever');
+    await pg.keyboard.press('Control+3');
+    expect((await st()).tela).toBe('linha');
     await pg.keyboard.press('Control+7');
     expect((await st()).tela).toBe('metas');
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().irPara('estante'));

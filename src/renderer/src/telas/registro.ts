@@ -6,7 +6,7 @@
 // `posicao` (1 a 7) dá o lugar no menu e o atalho; sem ela a tela vai para o fim do menu e não tem
 // atalho ("Ajustes"). Só entra aqui tela que existe: um id fora da tabela não compila em lugar nenhum.
 import type { ComponentType, SVGProps } from 'react';
-import { IconeMesa, IconeMetas, IconePena } from '../componentes/Icones';
+import { IconeLinha, IconeMesa, IconeMetas, IconePena, IconeQuadro } from '../componentes/Icones';
 import type { Rotulos } from '../../../shared/tipos';
 
 export type Posicao = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -26,6 +26,8 @@ export interface DefTela {
 
 export const TELAS = [
   { id: 'escrever', rotulo: 'Escrever', Icone: IconePena, posicao: 1, imediata: true, carregar: () => import('./escrever').then((m) => m.Escrever) },
+  { id: 'quadro', rotulo: 'Quadro', Icone: IconeQuadro, posicao: 2, carregar: () => import('./quadro').then((m) => m.Quadro) },
+  { id: 'linha', rotulo: 'Linha', rotuloDoProjeto: 'linha', Icone: IconeLinha, posicao: 3, carregar: () => import('./linha').then((m) => m.Linha) },
   { id: 'mesa', rotulo: 'Mesa', Icone: IconeMesa, posicao: 5, carregar: () => import('./mesa').then((m) => m.Mesa) },
   { id: 'metas', rotulo: 'Metas', Icone: IconeMetas, posicao: 7, carregar: () => import('./metas').then((m) => m.Metas) },
 ] as const satisfies readonly DefTela[];

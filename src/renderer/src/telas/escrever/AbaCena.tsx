@@ -1,7 +1,7 @@
 // A aba da cena no inspetor: título, sinopse, status, métricas, ponto de vista, era e local,
 // acontecimentos, personagens, tropos, marcos, nomes contados, notas, imagens e exportação.
 import { AnimatePresence, motion } from 'motion/react';
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
 import type { Cena, Evento, Projeto } from '../../../../shared/tipos';
 import { Bolinha, Botao, Campo, Chip, Editavel, Modal, Mural, Rotulo } from '../../componentes/ui';
@@ -223,12 +223,18 @@ function NomesNaCena({ nomes }: { nomes: string[] }) {
   );
 }
 
+// a ficha é da linha do tempo e chega com ela, só quando o diálogo abre
+const FichaEvento = lazy(() => import('../linha').then((m) => ({ default: m.FichaEvento })));
+
 function EventosDaCena({ eventos }: { eventos: Evento[] }) {
   return (
     <div className="eventos-da-cena">
       {eventos.map((e) => (
         <article key={e.id} className="evento-da-cena">
           <h2>{e.titulo}</h2>
+          <Suspense fallback={null}>
+            <FichaEvento evento={e} />
+          </Suspense>
         </article>
       ))}
     </div>

@@ -5,12 +5,12 @@ import { memo, type ReactNode } from 'react';
 import { cn } from '../../../../shared/texto';
 import type { Evento, Projeto } from '../../../../shared/tipos';
 import { IconeAbaixo, IconeLixeira } from '../../componentes/Icones';
-import { Bolinha, Botao, Confirmar, Editavel, Rotulo } from '../../componentes/ui';
+import { Bolinha, Botao, BuscarInspiracao, Confirmar, Editavel, Mural, Rotulo } from '../../componentes/ui';
 import { useApp } from '../../store';
 import type { CenaEmOrdem } from '../../store/projeto';
 import { CampoLinha, ChipsCenas } from './Campos';
 import { escreverCena } from './escrever';
-import { definirEvento, quandoCurto, removerEvento, rotuloCenas } from './regras';
+import { definirEvento, definirImagensEvento, quandoCurto, removerEvento, rotuloCenas } from './regras';
 
 type Campo = Parameters<typeof definirEvento>[2];
 
@@ -85,6 +85,11 @@ function CartaoEventoBase({ ev, aberto, alternar, cenas = [], statuses }: PropsC
                     Escrever esta cena
                   </Botao>
                 </div>
+              </div>
+              <div className="ev-bloco">
+                <Rotulo>Inspiração</Rotulo>
+                <Mural imagens={ev.imagens ?? []} onChange={(lista) => useApp.getState().mut((d) => definirImagensEvento(d, ev.id, lista))} />
+                <BuscarInspiracao termo={ev.titulo} />
               </div>
               <div className="ev-pe">
                 <CampoLinha valor={ev.etiqueta} placeholder="etiqueta" minimo={8} onChange={gravar(ev.id, 'etiqueta')} />
