@@ -1,0 +1,109 @@
+// Peças de magia que outras telas põem no lugar: velas, pegadas, o oráculo e a luz de vela.
+import { AnimatePresence, motion } from 'motion/react';
+import { useMemo } from 'react';
+import { movimentoReduzido } from './rastro';
+
+const acaso = (n: number) => Math.random() * n;
+
+/** Velas flutuantes sobre o contêiner (quatro na janela estreita). */
+export function Velas({ n = 8, estreita = false }: { n?: number; estreita?: boolean }) {
+  const total = estreita ? 4 : n;
+  const velas = useMemo(
+    () =>
+      Array.from({ length: total }, (_, i) =>
+        estreita
+          ? { x: 66 + (28 * i) / 4 + acaso(3), y: 0.5 + acaso(5), escala: 0.42 + acaso(0.22), fase: acaso(4), periodo: 5 + acaso(4) }
+          : { x: 36 + (60 * i) / total + acaso(4), y: 2 + acaso(26), escala: 0.55 + acaso(0.6), fase: acaso(4), periodo: 5 + acaso(4) },
+      ),
+    [total, estreita],
+  );
+  return (
+    <div className="velas" aria-hidden="true">
+      {velas.map((v, i) => (
+        <motion.div
+          key={i}
+          className="vela"
+          style={{ left: `${v.x}%`, top: `${v.y}%`, scale: v.escala }}
+          initial={{ opacity: 0, y: -40 }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ duration: 1.6, delay: 0.4 + 0.14 * i }}
+        >
+          <motion.div
+            className="vela-corpo"
+            animate={{ y: [0, -14, 0] }}
+            transition={{ duration: v.periodo, delay: v.fase, repeat: Infinity, ease: 'easeInOut' }}
+          >
+            <span className="vela-halo" style={{ animationDelay: `-${v.fase}s` }} />
+            <span className="vela-chama" style={{ animationDelay: `-${v.fase}s` }}>
+              <span className="vela-miolo" />
+            </span>
+            <span className="vela-pavio" />
+            <span className="vela-cera" />
+          </motion.div>
+        </motion.div>
+      ))}
+    </div>
+  );
+}
+
+/** Pegadas que descem a coluna passo a passo e recomeçam. */
+export function Pegadas({ n = 12 }: { n?: number }) {
+  if (movimentoReduzido()) return null;
+  const ciclo = n * 0.42 + 2;
+  return (
+    <div className="pegadas" aria-hidden="true">
+      {Array.from({ length: n }, (_, i) => (
+        <motion.svg
+          key={i}
+          className="pegada"
+          width="11"
+          height="18"
+          viewBox="0 0 11 18"
+          style={{ top: 44 * i, left: i % 2 === 0 ? -18 : 7, rotate: i % 2 === 0 ? -8 : 8 }}
+          initial={{ opacity: 0 }}
+          animate={{ opacity: [0, 0.55, 0.55, 0] }}
+          transition={{ duration: 2.6, times: [0, 0.12, 0.6, 1], delay: 0.42 * i, repeat: Infinity, repeatDelay: ciclo - 2.6 }}
+        >
+          <ellipse cx="5.5" cy="11.5" rx="4" ry="6" fill="var(--acento-c)" />
+          <ellipse cx="5.5" cy="2.6" rx="2.4" ry="2.2" fill="var(--acento-c)" />
+        </motion.svg>
+      ))}
+    </div>
+  );
+}
+
+/** O indicador de quem está pensando: três estrelas girando e um ponto que pulsa. */
+export function Oraculo() {
+  return (
+    <span className="oraculo" role="img" aria-label="Pensando">
+      <motion.span className="oraculo-giro" animate={{ rotate: 360 }} transition={{ duration: 1.8, ease: 'linear', repeat: Infinity }}>
+        {[0, 120, 240].map((a, i) => (
+          <span key={a} className="oraculo-estrela" style={{ transform: `rotate(${a}deg) translateY(-8px)`, opacity: [1, 0.7, 0.4][i] }}>
+            ✦
+          </span>
+        ))}
+      </motion.span>
+      <motion.span className="oraculo-ponto" animate={{ scale: [1, 1.8, 1], opacity: [0.6, 1, 0.6] }} transition={{ duration: 1.2, repeat: Infinity }} />
+    </span>
+  );
+}
+
+/** Vinheta de luz de vela sobre a janela inteira, no modo foco. */
+export function LuzDeVela({ ligada = true }: { ligada?: boolean }) {
+  return (
+    <AnimatePresence>
+      {ligada && (
+        <motion.div
+          className="luz-de-vela"
+          aria-hidden="true"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={{ opacity: 0 }}
+          transition={{ duration: 1.2 }}
+        >
+          <span className="luz-de-vela-chama" />
+        </motion.div>
+      )}
+    </AnimatePresence>
+  );
+}

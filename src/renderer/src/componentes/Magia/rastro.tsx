@@ -1,0 +1,118 @@
+import { useEffect, useRef } from 'react';
+import { dentroDoEditor } from '../../lib/som';
+import { useApp } from '../../store';
+import { avancar, desenhar, juntar, type Particula } from './particulas';
+
+/** Cor de uma variável do tema, aparada; "#e3bb5d" quando vazia. */
+export function corDoTema(nome: string): string {
+  if (typeof document === 'undefined') return '#e3bb5d';
+  return getComputedStyle(document.documentElement).getPropertyValue(nome).trim() || '#e3bb5d';
+}
+
+/** O sistema pede menos movimento. */
+export function movimentoReduzido(): boolean {
+  return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
+}
+
+let paletaTema: string[] = ['#e3bb5d'];
+function lerPaletaTema(): void {
+  const escuro = document.documentElement.classList.contains('escuro');
+  paletaTema = [corDoTema('--acento-c'), corDoTema('--acento-a'), escuro ? '#fff6d8' : corDoTema('--acento-b')];
+}
+
+const particulas: Particula[] = [];
+let ativo = false;
+let tela: HTMLCanvasElement | null = null;
+let pincel: CanvasRenderingContext2D | null = null;
+let quadro = 0;
+
+function limpar(): void {
+  if (tela && pincel) pincel.clearRect(0, 0, tela.width, tela.height);
+}
+
+function animar(): void {
+  quadro = 0;
+  if (!pincel || !tela) return;
+  const dpr = globalThis.devicePixelRatio || 1;
+  pincel.setTransform(1, 0, 0, 1, 0, 0);
+  limpar();
+  avancar(particulas);
+  pincel.setTransform(dpr, 0, 0, dpr, 0, 0);
+  desenhar(pincel, particulas);
+  if (particulas.length > 0) quadro = requestAnimationFrame(animar);
+  else limpar();
+}
+
+/** Explosão de faíscas num ponto da janela; nada acontece com o rastro inativo. */
+export function faiscas(x: number, y: number, n = 14, forca = 3, paleta?: readonly string[], subida = 0): void {
+  try {
+    if (!ativo) return;
+    juntar(particulas, x, y, n, forca, paleta ?? paletaTema, subida);
+    if (!quadro) quadro = requestAnimationFrame(animar);
+  } catch {
+    // enfeite: nunca falha
+  }
+}
+
+/** Quantas faíscas estão vivas (diagnóstico e testes). */
+export function faiscasVivas(): number {
+  return particulas.length;
+}
+
+export function rastroAtivo(): boolean {
+  return ativo;
+}
+
+/** A tela transparente das faíscas, sobre tudo, deixando passar todo evento do ponteiro. */
+export function RastroVarinha() {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const magia = useApp((s) => s.magia);
+
+  useEffect(() => {
+    const c = ref.current;
+    if (!c) return;
+    tela = c;
+    pincel = c.getContext('2d');
+    ativo = magia && !movimentoReduzido();
+    lerPaletaTema();
+    const medir = () => {
+      const dpr = globalThis.devicePixelRatio || 1;
+      c.width = Math.round(innerWidth * dpr);
+      c.height = Math.round(innerHeight * dpr);
+    };
+    medir();
+    if (!ativo) {
+      particulas.length = 0;
+      limpar();
+      return;
+    }
+    let ultimo: { x: number; y: number } | null = null;
+    const mover = (e: PointerEvent) => {
+      if (dentroDoEditor(e.target)) return;
+      if (ultimo && Math.hypot(e.clientX - ultimo.x, e.clientY - ultimo.y) < 16) return;
+      ultimo = { x: e.clientX, y: e.clientY };
+      faiscas(e.clientX, e.clientY, 1, 0.6);
+    };
+    const tocar = (e: PointerEvent) => {
+      if (!dentroDoEditor(e.target)) faiscas(e.clientX, e.clientY, 10, 2.4);
+    };
+    const obs = new MutationObserver(lerPaletaTema);
+    obs.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    addEventListener('resize', medir);
+    addEventListener('pointermove', mover, { passive: true });
+    addEventListener('pointerdown', tocar, { passive: true });
+    return () => {
+      ativo = false;
+      particulas.length = 0;
+      if (quadro) cancelAnimationFrame(quadro);
+      quadro = 0;
+      limpar();
+      obs.disconnect();
+      removeEventListener('resize', medir);
+      removeEventListener('pointermove', mover);
+      removeEventListener('pointerdown', tocar);
+    };
+  }, [magia]);
+
+  return <canvas ref={ref} className="magia-rastro" aria-hidden="true" />;
+}
