@@ -32,6 +32,9 @@ import { migrar } from '../../shared/migrar';
 import { MODELOS } from '../../shared/modelos';
 import { contarPalavras } from '../../shared/texto';
 import { App } from './App';
+import { dispararMagia, faiscas, faiscasVivas, fogos, trocarTema } from './componentes/Magia';
+import { montarIlustra } from './componentes/Ilustra/montar';
+import { aquecerSom, grafoCriado, iniciarSom, pico, renderizarSom, renderizarTom, som } from './lib/som';
 import { executarComando, listarComandos } from './lib/comandos';
 import { expor, instalarDiagnostico } from './lib/util/diagnostico';
 import type { lerManuscrito as LerManuscrito } from './lib/importar';
@@ -52,7 +55,14 @@ expor('migrar', migrar);
 expor('comandos', { listar: () => listarComandos().map(({ id, rotulo, palavras, atalho }) => ({ id, rotulo, palavras, atalho })), executar: executarComando });
 // o leitor de manuscritos é grande (PDF, EPUB, DOCX): chega só quando alguém o chama
 expor('lerManuscrito', async (...args: Parameters<typeof LerManuscrito>) => (await import('./lib/importar')).lerManuscrito(...args));
+expor('som', som);
+expor('pico', pico);
+expor('dispararMagia', dispararMagia);
+expor('magia', { faiscas, faiscasVivas, fogos, trocarTema, montarIlustra });
+expor('somOffline', { renderizarSom, renderizarTom, grafoCriado });
 instalarDiagnostico();
+iniciarSom();
+aquecerSom();
 
 const raiz = document.getElementById('root') ?? document.getElementById('raiz');
 if (raiz)

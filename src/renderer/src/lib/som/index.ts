@@ -176,6 +176,11 @@ export async function renderizar(tocarNele: () => void, segundos: number, taxa =
   return buf.getChannelData(0);
 }
 
+/** Amostras de um tom puro, renderizado offline (diagnóstico da altura). */
+export async function renderizarTom(freq: number, dur: number, pico: number, segundos = dur + 0.2): Promise<number[]> {
+  return Array.from(await renderizar(() => tom(freq, dur, pico), segundos));
+}
+
 /** Amostras de um som com nome, renderizado offline (diagnóstico). */
 export async function renderizarSom(nome: NomeSom, arg: number | undefined, segundos: number): Promise<number[]> {
   const receita = RECEITAS[nome] as Receita;
