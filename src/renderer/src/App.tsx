@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type Componen
 import { Toaster } from 'sonner';
 import { cn } from '../../shared/texto';
 import { Abertura } from './componentes/Abertura';
+import { MagiaAmbiente, RastroVarinha } from './componentes/Magia';
 import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
 import { CURVA } from './componentes/ui';
@@ -158,6 +159,8 @@ export function App() {
         </div>
       )}
 
+      <MagiaAmbiente />
+      <RastroVarinha />
       {/* os painéis ficam sempre montados e leem o próprio sinal (`publicar`…), para poderem animar a saída */}
       <Suspense fallback={null}>
         <Publicar />

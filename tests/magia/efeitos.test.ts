@@ -1,0 +1,169 @@
+// Os efeitos de magia na página de verdade: faíscas que somem sem deixar rastro, um visitante por
+// vez, o pedido de menos movimento do sistema respeitado e os oito desenhos que se traçam.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { usarHost } from '../ajuda/host';
+
+const c = usarHost();
+
+interface Diag {
+  __velamiro: {
+    dispararMagia: (n: string) => void;
+    magia: {
+      faiscas: (x: number, y: number, n?: number) => void;
+      faiscasVivas: () => number;
+      trocarTema: (e?: { clientX: number; clientY: number }) => void;
+      montarIlustra: (tipo: string, el: Element, tam?: number) => () => void;
+    };
+    useApp: { getState(): { escuro: boolean; magia: boolean; setPrefs(m: object): void } };
+  };
+}
+
+const abertas: Page[] = [];
+afterAll(async () => {
+  for (const p of abertas) await p.context().close().catch(() => undefined);
+});
+
+async function app(nav: Browser, op: { reduzido?: boolean; relogio?: boolean; prefs?: object } = {}): Promise<Page> {
+  const ctx = await nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR', reducedMotion: op.reduzido ? 'reduce' : 'no-preference' });
+  await ctx.addInitScript((prefs) => {
+    localStorage.setItem('velamiro-tour-visto', '1');
+    localStorage.setItem('velamiro-prefs', JSON.stringify({ som: false, ...prefs }));
+  }, op.prefs ?? {});
+  const p = await ctx.newPage();
+  abertas.push(p);
+  if (op.relogio) await p.clock.install();
+  await p.goto(c.host.endereco);
+  await p.waitForSelector('.abertura');
+  await p.mouse.click(10, 10);
+  if (op.relogio) await p.clock.runFor(2000);
+  await p.waitForSelector('.abertura', { state: 'detached' });
+  return p;
+}
+
+/** Algum pixel não transparente na tela das faíscas. */
+const telaPintada = (p: Page) =>
+  p.evaluate(() => {
+    const t = document.querySelector<HTMLCanvasElement>('.magia-rastro')!;
+    const d = t.getContext('2d')!.getImageData(0, 0, t.width, t.height).data;
+    for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) return true;
+    return false;
+  });
+
+describe('faíscas', () => {
+  it('uma explosão desenha e, passada a vida das partículas, não deixa nada na tela', async () => {
+    const p = await app(c.nav);
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscas(400, 300, 60));
+    expect(await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas())).toBeGreaterThan(0);
+    await p.waitForFunction(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas() === 0, undefined, { timeout: 10_000 });
+    expect(await telaPintada(p)).toBe(false);
+    // a tela das faíscas deixa passar os toques
+    expect(await p.evaluate(() => getComputedStyle(document.querySelector('.magia-rastro')!).pointerEvents)).toBe('none');
+  });
+
+  it('o rastro do ponteiro solta faíscas fora do texto', async () => {
+    const p = await app(c.nav);
+    await p.mouse.move(100, 400);
+    await p.mouse.move(300, 420, { steps: 10 });
+    expect(await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas())).toBeGreaterThan(0);
+  });
+});
+
+describe('agendador do ambiente', () => {
+  it('mostra no máximo um visitante por vez, com os relógios correndo rápido', async () => {
+    const p = await app(c.nav, { relogio: true });
+    for (const nome of ['pomo', 'coruja', 'pena', 'estrela', 'memorando', 'pomo']) {
+      await p.evaluate((n) => (window as unknown as Diag).__velamiro.dispararMagia(n), nome);
+      await p.clock.runFor(50);
+      expect(await p.locator('.visitante').count()).toBe(1);
+    }
+    let maximo = 0;
+    let algum = 0;
+    for (let s = 0; s < 600; s += 1) {
+      await p.clock.runFor(1000);
+      const n = await p.locator('.visitante').count();
+      maximo = Math.max(maximo, n);
+      if (n) algum++;
+    }
+    expect(maximo).toBe(1);
+    expect(algum).toBeGreaterThan(0);
+  });
+
+  it('o pomo de ouro apanhado vira aviso e vai embora', async () => {
+    const p = await app(c.nav);
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.dispararMagia('pomo'));
+    const pomo = p.getByRole('button', { name: 'Pomo de ouro' });
+    await pomo.click({ force: true });
+    await p.getByText('Pomo de ouro capturado · 150 pontos').waitFor();
+    expect(await pomo.count()).toBe(0);
+  });
+
+  it('com a magia desligada, nada aparece', async () => {
+    const p = await app(c.nav, { prefs: { magia: false } });
+    await p.evaluate(() => {
+      (window as unknown as Diag).__velamiro.dispararMagia('pomo');
+      (window as unknown as Diag).__velamiro.magia.faiscas(200, 200, 50);
+    });
+    expect(await p.locator('.visitante').count()).toBe(0);
+    expect(await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas())).toBe(0);
+  });
+});
+
+describe('menos movimento pedido pelo sistema', () => {
+  it('sem rastro, sem visitante, sem revelação; o tema troca mesmo assim', async () => {
+    const p = await app(c.nav, { reduzido: true });
+    await p.mouse.move(100, 400);
+    await p.mouse.move(400, 420, { steps: 10 });
+    await p.mouse.click(420, 420);
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.dispararMagia('coruja'));
+    expect(await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas())).toBe(0);
+    expect(await p.locator('.visitante').count()).toBe(0);
+    const antes = await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().escuro);
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.trocarTema({ clientX: 50, clientY: 50 }));
+    expect(await p.evaluate(() => document.documentElement.dataset.feitico ?? null)).toBe(null);
+    await p.waitForFunction((a) => (window as unknown as Diag).__velamiro.useApp.getState().escuro !== a && document.documentElement.classList.contains('escuro') !== a, antes);
+    expect(await p.getByText(/^(Lumos|Nox)$/).count()).toBe(0);
+  });
+
+  it('com movimento, a troca de tema marca o feitiço, revela e avisa', async () => {
+    const p = await app(c.nav);
+    const antes = await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().escuro);
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.trocarTema({ clientX: 50, clientY: 50 }));
+    expect(await p.evaluate(() => document.documentElement.style.getPropertyValue('--vt-r'))).not.toBe('');
+    await p.getByText(antes ? 'Lumos' : 'Nox', { exact: true }).waitFor();
+    await p.waitForFunction(() => document.documentElement.dataset.feitico === undefined);
+    expect(await p.evaluate(() => document.documentElement.classList.contains('escuro'))).toBe(!antes);
+  });
+});
+
+describe('ilustrações', () => {
+  it.each([
+    ['pagina', 6],
+    ['ideia', 6],
+    ['pessoas', 6],
+    ['tempo', 7],
+    ['cartoes', 5],
+    ['livros', 8],
+    ['varinha', 5],
+    ['moldura', 6],
+  ])('%s se traça com %i contornos na cor de acento', async (tipo, contornos) => {
+    const p = (abertas[0] as Page | undefined) ?? (await app(c.nav));
+    const r = await p.evaluate(async (tipo) => {
+      const el = document.createElement('div');
+      document.body.append(el);
+      const desmontar = (window as unknown as Diag).__velamiro.magia.montarIlustra(tipo, el, 120);
+      await new Promise((ok) => setTimeout(ok, 1800));
+      const tracos = [...el.querySelectorAll<SVGPathElement>('.ilustra-traco')];
+      const saida = {
+        n: tracos.length,
+        tracados: tracos.every((t) => Number(getComputedStyle(t).opacity) > 0.8),
+        cor: tracos[0]?.getAttribute('stroke'),
+        oculto: el.querySelector('svg')?.getAttribute('aria-hidden'),
+      };
+      desmontar();
+      el.remove();
+      return saida;
+    }, tipo);
+    expect(r).toEqual({ n: contornos, tracados: true, cor: 'var(--acento-c)', oculto: 'true' });
+  });
+});
