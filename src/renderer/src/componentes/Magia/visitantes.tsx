@@ -86,7 +86,7 @@ export function Coruja({ fim }: PropsVisitante) {
       animate={{ x: [vw(a), vw(b)], y: [0, -5, 3, -3].map((d) => vh(v.h + d)) }}
       transition={{ duration: 10, ease: 'linear' }}
     >
-      <svg width="56" height="48" viewBox="-8 -4 40 36" style={{ transform: v.daEsquerda ? undefined : 'scaleX(-1)' }}>
+      <svg width="84" height="72" viewBox="-8 -4 40 36" style={{ transform: v.daEsquerda ? undefined : 'scaleX(-1)' }}>
         <g fill="var(--tinta)" opacity="0.75">
           <Asa lado={-1} periodo={0.34} cor="var(--tinta)" />
           <Asa lado={1} periodo={0.34} cor="var(--tinta)" />
