@@ -2,7 +2,7 @@
 import { toast } from 'sonner';
 import { mensagemLimpa } from '../../shared/contrato';
 import type { Rotulos } from '../../shared/tipos';
-import { trocarTema } from './componentes/moldura/trocarTema';
+import { trocarTema } from './componentes/Magia';
 import type { Comando } from './lib/comandos';
 import { exportarLivro, FORMATOS } from './lib/exportar';
 import { useApp } from './store';

@@ -5,8 +5,9 @@ import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemDe } from '../../../shared/erros';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
 import { IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
-import { Botao, Confirmar, Modal, Titulo } from '../componentes/ui';
-import { api, useApp, urlImagemDe } from '../store';
+import { Velas } from '../componentes/Magia';
+import { Botao, Confirmar, Constelacao, Modal, Titulo } from '../componentes/ui';
+import { api, larguraEstreita, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
 import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
 
@@ -33,6 +34,7 @@ const ARQUIVOS_DE_TEXTO = '.txt,.md,.markdown,.html,.htm,.docx,.epub,.pdf';
 
 export function Estante() {
   const [lista, setLista] = useState<ResumoProjeto[] | null>(null);
+  const magia = useApp((s) => s.magia);
   const [novo, setNovo] = useState(false);
   const [valores, setValores] = useState<ValoresNovo>(VALORES_NOVO);
   const [pendente, setPendente] = useState<{ bytes: Uint8Array; titulo: string } | null>(null);
@@ -84,6 +86,7 @@ export function Estante() {
   return (
     <div className="estante" data-carregada={lista ? '' : undefined}>
       <CeuEstrelado />
+      {magia && <Velas estreita={larguraEstreita()} />}
       <div className="estante-alca" />
       <div className="estante-conteudo">
         <header className="estante-topo">
@@ -96,6 +99,9 @@ export function Estante() {
               </p>
             )}
           </div>
+          <span className="estante-constelacao">
+            <Constelacao tam={260} />
+          </span>
         </header>
 
         {lista && (

@@ -7,5 +7,3 @@ export { fioDeLuz, fogos, transbordar, trocarTema } from './efeitos';
 export { OURO, PRATA } from './particulas';
 export { LuzDeVela, Oraculo, Pegadas, Velas } from './pecas';
 export { corDoTema, faiscas, faiscasVivas, movimentoReduzido, rastroAtivo, RastroVarinha } from './rastro';
-export { Celebracao } from '../ui/Celebracao';
-export { Constelacao } from '../ui/Constelacao';

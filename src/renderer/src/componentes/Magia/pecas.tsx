@@ -28,18 +28,15 @@ export function Velas({ n = 8, estreita = false }: { n?: number; estreita?: bool
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 1.6, delay: 0.4 + 0.14 * i }}
         >
-          <motion.div
-            className="vela-corpo"
-            animate={{ y: [0, -14, 0] }}
-            transition={{ duration: v.periodo, delay: v.fase, repeat: Infinity, ease: 'easeInOut' }}
-          >
+          {/* o balanço fica no CSS: roda no compositor e não acorda o script a cada quadro */}
+          <div className="vela-corpo" style={{ animationDuration: `${v.periodo}s`, animationDelay: `${v.fase}s` }}>
             <span className="vela-halo" style={{ animationDelay: `-${v.fase}s` }} />
             <span className="vela-chama" style={{ animationDelay: `-${v.fase}s` }}>
               <span className="vela-miolo" />
             </span>
             <span className="vela-pavio" />
             <span className="vela-cera" />
-          </motion.div>
+          </div>
         </motion.div>
       ))}
     </div>

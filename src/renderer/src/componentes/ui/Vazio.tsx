@@ -1,23 +1,21 @@
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { IconeVarinha } from '../Icones';
+import { Ilustra, type NomeDesenho } from '../Ilustra';
 import { suave } from './molas';
 
 export interface VazioProps {
   children: ReactNode;
   acao?: ReactNode;
-  /** Nome da ilustração. Só a varinha já tem desenho: as outras ficam sem figura a mostrar uma errada. */
-  tipo?: string;
+  /** O desenho do estado vazio (a varinha, quando ninguém pede outro). */
+  tipo?: NomeDesenho;
 }
 
-export function Vazio({ children, acao, tipo }: VazioProps) {
+export function Vazio({ children, acao, tipo = 'varinha' }: VazioProps) {
   return (
     <motion.div className="vazio" data-ilustra={tipo} initial={{ opacity: 0, y: 8 }} animate={{ opacity: 1, y: 0 }} transition={suave}>
-      {tipo === 'varinha' && (
-        <span className="vazio-ilustra" aria-hidden="true">
-          <IconeVarinha tam={132} strokeWidth={0.9} />
-        </span>
-      )}
+      <span className="vazio-ilustra" aria-hidden="true">
+        <Ilustra tipo={tipo} tam={132} />
+      </span>
       <div className="vazio-texto">{children}</div>
       {acao && <div className="vazio-acao">{acao}</div>}
     </motion.div>

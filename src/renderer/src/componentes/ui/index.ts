@@ -16,3 +16,5 @@ export { BuscarInspiracao } from './BuscarInspiracao';
 export { ListaEditavel, LinhaItem } from './ListaEditavel';
 export type { ListaEditavelProps, LinhaItemProps } from './ListaEditavel';
 export { novoItem, type CampoItem } from './lista';
+export { Celebracao } from './Celebracao';
+export { Constelacao } from './Constelacao';

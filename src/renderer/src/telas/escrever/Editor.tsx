@@ -9,7 +9,8 @@ import { toast } from 'sonner';
 import { limparHtml } from '../../../../shared/html';
 import { cn } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
-import { Botao, Vazio } from '../../componentes/ui';
+import { fogos } from '../../componentes/Magia';
+import { Botao, Celebracao, Vazio } from '../../componentes/ui';
 import { aceitar, carregarOrto, useOrto } from '../../lib/orto';
 import { definirEditor, definirNomes, refazerRevisao, Revisao } from '../../lib/revisao';
 import { registrarComandos } from '../../lib/comandos';
@@ -144,6 +145,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   const gravador = useRef<Gravador | null>(null);
   const area = useRef<HTMLDivElement>(null);
   const [palavras, setPalavras] = useState(0);
+  const [festa, setFesta] = useState(false);
   const foco = useApp((s) => s.modo.foco);
   const maquina = useApp((s) => s.modo.maquina);
   const orto = useApp((s) => s.orto);
@@ -211,6 +213,8 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
         return { html: getHTMLFromFragment(atual.content, editor.schema), palavras: palavrasDoDoc(atual) };
       },
       () => {
+        setFesta(true);
+        fogos();
         toast.success('Meta do dia alcançada');
       },
     );
@@ -276,6 +280,12 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     refazerRevisao();
   }, [orto, estilo, versaoOrto]);
 
+  useEffect(() => {
+    if (!festa) return;
+    const t = setTimeout(() => setFesta(false), 2600);
+    return () => clearTimeout(t);
+  }, [festa]);
+
   // Máquina de escrever: a linha do cursor a 42 % da altura, ao ligar e ao abrir já ligada.
   useEffect(() => {
     if (!maquina) return;
@@ -291,6 +301,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
           <EditorContent editor={editor} className="folha-texto" />
         </div>
       </div>
+      <Celebracao ligada={festa} />
     </div>
   );
 }

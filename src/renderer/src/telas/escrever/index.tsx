@@ -4,6 +4,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cn } from '../../../../shared/texto';
+import { LuzDeVela } from '../../componentes/Magia';
 import { useApp } from '../../store';
 import { Editor } from './Editor';
 import { useEstreita } from './estreita';
@@ -16,6 +17,7 @@ const MOLA_COLUNA = { type: 'spring', stiffness: 320, damping: 34 } as const;
 export function Escrever() {
   const estreita = useEstreita();
   const foco = useApp((s) => s.modo.foco);
+  const magia = useApp((s) => s.magia);
   const insp = useApp((s) => s.modo.insp);
   const fich = useApp((s) => s.modo.fich);
   const cena = useApp((s) => s.cena);
@@ -53,6 +55,8 @@ export function Escrever() {
           </div>
         </motion.div>
       )}
+      {/* vai para o corpo da página, como as gavetas: a tela anima com transformações */}
+      {magia && createPortal(<LuzDeVela ligada={foco} />, document.body)}
       {estreita && (
         <Gaveta lado="esquerda" aberta={fich && !foco} fechar={() => setModo({ fich: false })} rotulo="Cenas">
           <Fichario />
