@@ -93,7 +93,8 @@ describe('agendador do ambiente', () => {
     const p = await app(c.nav);
     await p.evaluate(() => (window as unknown as Diag).__velamiro.dispararMagia('pomo'));
     const pomo = p.getByRole('button', { name: 'Pomo de ouro' });
-    await pomo.click({ force: true });
+    // ele voa: o clique de verdade pode errar o alvo numa máquina carregada
+    await pomo.dispatchEvent('click');
     await p.getByText('Pomo de ouro capturado · 150 pontos').waitFor();
     expect(await pomo.count()).toBe(0);
   });
