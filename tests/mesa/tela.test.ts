@@ -25,7 +25,8 @@ async function naMesa(pg: Page, ajustar?: (p: Projeto) => void, modelo = 'fanfic
 
 async function aba(pg: Page, id: string): Promise<void> {
   await pg.locator('.mesa-topo .aba').nth(ABAS.indexOf(id)).click();
-  await pg.waitForSelector(`.mesa[data-aba="${id}"]`);
+  // o conteúdo novo só entra depois que o antigo saiu
+  await pg.waitForSelector(`.mesa-conteudo[data-conteudo="${id}"]`);
 }
 
 const disco = (pid: string, ok: (p: Projeto) => boolean) => esperarDisco(() => lerProjeto(host, pid), ok);
@@ -125,7 +126,7 @@ describe('mesa', () => {
 
     const antes = p.arco.length;
     await pg.getByRole('button', { name: 'Somar ao arco' }).click();
-    await pg.waitForSelector('.mesa[data-aba="arco"]');
+    await pg.waitForSelector('.mesa-conteudo[data-conteudo="arco"]');
     let r = await disco(p.id, (x) => x.arco.length === antes + 5);
     expect(r.arco.slice(0, antes).map((i) => i.nome)).toEqual(p.arco.map((i) => i.nome));
     expect(r.arco.slice(antes).map((i) => i.quando)).toEqual(['≈ 0%', '≈ 25%', '≈ 50%', '≈ 75%', '≈ 100%']);

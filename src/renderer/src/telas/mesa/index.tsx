@@ -92,6 +92,7 @@ export function Mesa() {
         <motion.div
           key={aba}
           className="mesa-conteudo"
+          data-conteudo={aba}
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           exit={{ opacity: 0 }}
