@@ -36,6 +36,16 @@ describe('guardar imagens', () => {
     expect(imagens()).toEqual([]);
   });
 
+  it.each<[string, Uint8Array]>([
+    ['uma página', Buffer.from('<!doctype html><script>alert(1)</script>')],
+    ['um SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['vazio', new Uint8Array(0)],
+    ['três bytes de PNG', PNG.subarray(0, 3)],
+  ])('bytes que não são de imagem (%s) com extensão png: recusados, nada gravado', (_caso, bytes) => {
+    expect(() => salvarImagem('p1', 'png', bytes)).toThrow('Formato de imagem não aceito');
+    expect(imagens()).toEqual([]);
+  });
+
   it.each<[string, string, string]>([
     ['p1', '0123456789ABCDEF.png', 'Imagem inválida'],
     ['p1', '../../projeto.json', 'Imagem inválida'],
@@ -188,6 +198,9 @@ describe('baixar de um link', () => {
     expect(nome).toMatch(/\.jpg$/);
     expect(fs.readFileSync(caminhoImagem('p1', nome))).toEqual(JPG);
     await expect(baixarImagem('p1', `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}`)).rejects.toThrow('Formato de imagem não aceito');
+    // o subtipo do endereço não basta: os bytes decidem
+    await expect(baixarImagem('p1', `data:image/png;base64,${Buffer.from('<html><script>alert(1)</script>').toString('base64')}`)).rejects.toThrow('Formato de imagem não aceito');
+    expect(imagens()).toHaveLength(1);
   });
 
   it('id ruim falha antes de qualquer pedido', async () => {

@@ -213,6 +213,8 @@ describe('pacotes hostis', () => {
     ['cena sem .html', entrada('cenas/c2.txt', 'x')],
     ['imagem com hex maiúsculo', entrada('imagens/ABCDEF0123456789.png', 'x')],
     ['imagem com extensão svg', entrada('imagens/0123456789abcdef.svg', '<svg/>')],
+    ['página com nome de imagem', entrada('imagens/0123456789abcdef.png', '<!doctype html><script>alert(1)</script>')],
+    ['imagem curta que não é imagem', entrada('imagens/0123456789abcdef.gif', 'GIF')],
     ['imagem que sobe', entrada('imagens/../../0123456789abcdef.png', 'x')],
     ['versão com letras', entrada('versoes/c1/abc.html', 'x')],
     ['versão que sobe', entrada('versoes/../../../2026.html', 'x')],

@@ -82,6 +82,15 @@ describe('exportar no host', () => {
     expect(Object.values(zip).map((b) => new TextDecoder().decode(b)).join('')).not.toContain('Segunda cena.');
   });
 
+  it('um arquivo da pasta de imagens que não é imagem pelos primeiros bytes não entra no livro', async () => {
+    const pid = gravarProjeto();
+    // uma página com nome de imagem posta à mão (ou por uma versão antiga) na pasta do projeto
+    fs.writeFileSync(path.join(pastaProjeto(pid), 'imagens', '0123456789abcdef.png'), '<html><script>alert(1)</script></html>');
+    const zip = descompactar(new Uint8Array(fs.readFileSync(await exportarCanal(pid, 'epub'))));
+    expect(Object.keys(zip).filter((n) => n.startsWith('OEBPS/img/'))).toEqual(['OEBPS/img/autor.png', 'OEBPS/img/contracapa.png']);
+    expect(Object.values(zip).map((b) => new TextDecoder().decode(b)).join('')).not.toContain('alert(1)');
+  });
+
   it.each<[string, () => [string, string], string]>([
     ['projeto que não existe', () => ['naoexiste', 'docx'], 'Projeto não encontrado'],
     ['id de projeto inválido', () => ['../fora', 'md'], 'Identificador inválido'],

@@ -40,6 +40,8 @@ export function salvarImagem(pid: string, extensao: string, bytes: Uint8Array): 
   if (ext === 'jpeg') ext = 'jpg';
   if (!TIPOS.includes(ext)) throw new Error(ERRO_FORMATO);
   if (!(bytes instanceof Uint8Array)) throw new Error('A imagem não veio como bytes');
+  // os primeiros bytes decidem: uma página ou um script com nome de imagem nunca é guardado
+  if (!assinatura(bytes)) throw new Error(ERRO_FORMATO);
   let nome: string;
   do nome = `${crypto.randomBytes(8).toString('hex')}.${ext}`;
   while (fs.existsSync(path.join(pasta, nome)));

@@ -5,7 +5,7 @@ import type { ResultadoImportacao } from '../../shared/contrato';
 import { nomeExport } from '../../shared/exportar-nucleo';
 import { idValido } from '../../shared/id';
 import { gravar, sincronizarPasta } from './gravar';
-import { IMG_OK } from './imagens';
+import { assinatura, IMG_OK } from './imagens';
 import { nomeLivre } from './lixeira';
 import { abrirProjeto } from './projetos';
 import { pastaExport, pastaProjeto, raiz } from './raiz';
@@ -130,6 +130,32 @@ class Acumulador {
 
 function escreverTudo(fd: number, p: Uint8Array): void {
   for (let feito = 0; feito < p.length; ) feito += fs.writeSync(fd, p, feito);
+}
+
+/** Uma entrada de imagens/ cujos primeiros bytes não são de imagem: fica de fora como as outras inválidas. */
+class NaoImagem extends Error {}
+
+/** Segura os primeiros bytes de uma imagem até dar para conferir o tipo; só então deixa escrever. */
+function conferindoImagem(escrever: (p: Uint8Array) => void): { receber: (p: Uint8Array) => void; terminar: () => void } {
+  let inicio: Uint8Array | null = new Uint8Array(0);
+  const soltar = (b: Uint8Array): void => {
+    if (!assinatura(b)) throw new NaoImagem();
+    inicio = null;
+    escrever(b);
+  };
+  return {
+    receber: (p) => {
+      if (inicio === null) return escrever(p);
+      const junto = new Uint8Array(inicio.length + p.length);
+      junto.set(inicio);
+      junto.set(p, inicio.length);
+      if (junto.length < 12) inicio = junto;
+      else soltar(junto);
+    },
+    terminar: () => {
+      if (inicio !== null) soltar(inicio);
+    },
+  };
 }
 
 function naoProjeto(): never {
@@ -283,10 +309,21 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
         }
         abertos.push(fd);
         const base = total;
-        inflar(bytes, e, (t) => {
-          if (t > LIMITE_ENTRADA) throw new Error(ERRO_ENTRADA_GRANDE);
-          if (base + t > LIMITE_TOTAL) throw new Error(ERRO_TOTAL_GRANDE);
-        }, (p) => escrita.pedaco(fd, p));
+        const escrever = (p: Uint8Array): void => escrita.pedaco(fd, p);
+        // imagens passam pela mesma conferência dos primeiros bytes que as gravadas pelo app
+        const imagem = rel.startsWith('imagens/') ? conferindoImagem(escrever) : null;
+        try {
+          inflar(bytes, e, (t) => {
+            if (t > LIMITE_ENTRADA) throw new Error(ERRO_ENTRADA_GRANDE);
+            if (base + t > LIMITE_TOTAL) throw new Error(ERRO_TOTAL_GRANDE);
+          }, imagem ? imagem.receber : escrever);
+          imagem?.terminar();
+        } catch (erro) {
+          if (!(erro instanceof NaoImagem)) throw erro;
+          fs.closeSync(abertos.pop()!);
+          fs.unlinkSync(alvo);
+          continue;
+        }
         escrita.esvaziar(fd);
         total += e.tamanho;
         if (abertos.length >= LOTE_FSYNC) descarregar();

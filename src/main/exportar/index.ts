@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FormatoExport } from '../../shared/contrato';
 import type { LeitorImagem, ProjetoExportavel } from '../../shared/exportar-nucleo';
-import { abrirProjeto, gravar, lerCena, pastaExport, pastaProjeto } from '../dados';
+import { abrirProjeto, assinatura, gravar, lerCena, pastaExport, pastaProjeto } from '../dados';
 import { revelar } from '../sistema';
 
 export const FORMATOS: readonly FormatoExport[] = ['docx', 'epub', 'html', 'md', 'txt'];
@@ -20,11 +20,14 @@ function leitorDeImagens(pid: string): LeitorImagem {
   const pasta = path.join(pastaProjeto(pid), 'imagens');
   return (nome) => {
     if (!NOME_IMAGEM.test(nome)) return null;
+    let bytes: Uint8Array;
     try {
-      return fs.readFileSync(path.join(pasta, nome));
+      bytes = fs.readFileSync(path.join(pasta, nome));
     } catch {
       return null;
     }
+    // só entra no livro o que é imagem pelos primeiros bytes (um arquivo posto à mão na pasta, não)
+    return assinatura(bytes) ? bytes : null;
   };
 }
 
