@@ -9,6 +9,7 @@ import { markdown } from '../../../../shared/markdown';
 import type { RespostaIA } from '../../../../shared/tipos';
 import { IconeAjustes, IconeBrilho, IconeCopiar, IconeEnviar, IconeLixeira, IconeNotas } from '../../componentes/Icones';
 import { SecaoIA } from '../../componentes/ia/SecaoIA';
+import { Oraculo } from '../../componentes/Magia';
 import { Botao, BotaoIcone, Modal } from '../../componentes/ui';
 import { cancelarPergunta, perguntarSobreCena, tituloDaPergunta, useEmCurso } from '../../lib/ia';
 import { useApp, useTexto } from '../../store';
@@ -93,6 +94,7 @@ export function AbaIA({ p, cena, id }: PropsAba) {
 
       {emCurso && (
         <div className="aba-ia-andando" role="status">
+          <Oraculo />
           <span className="aba-ia-andando-titulo">{emCurso.titulo}…</span>
           <Botao variante="fantasma" tam="p" onClick={() => cancelarPergunta('ia', id)}>
             Cancelar
