@@ -11,7 +11,7 @@ import type { Projeto } from '../src/shared/tipos';
 import { janela, sequencia } from '../src/renderer/src/telas/metas/regras';
 import { mediana } from './_medir';
 import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, abrirProjeto, type Alca } from '../tests/escrever/ajuda';
+import { abrirApp, abrirProjeto } from '../tests/escrever/ajuda';
 
 const RODADAS = 15;
 const META = 200;
