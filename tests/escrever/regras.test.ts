@@ -115,6 +115,8 @@ describe('aba da cena', () => {
     ['[x] e [x]y e a[x] e ([x])', '[x]', 2],
     ['Ícaro, ícaro e ÍCARO', 'ícaro', 3],
     ['nada aqui', 'Zé', 0],
+    ['Jean-Luc e jean-luc; Jean-Lucas não', 'Jean-Luc', 2],
+    ['a/b e a/b', 'a/b', 2],
   ])('em %j, %j aparece %i vezes', (texto, nome, n) => {
     expect(contarNome(texto, nome)).toBe(n);
   });

@@ -64,8 +64,7 @@ describe('lista editável', () => {
     await pg.getByRole('button', { name: 'Adicionar' }).click();
     const l = await ultimo(pg);
     expect(l).toHaveLength(1);
-    expect(l![0]).toMatchObject({ nome: 'Novo item', desc: '' });
-    expect(l![0]).not.toHaveProperty('quando');
+    expect(l![0]).toMatchObject({ nome: 'Novo item', desc: '', quando: '' });
     expect(await pg.locator('.lista-linha .lista-nome').inputValue()).toBe('Novo item');
     await pg.close();
   });

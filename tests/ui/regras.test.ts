@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acrescentar, enderecosInspiracao, novoItem, reordenar, tirarItem, trocarItem } from '../../src/renderer/src/componentes/ui/lista';
+import { acrescentar, enderecosInspiracao, reordenar, tirarItem, trocarItem } from '../../src/renderer/src/componentes/ui/lista';
 import type { Item } from '../../src/shared/tipos';
 
 const a: Item = { id: 'a', nome: 'Amor proibido' };
@@ -7,18 +7,6 @@ const b: Item = { id: 'b', nome: 'Vingança', desc: 'fria' };
 const c: Item = { id: 'c', nome: 'Redenção' };
 
 describe('lista editável', () => {
-  it.each<[string, readonly ('desc' | 'quando')[], string[]]>([
-    ['só descrição', ['desc'], ['desc', 'id', 'nome']],
-    ['descrição e quando', ['desc', 'quando'], ['desc', 'id', 'nome', 'quando']],
-    ['sem campos', [], ['id', 'nome']],
-  ])('item novo com %s', (_caso, campos, chaves) => {
-    const i = novoItem(campos);
-    expect(Object.keys(i).sort()).toEqual(chaves);
-    expect(i.nome).toBe('Novo item');
-    expect(i.id).toMatch(/^i[a-z0-9]+$/);
-    expect(novoItem(campos).id).not.toBe(i.id);
-  });
-
   it('trocar e tirar devolvem listas novas e não mexem na recebida', () => {
     const lista = [a, b, c];
     const b2 = { ...b, nome: 'Vingança tardia' };

@@ -6,7 +6,7 @@
 // `posicao` (1 a 7) dá o lugar no menu e o atalho; sem ela a tela vai para o fim do menu e não tem
 // atalho ("Ajustes"). Só entra aqui tela que existe: um id fora da tabela não compila em lugar nenhum.
 import type { ComponentType, SVGProps } from 'react';
-import { IconeLinha, IconeMesa, IconeMetas, IconePena, IconeQuadro } from '../componentes/Icones';
+import { IconeBiblia, IconeIdeias, IconeLinha, IconeMesa, IconeMetas, IconePena, IconeQuadro } from '../componentes/Icones';
 import type { Rotulos } from '../../../shared/tipos';
 
 export type Posicao = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -28,7 +28,9 @@ export const TELAS = [
   { id: 'escrever', rotulo: 'Escrever', Icone: IconePena, posicao: 1, imediata: true, carregar: () => import('./escrever').then((m) => m.Escrever) },
   { id: 'quadro', rotulo: 'Quadro', Icone: IconeQuadro, posicao: 2, carregar: () => import('./quadro').then((m) => m.Quadro) },
   { id: 'linha', rotulo: 'Linha', rotuloDoProjeto: 'linha', Icone: IconeLinha, posicao: 3, carregar: () => import('./linha').then((m) => m.Linha) },
+  { id: 'biblia', rotulo: 'Bíblia', Icone: IconeBiblia, posicao: 4, carregar: () => import('./biblia').then((m) => m.Biblia) },
   { id: 'mesa', rotulo: 'Mesa', Icone: IconeMesa, posicao: 5, carregar: () => import('./mesa').then((m) => m.Mesa) },
+  { id: 'ideias', rotulo: 'Ideias', Icone: IconeIdeias, posicao: 6, carregar: () => import('./ideias').then((m) => m.Ideias) },
   { id: 'metas', rotulo: 'Metas', Icone: IconeMetas, posicao: 7, carregar: () => import('./metas').then((m) => m.Metas) },
 ] as const satisfies readonly DefTela[];
 

@@ -1,11 +1,12 @@
 import { AnimatePresence, motion, Reorder, useDragControls } from 'motion/react';
 import { useState, type ReactNode } from 'react';
+import { novoItem } from '../../../../shared/construtores';
 import type { Item } from '../../../../shared/tipos';
 import { IconeAlca, IconeFechar, IconeMais } from '../Icones';
 import { Botao } from './Botao';
 import { Confirmar } from './Confirmar';
 import { Editavel } from './Editavel';
-import { novoItem, reordenar, tirarItem, trocarItem, type CampoItem } from './lista';
+import { reordenar, tirarItem, trocarItem, type CampoItem } from './lista';
 import { mola } from './molas';
 
 export interface ListaEditavelProps {
@@ -52,7 +53,7 @@ export function ListaEditavel({ itens, onChange, campos = SO_DESC, extra, rotulo
           </AnimatePresence>
         </Reorder.Group>
       )}
-      <Botao variante="fantasma" tam="p" className="lista-novo" icone={<IconeMais tam={14} />} onClick={() => onChange([...itens, novoItem(campos)])}>
+      <Botao variante="fantasma" tam="p" className="lista-novo" icone={<IconeMais tam={14} />} onClick={() => onChange([...itens, novoItem()])}>
         {rotuloNovo}
       </Botao>
     </div>

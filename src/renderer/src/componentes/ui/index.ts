@@ -15,6 +15,6 @@ export type { MuralProps } from './Mural';
 export { BuscarInspiracao } from './BuscarInspiracao';
 export { ListaEditavel, LinhaItem } from './ListaEditavel';
 export type { ListaEditavelProps, LinhaItemProps } from './ListaEditavel';
-export { novoItem, type CampoItem } from './lista';
+export type { CampoItem } from './lista';
 export { Celebracao } from './Celebracao';
 export { Constelacao } from './Constelacao';

@@ -1,15 +1,7 @@
 // Regras puras da lista editável e da busca de imagens: cada uma devolve uma lista nova, nunca muda a recebida.
-import { novoId } from '../../../../shared/texto';
 import type { Item } from '../../../../shared/tipos';
 
 export type CampoItem = 'desc' | 'quando';
-
-/** Um item novo: só os campos que a lista mostra, vazios. */
-export function novoItem(campos: readonly CampoItem[]): Item {
-  const item: Item = { id: novoId('i'), nome: 'Novo item' };
-  for (const c of campos) item[c] = '';
-  return item;
-}
 
 export function trocarItem(itens: readonly Item[], novo: Item): Item[] {
   return itens.map((x) => (x.id === novo.id ? novo : x));

@@ -5,7 +5,8 @@ export function alternar(lista: readonly string[], id: string): string[] {
   return lista.includes(id) ? lista.filter((x) => x !== id) : [...lista, id];
 }
 
-const ESPECIAIS = /[.*+?^${}()|[\]\\/-]/g;
+// com a bandeira u, escapar o que não é especial ("-", "/") é erro de sintaxe
+const ESPECIAIS = /[.*+?^${}()|[\]\\]/g;
 
 /**
  * Ocorrências do nome, tomado ao pé da letra, sem diferença de caixa, que não tenham letra

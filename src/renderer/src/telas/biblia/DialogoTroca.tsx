@@ -1,0 +1,79 @@
+// O diálogo da troca de nome: cada ocorrência com um pouco de contexto, agrupada por cena, depois os
+// outros textos do projeto; tudo marcado, cada uma pode ser desmarcada.
+import { useMemo, useState } from 'react';
+import { Botao, Modal } from '../../componentes/ui';
+import { marcaCampo, marcaCena, plural, todasAsMarcas, type Previa } from './trocarNome';
+import type { Achado } from './troca';
+
+function Linha({ a, marcada, alternar }: { a: Achado; marcada: boolean; alternar: () => void }) {
+  return (
+    <label className="troca-linha">
+      <input type="checkbox" checked={marcada} onChange={alternar} />
+      <span className="troca-contexto">
+        {a.antes} <mark>{a.texto}</mark> {a.depois}
+      </span>
+    </label>
+  );
+}
+
+export function DialogoTroca({ previa, fechar, trocar }: { previa: Previa | null; fechar: () => void; trocar: (p: Previa, marcadas: Set<string>) => void }) {
+  return (
+    <Modal aberto={previa !== null} fechar={fechar} largura={680} tela rotulo="Trocar nome no texto">
+      {previa && <Conteudo previa={previa} fechar={fechar} trocar={trocar} />}
+    </Modal>
+  );
+}
+
+function Conteudo({ previa, fechar, trocar }: { previa: Previa; fechar: () => void; trocar: (p: Previa, marcadas: Set<string>) => void }) {
+  const todas = useMemo(() => todasAsMarcas(previa), [previa]);
+  const [marcadas, setMarcadas] = useState(todas);
+  const alternar = (k: string) =>
+    setMarcadas((s) => {
+      const n = new Set(s);
+      if (n.has(k)) n.delete(k);
+      else n.add(k);
+      return n;
+    });
+  return (
+    <div className="troca">
+      <h2 className="troca-titulo">
+        {previa.antigo} → {previa.novo}
+      </h2>
+      <p className="troca-resumo">
+        {plural(previa.total, 'ocorrência', 'ocorrências')} em {plural(previa.cenas.length, 'cena', 'cenas')}
+        {previa.campos.length > 0 && ` · ${plural(previa.campos.reduce((s, c) => s + c.achados.length, 0), 'outra', 'outras')} em notas e fichas`}
+      </p>
+      <div className="troca-lista">
+        {previa.cenas.map((c) => (
+          <section key={c.id} className="troca-grupo" data-cena={c.id}>
+            <h3>{c.titulo}</h3>
+            {c.achados.map((a, i) => {
+              const k = marcaCena(c.id, i);
+              return <Linha key={k} a={a} marcada={marcadas.has(k)} alternar={() => alternar(k)} />;
+            })}
+          </section>
+        ))}
+        {previa.campos.length > 0 && (
+          <section className="troca-grupo troca-outros">
+            <h3>Outros textos do projeto</h3>
+            {previa.campos.map((c) => (
+              <div key={c.campo.chave} className="troca-campo" data-campo={c.campo.chave}>
+                <span className="troca-onde">{c.campo.rotulo}</span>
+                {c.achados.map((a, i) => {
+                  const k = marcaCampo(c.campo.chave, i);
+                  return <Linha key={k} a={a} marcada={marcadas.has(k)} alternar={() => alternar(k)} />;
+                })}
+              </div>
+            ))}
+          </section>
+        )}
+      </div>
+      <div className="troca-acoes">
+        <Botao onClick={fechar}>Cancelar</Botao>
+        <Botao variante="pri" disabled={marcadas.size === 0} onClick={() => trocar(previa, marcadas)}>
+          Trocar
+        </Botao>
+      </div>
+    </div>
+  );
+}

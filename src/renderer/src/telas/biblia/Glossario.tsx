@@ -1,0 +1,66 @@
+// A aba do glossário: chips de categoria e os cartões dos termos, filtrados pelo texto da bíblia.
+import { AnimatePresence, motion } from 'motion/react';
+import { useState } from 'react';
+import type { Termo } from '../../../../shared/tipos';
+import { Chip, Confirmar, Editavel, suave, Vazio } from '../../componentes/ui';
+import { IconeLixeira } from '../../componentes/Icones';
+import { NomeEditavel } from './Fichas';
+import { categoriasDe, filtrarTermos } from './regras';
+
+export function Glossario({
+  termos, filtro, mudar, excluir, terminouNome,
+}: {
+  termos: readonly Termo[];
+  filtro: string;
+  mudar: (id: string, campo: 'termo' | 'categoria' | 'desc', valor: string) => void;
+  excluir: (id: string) => void;
+  terminouNome: (antes: string, agora: string) => void;
+}) {
+  const [categoria, setCategoria] = useState<string | null>(null);
+  const categorias = categoriasDe(termos);
+  const mostrados = filtrarTermos(termos, categoria, filtro);
+  return (
+    <div className="glossario">
+      {categorias.length > 0 && (
+        <div className="chips biblia-chips">
+          <Chip on={categoria === null} onClick={() => setCategoria(null)}>
+            Tudo
+          </Chip>
+          {categorias.map((c) => (
+            <Chip key={c} cor="ouro" on={categoria === c} onClick={() => setCategoria(categoria === c ? null : c)}>
+              {c}
+            </Chip>
+          ))}
+        </div>
+      )}
+      {mostrados.length === 0 ? (
+        <Vazio tipo="livros">Nada aqui ainda</Vazio>
+      ) : (
+        <div className="glossario-grade">
+          <AnimatePresence initial={false} mode="popLayout">
+            {mostrados.map((t, i) => (
+              <motion.article
+                key={t.id}
+                layout
+                className="termo"
+                data-id={t.id}
+                initial={{ opacity: 0, y: 14 }}
+                animate={{ opacity: 1, y: 0, transition: { ...suave, delay: Math.min(0.015 * i, 0.4) } }}
+                exit={{ opacity: 0, scale: 0.95, transition: { duration: 0.16 } }}
+              >
+                <div className="termo-topo">
+                  <NomeEditavel className="termo-nome" rotulo="Termo" valor={t.termo} onChange={(v) => mudar(t.id, 'termo', v)} terminou={terminouNome} />
+                  <input className="termo-categoria" value={t.categoria} placeholder="categoria" aria-label="Categoria" onChange={(e) => mudar(t.id, 'categoria', e.target.value)} />
+                  <Confirmar className="termo-excluir" titulo="Excluir termo" onConfirmar={() => excluir(t.id)}>
+                    <IconeLixeira tam={14} />
+                  </Confirmar>
+                </div>
+                <Editavel className="termo-desc" valor={t.desc} placeholder="—" rotulo="Descrição" onChange={(v) => mudar(t.id, 'desc', v)} />
+              </motion.article>
+            ))}
+          </AnimatePresence>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,181 @@
+// A bíblia da história: personagens, locais, objetos e o glossário, cada registro numa ficha que se
+// edita no lugar. Tudo passa por `mut`; trocar um nome oferece levar a troca ao livro inteiro.
+import { AnimatePresence } from 'motion/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { mensagemLimpa } from '../../../../shared/contrato';
+import { Abas, Botao, Chip, Titulo, Vazio } from '../../componentes/ui';
+import { IconeMais } from '../../componentes/Icones';
+import { expor } from '../../lib/util/diagnostico';
+import { useApp } from '../../store';
+import { DialogoTroca } from './DialogoTroca';
+import { FichaCoisa, FichaPessoa } from './Fichas';
+import { Glossario } from './Glossario';
+import { cenasPorPersonagem, corDoGrupo, definirCampo, excluirRegistro, filtrarCoisas, filtrarPersonagens, novoRegistro, type AbaBiblia } from './regras';
+import { aplicarTroca, plural, prepararTroca, type Previa } from './trocarNome';
+import './biblia.css';
+
+const ABAS = [
+  ['personagens', 'Personagens'],
+  ['locais', 'Locais'],
+  ['objetos', 'Objetos'],
+  ['glossario', 'Glossário'],
+] as const;
+
+const VAZIOS: Record<Exclude<AbaBiblia, 'glossario'>, string> = { personagens: 'pessoas', locais: 'moldura', objetos: 'livros' };
+
+const mensagem = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message : String(e));
+
+export function Biblia() {
+  const p = useApp((s) => s.p);
+  const alvo = useApp((s) => s.alvo);
+  const mut = useApp((s) => s.mut);
+  const [aba, setAba] = useState<AbaBiblia>(() => (useApp.getState().alvo?.tipo === 'glossario' ? 'glossario' : 'personagens'));
+  const [grupo, setGrupo] = useState<string | null>(null);
+  const [filtro, setFiltro] = useState('');
+  const [previa, setPrevia] = useState<Previa | null>(null);
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (alvo?.tipo !== 'glossario') return;
+    setAba('glossario');
+    const t = useApp.getState().p?.glossario.find((x) => x.id === alvo.id);
+    if (t) setFiltro(t.termo);
+    useApp.getState().setAlvo(null);
+  }, [alvo]);
+
+  const contagem = useMemo(() => (p ? cenasPorPersonagem(p) : new Map<string, number>()), [p]);
+
+  const oferecerTroca = useCallback(async (antes: string, agora: string) => {
+    const proj = useApp.getState().p;
+    if (!proj) return;
+    let pr: Previa | null;
+    try {
+      pr = await prepararTroca(proj, antes, agora);
+    } catch (e) {
+      toast.error(mensagem(e));
+      return;
+    }
+    if (!pr || pr.total === 0) return;
+    const achada = pr;
+    toast(`Trocar também no texto? ${plural(achada.total, 'ocorrência', 'ocorrências')} em ${plural(achada.cenas.length, 'cena', 'cenas')}`, {
+      duration: 12_000,
+      action: { label: 'Ver trocas', onClick: () => vivo.current && setPrevia(achada) },
+    });
+  }, []);
+
+  const trocar = useCallback(async (pr: Previa, marcadas: Set<string>) => {
+    setPrevia(null);
+    try {
+      const t = await aplicarTroca(pr, marcadas);
+      toast.success(`Nome trocado em ${plural(t.cenas, 'cena', 'cenas')}`, {
+        duration: 10_000,
+        action: {
+          label: 'Desfazer troca',
+          onClick: () => {
+            t.desfazer().catch((e: unknown) => toast.error(mensagem(e)));
+          },
+        },
+      });
+    } catch (e) {
+      toast.error(mensagem(e));
+    }
+  }, []);
+
+  useEffect(() => {
+    expor('biblia', { oferecerTroca, prepararTroca, aplicarTroca });
+  }, [oferecerTroca]);
+
+  if (!p) return null;
+  const terminou = (antes: string, agora: string) => void oferecerTroca(antes, agora);
+
+  const novo = () => mut((d) => void novoRegistro(d, aba, aba === 'personagens' ? grupo : null));
+
+  let corpo;
+  if (aba === 'glossario') {
+    corpo = (
+      <Glossario
+        termos={p.glossario}
+        filtro={filtro}
+        mudar={(id, campo, v) => mut((d) => definirCampo(d, 'glossario', id, campo, v))}
+        excluir={(id) => mut((d) => excluirRegistro(d, 'glossario', id))}
+        terminouNome={terminou}
+      />
+    );
+  } else if (p[aba].length === 0) {
+    corpo = <Vazio tipo={VAZIOS[aba]}>Nada aqui ainda</Vazio>;
+  } else if (aba === 'personagens') {
+    const lista = filtrarPersonagens(p.personagens, grupo, filtro);
+    corpo = (
+      <div className="biblia-grade">
+        <AnimatePresence initial={false} mode="popLayout">
+          {lista.map((x, i) => (
+            <FichaPessoa
+              key={x.id}
+              x={x}
+              i={i}
+              grupos={p.grupos}
+              cor={corDoGrupo(p, x.grupo)}
+              cenas={contagem.get(x.id) ?? 0}
+              mudar={(campo, v) => mut((d) => definirCampo(d, 'personagens', x.id, campo, v))}
+              excluir={() => mut((d) => excluirRegistro(d, 'personagens', x.id))}
+              terminouNome={terminou}
+            />
+          ))}
+        </AnimatePresence>
+      </div>
+    );
+  } else {
+    const lista = filtrarCoisas(p[aba], filtro);
+    const qual = aba;
+    corpo = (
+      <div className="biblia-grade">
+        <AnimatePresence initial={false} mode="popLayout">
+          {lista.map((x, i) => (
+            <FichaCoisa
+              key={x.id}
+              x={x}
+              i={i}
+              mudar={(campo, v) => mut((d) => definirCampo(d, qual, x.id, campo, v))}
+              excluir={() => mut((d) => excluirRegistro(d, qual, x.id))}
+              terminouNome={terminou}
+            />
+          ))}
+        </AnimatePresence>
+      </div>
+    );
+  }
+
+  return (
+    <div className="biblia" data-aba={aba}>
+      <header className="biblia-topo">
+        <Titulo>Bíblia</Titulo>
+        <input className="entrada biblia-filtro" type="search" placeholder="Filtrar" aria-label="Filtrar" value={filtro} onChange={(e) => setFiltro(e.target.value)} />
+        <Abas id="biblia" itens={ABAS} valor={aba} onChange={setAba} />
+        <Botao variante="pri" icone={<IconeMais tam={16} />} onClick={novo}>
+          Novo
+        </Botao>
+      </header>
+      {aba === 'personagens' && p.grupos.length > 0 && (
+        <div className="chips biblia-chips">
+          <Chip on={grupo === null} onClick={() => setGrupo(null)}>
+            Todos
+          </Chip>
+          {p.grupos.map((g) => (
+            <Chip key={g.id} cor={g.cor} on={grupo === g.id} onClick={() => setGrupo(grupo === g.id ? null : g.id)}>
+              {g.nome}
+            </Chip>
+          ))}
+        </div>
+      )}
+      {corpo}
+      <DialogoTroca previa={previa} fechar={() => setPrevia(null)} trocar={(pr, m) => void trocar(pr, m)} />
+    </div>
+  );
+}
