@@ -95,6 +95,7 @@ describe('troca de nome', () => {
   it.each<[string, string, string[]]>([
     ['Ana', 'Ana viu a banana de Ana, ANA; Mariana e Ana2 não, ana sim.', ['Ana', 'Ana', 'ANA', 'ana']],
     ['Zé', 'Zé, zélia e zé.', ['Zé', 'zé']],
+    ['Maria', 'Maria-Clara, Ana-Maria, Maria - disse; Maria-', ['Maria', 'Maria']],
     ['Ana Luísa', 'Ana  Luísa veio; Ana Luísas não', ['Ana  Luísa']],
     ['São Paulo', 'em são paulo.', ['são paulo']],
     ['R2-D2', 'o R2-D2 e o R2-D2x, (R2-D2)', ['R2-D2', 'R2-D2']],

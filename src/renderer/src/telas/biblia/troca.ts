@@ -9,12 +9,15 @@ export const MIN_NOME = 2;
 // com a bandeira u, escapar o que não é especial ("-", "/") é erro de sintaxe
 const ESPECIAIS = /[.*+?^${}()|[\]\\]/g;
 
-/** Palavra inteira: nem letra, nem marca, nem dígito colados antes ou depois. */
+/**
+ * Palavra inteira: nem letra, nem marca, nem dígito colados antes ou depois, nem um hífen que ligue a
+ * outra palavra (como na contagem de palavras, "Maria-Clara" é uma palavra só e não contém "Maria").
+ */
 export function padraoNome(nome: string): RegExp | null {
   const n = nome.trim();
   if ([...n].filter((c) => /\p{L}/u.test(c)).length < MIN_NOME) return null;
   const fonte = n.replace(ESPECIAIS, '\\$&').replace(/\s+/g, '\\s+');
-  return new RegExp(`(?<![\\p{L}\\p{M}\\p{N}])${fonte}(?![\\p{L}\\p{M}\\p{N}])`, 'giu');
+  return new RegExp(`(?<![\\p{L}\\p{M}\\p{N}])(?<![\\p{L}\\p{N}]-)${fonte}(?![\\p{L}\\p{M}\\p{N}])(?!-[\\p{L}\\p{N}])`, 'giu');
 }
 
 const temLetra = (s: string) => s.toLowerCase() !== s.toUpperCase();

@@ -1,0 +1,271 @@
+// A bíblia, o glossário e as ideias pelo host de verdade, em Chromium sem tela, conferidos no disco.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { novaCena } from '../../src/shared/construtores';
+import type { Projeto } from '../../src/shared/tipos';
+import { abrirApp, abrirProjeto, esperarDisco, esperarEditor, fecharPagina, lerCena, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const ambiente = usarHost();
+const host = () => ambiente.host();
+
+async function abrir(opcoes: Parameters<typeof abrirProjeto>[1] = {}): Promise<{ pg: Page; p: Projeto }> {
+  const pg = await abrirApp(host(), ambiente.nav());
+  const p = await abrirProjeto(pg, opcoes);
+  return { pg, p };
+}
+
+async function irPara(pg: Page, tecla: string, seletor: string): Promise<void> {
+  await pg.keyboard.press(tecla);
+  await pg.waitForSelector(seletor);
+}
+
+const ficha = (pg: Page, id: string) => pg.locator(`.ficha[data-id="${id}"]`);
+
+describe('bíblia', () => {
+  it('Novo em cada aba cria no topo e o registro chega ao projeto.json; filtro de grupo mais Novo põe no grupo', async () => {
+    const { pg, p } = await abrir({
+      ajustar: (q) => {
+        q.grupos = [{ id: 'g1', nome: 'Aliados', cor: 'esmeralda' }];
+        q.personagens = [{ id: 'pe0', nome: 'Velha', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }];
+      },
+    });
+    await irPara(pg, 'Control+4', '.biblia');
+    await pg.getByRole('button', { name: 'Aliados' }).click();
+    await pg.getByRole('button', { name: 'Novo', exact: true }).click();
+    await pg.getByRole('button', { name: 'Todos' }).click();
+    await pg.getByRole('button', { name: 'Novo', exact: true }).click();
+    const primeira = pg.locator('.ficha').first();
+    await primeira.getByLabel('Nome').fill('Irene');
+    await primeira.getByLabel('Papel').fill('Cartógrafa');
+    for (const [aba, nome] of [['Locais', 'Porto'], ['Objetos', 'Bússola']] as const) {
+      await pg.getByRole('tab', { name: aba }).click();
+      await pg.getByText('Nada aqui ainda').waitFor();
+      await pg.getByRole('button', { name: 'Novo', exact: true }).click();
+      await pg.locator('.ficha').first().getByLabel('Nome').fill(nome);
+    }
+    await pg.getByRole('tab', { name: 'Glossário' }).click();
+    await pg.getByRole('button', { name: 'Novo', exact: true }).click();
+    await pg.locator('.termo').first().getByLabel('Termo', { exact: true }).fill('Maré-viva');
+    await pg.locator('.termo').first().getByLabel('Categoria').fill('Mar');
+
+    const disco = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.glossario[0]?.categoria === 'Mar');
+    expect(disco.personagens.map((x) => [x.nome, x.grupo, x.papel])).toEqual([['Irene', '', 'Cartógrafa'], ['Novo personagem', 'g1', ''], ['Velha', '', '']]);
+    expect(disco.personagens[0]!.id).toMatch(/^pe/);
+    expect(disco.locais.map((x) => [x.nome, x.id.slice(0, 2)])).toEqual([['Porto', 'lo']]);
+    expect(disco.objetos.map((x) => [x.nome, x.id.slice(0, 2)])).toEqual([['Bússola', 'ob']]);
+    expect(disco.glossario.map((x) => [x.termo, x.categoria])).toEqual([['Maré-viva', 'Mar']]);
+
+    // o filtro de texto segue na troca de aba e não mostra "Nada aqui ainda" numa lista que só está escondida
+    await pg.getByPlaceholder('Filtrar').fill('zzz');
+    await pg.getByRole('tab', { name: 'Personagens' }).click();
+    await pg.waitForFunction(() => document.querySelectorAll('.ficha').length === 0);
+    expect(await pg.getByText('Nada aqui ainda').count()).toBe(0);
+    await pg.getByPlaceholder('Filtrar').fill('ire');
+    await expect.poll(() => pg.locator('.ficha .ficha-nome').evaluateAll((l) => l.map((e) => (e as HTMLInputElement).value))).toEqual(['Irene']);
+    await fecharPagina(pg);
+  });
+
+  it('contagem de cenas, anel do grupo, imagem escolhida vira retrato; excluir em dois toques', async () => {
+    const { pg, p } = await abrir({
+      ajustar: (q) => {
+        q.grupos = [{ id: 'g1', nome: 'Aliados', cor: 'carmim' }];
+        q.personagens = [
+          { id: 'pa', nome: 'Marina', grupo: 'g1', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] },
+          { id: 'pb', nome: 'Tomás', grupo: 'sumiu', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] },
+        ];
+        const cap = q.partes[0]!.capitulos[0]!;
+        q.cenas.x1 = novaCena({ titulo: 'Um', personagens: ['pa'] });
+        q.cenas.x2 = novaCena({ titulo: 'Dois', personagens: ['pa', 'pb'] });
+        cap.cenas.push('x1', 'x2');
+      },
+    });
+    await irPara(pg, 'Control+4', '.biblia');
+    expect(await ficha(pg, 'pa').locator('.ficha-cenas').textContent()).toBe('2 cenas');
+    expect(await ficha(pg, 'pb').locator('.ficha-cenas').textContent()).toBe('1 cenas');
+    expect(await ficha(pg, 'pb').locator('.avatar').getAttribute('data-cor')).toBe('ardosia');
+    expect(await ficha(pg, 'pb').getByLabel('Grupo').inputValue()).toBe('');
+    expect(await ficha(pg, 'pa').locator('.avatar-letra').textContent()).toBe('M');
+
+    await ficha(pg, 'pa').locator('input[type="file"]').setInputFiles({ name: 'r.png', mimeType: 'image/png', buffer: PNG });
+    await pg.waitForFunction(() => {
+      const i = document.querySelector<HTMLImageElement>('.ficha[data-id="pa"] .avatar img');
+      return i?.complete && i.naturalWidth === 1;
+    });
+    const disco = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.personagens[0]!.imagens.length === 1);
+    const nome = disco.personagens[0]!.imagens[0]!;
+    expect(fs.readFileSync(path.join(host().dados, 'projetos', p.id, 'imagens', nome))).toEqual(PNG);
+
+    await ficha(pg, 'pb').getByRole('button', { name: 'Protagonista' }).click();
+    await ficha(pg, 'pb').hover();
+    await ficha(pg, 'pb').getByRole('button', { name: 'Excluir personagem' }).click();
+    await ficha(pg, 'pb').locator('[data-armado]').click();
+    const depois = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.personagens.length === 1);
+    expect(depois.personagens.map((x) => x.id)).toEqual(['pa']);
+    expect(depois.cenas.x2!.personagens).toEqual(['pa', 'pb']);
+    await fecharPagina(pg);
+  });
+
+  it('um termo do glossário com palavra inventada deixa de ser sublinhado na cena aberta', async () => {
+    const { pg, p } = await abrir({ textos: (q) => ({ [primeiraCena(q)]: '<p>O zarquelim brilhou na mesa.</p>' }) });
+    const cid = primeiraCena(p);
+    await pg.waitForSelector('.texto-cena .rev-orto', { timeout: 20_000 });
+    expect(await pg.locator('.texto-cena .rev-orto').allTextContents()).toEqual(['zarquelim']);
+    await irPara(pg, 'Control+4', '.biblia');
+    await pg.getByRole('tab', { name: 'Glossário' }).click();
+    await pg.getByRole('button', { name: 'Novo', exact: true }).click();
+    await pg.locator('.termo').first().getByLabel('Termo', { exact: true }).fill('zarquelim');
+    await irPara(pg, 'Control+1', '.manuscrito');
+    await esperarEditor(pg, cid);
+    await pg.waitForFunction(() => document.querySelectorAll('.texto-cena .rev-orto').length === 0, undefined, { timeout: 10_000 });
+    await pg.waitForTimeout(1200);
+    expect(await pg.locator('.texto-cena .rev-orto').count()).toBe(0);
+    await fecharPagina(pg);
+  });
+});
+
+describe('troca de nome no livro', () => {
+  const TEXTOS = {
+    a: '<p>Maria abriu a porta. MARIA!, gritou Tomás.</p>',
+    b: '<p>A banana de maria caiu.</p><p>Mariana riu.</p>',
+    c: '<p><em>Maria</em> e Maria-Clara.</p>',
+    d: '<p>Banana sem nome nenhum.</p>',
+  };
+  function livro(q: Projeto): void {
+    const cap = q.partes[0]!.capitulos[0]!;
+    for (const k of cap.cenas) delete q.cenas[k];
+    cap.cenas = ['a', 'b', 'c', 'd'];
+    for (const k of cap.cenas) q.cenas[k] = novaCena({ titulo: 'Cena ' + k });
+    q.cenas.a!.sinopse = 'Maria chega ao porto';
+    q.personagens = [{ id: 'pm', nome: 'Maria', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }];
+    q.ideias = [{ id: 'i1', texto: 'e se a Maria mentisse?', data: 1 }];
+    q.ui.ultimaCena = 'd';
+  }
+
+  async function renomear(pg: Page, novo: string): Promise<void> {
+    const nome = ficha(pg, 'pm').getByLabel('Nome');
+    await nome.fill(novo);
+    await nome.press('Enter');
+    await pg.getByText('Trocar também no texto? 4 ocorrências em 3 cenas').waitFor();
+    await pg.getByRole('button', { name: 'Ver trocas' }).click();
+    await pg.waitForSelector('.troca');
+  }
+
+  it('a prévia lista cada ocorrência por cena; trocar guarda versões, mantém a caixa, e desfazer devolve cada byte', async () => {
+    const { pg, p } = await abrir({ ajustar: livro, textos: () => TEXTOS });
+    await irPara(pg, 'Control+4', '.biblia');
+    await renomear(pg, 'Joana');
+    const lista = await pg.locator('.troca-grupo[data-cena]').evaluateAll((gs) =>
+      gs.map((g) => [g.getAttribute('data-cena'), [...g.querySelectorAll('mark')].map((m) => m.textContent)]),
+    );
+    expect(lista).toEqual([['a', ['Maria', 'MARIA']], ['b', ['maria']], ['c', ['Maria']]]);
+    expect(await pg.locator('.troca-grupo[data-cena="b"] .troca-contexto').textContent()).toBe('A banana de maria caiu. Mariana riu.');
+    expect(await pg.locator('.troca-outros .troca-campo').evaluateAll((l) => l.map((e) => e.getAttribute('data-campo')))).toEqual(['cena:a.sinopse', 'id:i1.texto']);
+    // a desmarcada fica como está, e a cena dela nem ganha versão
+    await pg.locator('.troca-grupo[data-cena="b"] input').uncheck();
+    await pg.getByRole('button', { name: 'Trocar', exact: true }).click();
+    await pg.getByText('Nome trocado em 2 cenas').waitFor();
+
+    expect(lerCena(host(), p.id, 'a')).toBe('<p>Joana abriu a porta. JOANA!, gritou Tomás.</p>');
+    expect(lerCena(host(), p.id, 'b')).toBe(TEXTOS.b);
+    expect(lerCena(host(), p.id, 'c')).toBe('<p><em>Joana</em> e Maria-Clara.</p>');
+    expect(lerCena(host(), p.id, 'd')).toBe(TEXTOS.d);
+    const versoes = await pg.evaluate(
+      async (pid) => {
+        const a = (window as unknown as Alca).api;
+        return Promise.all(['a', 'b', 'c', 'd'].map(async (c) => (await a.versoes.listar(pid, c)).length));
+      },
+      p.id,
+    );
+    expect(versoes).toEqual([1, 0, 1, 0]);
+    const disco = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.ideias[0]?.texto.includes('Joana') ?? false);
+    expect([disco.cenas.a!.sinopse, disco.ideias[0]!.texto, disco.personagens[0]!.nome]).toEqual(['Joana chega ao porto', 'e se a Joana mentisse?', 'Joana']);
+
+    await pg.getByRole('button', { name: 'Desfazer troca' }).click();
+    for (const k of ['a', 'b', 'c', 'd'] as const) await esperarDisco(() => lerCena(host(), p.id, k), (h) => h === TEXTOS[k]);
+    for (const k of ['a', 'b', 'c', 'd'] as const) expect(lerCena(host(), p.id, k)).toBe(TEXTOS[k]);
+    const volta = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.ideias[0]?.texto === 'e se a Maria mentisse?');
+    expect(volta.cenas.a!.sinopse).toBe('Maria chega ao porto');
+    await fecharPagina(pg);
+  });
+
+  it('cancelar não muda nada', async () => {
+    const { pg, p } = await abrir({ ajustar: livro, textos: () => TEXTOS });
+    await irPara(pg, 'Control+4', '.biblia');
+    await renomear(pg, 'Joana');
+    await pg.getByRole('button', { name: 'Cancelar' }).click();
+    await pg.waitForSelector('.troca', { state: 'detached' });
+    await pg.waitForTimeout(900);
+    for (const k of ['a', 'b', 'c', 'd'] as const) expect(lerCena(host(), p.id, k)).toBe(TEXTOS[k]);
+    const r = lerProjeto(host(), p.id);
+    expect([r.cenas.a!.sinopse, r.ideias[0]!.texto]).toEqual(['Maria chega ao porto', 'e se a Maria mentisse?']);
+    expect(await pg.evaluate(async (pid) => (await (window as unknown as Alca).api.versoes.listar(pid, 'a')).length, p.id)).toBe(0);
+    await fecharPagina(pg);
+  });
+});
+
+describe('ideias', () => {
+  it('anotar, o dado que ignora a segunda pressão e Virar cena num projeto sem partes cria "Parte 1"', async () => {
+    const { pg, p } = await abrir({
+      ajustar: (q) => {
+        q.partes = [];
+        q.cenas = {};
+        q.personagens = [{ id: 'pa', nome: 'Marina', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }];
+        q.tropos = [];
+        q.marcos = [];
+        q.locais = [{ id: 'l1', nome: 'Cais', desc: '', imagens: [] }];
+      },
+      esperarEditor: false,
+    });
+    await irPara(pg, 'Control+6', '.ideias');
+    const caixa = pg.getByPlaceholder('Uma fala, uma imagem, um e se…');
+    await expect.poll(() => caixa.evaluate((e) => e === document.activeElement)).toBe(true);
+    const anotar = pg.getByRole('button', { name: 'Anotar' });
+    await caixa.fill('   ');
+    expect(await anotar.isDisabled()).toBe(true);
+    await caixa.press('Control+Enter');
+    await caixa.fill('Primeira');
+    await anotar.click();
+    const longa = 'E se o farol estivesse apagado de propósito todo esse tempo, desde o início?';
+    await caixa.fill(longa + '\nsegunda linha');
+    await caixa.press('Control+Enter');
+    expect(await caixa.inputValue()).toBe('');
+    expect(await pg.locator('.nota').evaluateAll((l) => l.map((e) => e.getAttribute('data-tom')))).toEqual(['ouro', 'esmeralda']);
+
+    const sortear = pg.getByRole('button', { name: 'Sortear' });
+    await sortear.click();
+    await sortear.click({ force: true });
+    await pg.waitForSelector('.ideias-tirados');
+    await pg.waitForSelector('.ideias-tirados', { state: 'detached', timeout: 6000 });
+    expect(await caixa.inputValue()).toBe('Marina · Cais');
+
+    await pg.locator('.nota').first().hover();
+    await pg.locator('.nota').first().getByTitle('Virar cena').click();
+    await pg.waitForSelector('.manuscrito');
+    const r = await esperarDisco(() => lerProjeto(host(), p.id), (x) => Object.keys(x.cenas).length === 1 && x.ideias.length === 1);
+    expect(r.partes.map((x) => [x.titulo, x.capitulos.map((c) => c.titulo)])).toEqual([['Parte 1', ['Capítulo 1']]]);
+    const cena = r.cenas[r.partes[0]!.capitulos[0]!.cenas[0]!]!;
+    expect(cena.titulo).toBe(longa.slice(0, 50));
+    expect(cena.sinopse).toBe(longa + '\nsegunda linha');
+    expect(r.ideias.map((x) => x.texto)).toEqual(['Primeira']);
+    await fecharPagina(pg);
+  });
+
+  it('sem nada nas listas não há dado', async () => {
+    const { pg } = await abrir({
+      ajustar: (q) => {
+        q.personagens = [];
+        q.tropos = [];
+        q.marcos = [];
+        q.locais = [];
+        q.objetos = [];
+      },
+    });
+    await irPara(pg, 'Control+6', '.ideias');
+    await pg.getByText('Nenhuma ideia ainda').waitFor();
+    expect(await pg.getByRole('button', { name: 'Sortear' }).count()).toBe(0);
+    await fecharPagina(pg);
+  });
+});
