@@ -102,7 +102,14 @@ describe('lista editável', () => {
     const fim = await caixa('.lista-linha[data-id="c"]');
     await pg.mouse.move(alca.x + alca.width / 2, alca.y + alca.height / 2);
     await pg.mouse.down();
-    await pg.mouse.move(alca.x + alca.width / 2, fim.y + fim.height - 4, { steps: 20 });
+    // passo a passo, com um quadro entre os passos: a lista reordena a cada quadro, também numa máquina carregada
+    const y0 = alca.y + alca.height / 2;
+    const y1 = fim.y + fim.height - 4;
+    for (let k = 1; k <= 24; k++) {
+      await pg.mouse.move(alca.x + alca.width / 2, y0 + ((y1 - y0) * k) / 24);
+      await pg.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await pg.waitForTimeout(150);
     await pg.mouse.up();
     await expect.poll(() => relatos(pg)).toHaveLength(1);
     expect((await ultimo(pg))!.map((x) => x.id)).toEqual(['b', 'c', 'a']);

@@ -22,7 +22,7 @@ const ABAS = [
   ['glossario', 'Glossário'],
 ] as const;
 
-const VAZIOS: Record<Exclude<AbaBiblia, 'glossario'>, string> = { personagens: 'pessoas', locais: 'moldura', objetos: 'livros' };
+const VAZIOS = { personagens: 'pessoas', locais: 'moldura', objetos: 'livros' } as const satisfies Record<Exclude<AbaBiblia, 'glossario'>, string>;
 
 const mensagem = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message : String(e));
 
