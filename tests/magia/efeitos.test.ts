@@ -137,6 +137,27 @@ describe('menos movimento pedido pelo sistema', () => {
   });
 });
 
+describe('pegadas na edição da linha do tempo', () => {
+  async function pegadasNaEdicao(reduzido: boolean): Promise<number> {
+    const p = await app(c.nav, { reduzido });
+    await p.evaluate(async () => {
+      const w = window as unknown as { api: { projetos: { criar(p: unknown): Promise<void> } }; __velamiro: { MODELOS: { id: string; criar(t: string, f: string): { id: string; eras: unknown[] } }[]; useApp: { getState(): { abrirProjeto(id: string): Promise<void>; irPara(t: string): void } } } };
+      const proj = w.__velamiro.MODELOS.find((m) => m.id === 'romance')!.criar('Pegadas', '');
+      await w.api.projetos.criar(proj);
+      await w.__velamiro.useApp.getState().abrirProjeto(proj.id);
+      w.__velamiro.useApp.getState().irPara('linha');
+    });
+    await p.getByRole('tab', { name: 'Editar' }).click();
+    await p.waitForSelector('.eras-guia');
+    return p.locator('.eras-guia .pegada').count();
+  }
+
+  it('doze pegadas descem a guia; com menos movimento, nenhuma', async () => {
+    expect(await pegadasNaEdicao(false)).toBe(12);
+    expect(await pegadasNaEdicao(true)).toBe(0);
+  });
+});
+
 describe('ilustrações', () => {
   it.each([
     ['pagina', 6],

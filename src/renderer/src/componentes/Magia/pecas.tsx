@@ -43,27 +43,33 @@ export function Velas({ n = 8, estreita = false }: { n?: number; estreita?: bool
   );
 }
 
-/** Pegadas que descem a coluna passo a passo e recomeçam. */
+/** Pegadas que descem a coluna passo a passo e recomeçam (animadas no CSS: nada de script por quadro). */
 export function Pegadas({ n = 12 }: { n?: number }) {
   if (movimentoReduzido()) return null;
   const ciclo = n * 0.42 + 2;
+  // cada pegada some e aparece em 2,6 s e espera o resto do ciclo apagada
+  const pc = (f: number) => `${((f * 2.6) / ciclo) * 100}%`;
+  const quadros = `@keyframes pegada-${n} { 0% { opacity: 0; } ${pc(0.12)} { opacity: 0.55; } ${pc(0.6)} { opacity: 0.55; } ${pc(1)}, 100% { opacity: 0; } }`;
   return (
     <div className="pegadas" aria-hidden="true">
+      <style>{quadros}</style>
       {Array.from({ length: n }, (_, i) => (
-        <motion.svg
+        <svg
           key={i}
           className="pegada"
           width="11"
           height="18"
           viewBox="0 0 11 18"
-          style={{ top: 44 * i, left: i % 2 === 0 ? -18 : 7, rotate: i % 2 === 0 ? -8 : 8 }}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: [0, 0.55, 0.55, 0] }}
-          transition={{ duration: 2.6, times: [0, 0.12, 0.6, 1], delay: 0.42 * i, repeat: Infinity, repeatDelay: ciclo - 2.6 }}
+          style={{
+            top: 44 * i,
+            left: i % 2 === 0 ? -18 : 7,
+            rotate: `${i % 2 === 0 ? -8 : 8}deg`,
+            animation: `pegada-${n} ${ciclo}s linear ${0.42 * i}s infinite both`,
+          }}
         >
           <ellipse cx="5.5" cy="11.5" rx="4" ry="6" fill="var(--acento-c)" />
           <ellipse cx="5.5" cy="2.6" rx="2.4" ry="2.2" fill="var(--acento-c)" />
-        </motion.svg>
+        </svg>
       ))}
     </div>
   );

@@ -4,6 +4,7 @@ import { motion } from 'motion/react';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Era, Evento, Projeto } from '../../../../shared/tipos';
 import { IconeLixeira, IconeMais } from '../../componentes/Icones';
+import { Pegadas } from '../../componentes/Magia';
 import { Botao, Confirmar, Editavel, Pontos, Rotulo, Vazio } from '../../componentes/ui';
 import { corVar } from '../../../../shared/cores';
 import { useApp } from '../../store';
@@ -65,6 +66,9 @@ export function Organizar({ abas }: { abas: ReactNode }) {
         </Vazio>
       ) : (
         <div className="eras-guia">
+          <span className="eras-pegadas">
+            <Pegadas />
+          </span>
           {p.eras.map((era, i) => (
             <SecaoEra
               key={era.id}
