@@ -3,7 +3,9 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { corVar } from '../../../../shared/cores';
+import { faiscas } from '../../componentes/Magia';
 import { Botao, Titulo, Vazio } from '../../componentes/ui';
+import { som } from '../../lib/som';
 import { IconeDado, IconeFechar, IconeSeta } from '../../componentes/Icones';
 import { abrirCena, capituloAtual, criarCena, useApp } from '../../store';
 import { anotar, apagarIdeia, dataDaNota, FIM_DADO, fontesDoDado, inclinacao, INTERVALO_DADO, PASSOS_DADO, sortear, tituloDaNota, tomDaNota } from './regras';
@@ -32,9 +34,10 @@ export function Ideias() {
     if (!texto.trim()) return;
     mut((d) => void anotar(d, texto, Date.now()));
     setTexto('');
+    som.anotar();
   };
 
-  const lancar = () => {
+  const lancar = (origem: { clientX: number; clientY: number }) => {
     // da primeira pressão até a fileira de etiquetas sumir, outra pressão não faz nada
     if (ocupado.current) return;
     const fs = fontesDoDado(useApp.getState().p ?? p);
@@ -46,11 +49,14 @@ export function Ideias() {
       n++;
       setTirados(tiro);
       setRodada(n);
+      som.clique();
       if (n < PASSOS_DADO) {
         timers.current.push(setTimeout(passo, INTERVALO_DADO));
         return;
       }
       setTexto(tiro.join(' · '));
+      faiscas(origem.clientX, origem.clientY, 40, 4.5);
+      som.tilintar(4);
       timers.current.push(
         setTimeout(() => {
           setTirados(null);
@@ -75,7 +81,7 @@ export function Ideias() {
       <header className="ideias-topo">
         <Titulo>Ideias</Titulo>
         {fontes.length > 0 && (
-          <Botao variante="sec" icone={<IconeDado tam={17} />} onClick={lancar}>
+          <Botao variante="sec" icone={<IconeDado tam={17} />} onClick={(e) => lancar({ clientX: e.clientX, clientY: e.clientY })}>
             Sortear
           </Botao>
         )}
