@@ -150,10 +150,12 @@ const EPUBCHECK = '/usr/share/java/epubcheck.jar';
 export const temEpubcheck = fs.existsSync(EPUBCHECK) || fs.existsSync('/usr/bin/epubcheck');
 export const temPandoc = ['/usr/bin/pandoc', '/usr/local/bin/pandoc'].some((p) => fs.existsSync(p));
 const SOFFICE = ['/usr/bin/soffice', '/usr/bin/libreoffice', '/usr/local/bin/soffice'].find((p) => fs.existsSync(p));
-export const temLibreOffice = SOFFICE !== undefined;
+/** Fora do CI, sem LibreOffice o teste pula; no CI ele roda e falha dizendo o que falta. */
+export const testarComLibreOffice = SOFFICE !== undefined || Boolean(process.env.CI);
 
 /** O LibreOffice abre o DOCX e o salva como texto: as linhas não vazias, aparadas. */
 export async function libreOfficeTexto(bytes: Uint8Array): Promise<string[]> {
+  if (!SOFFICE) throw new Error('LibreOffice (soffice) não encontrado: instale libreoffice-writer-nogui');
   const dir = pastaTemporaria();
   try {
     fs.writeFileSync(path.join(dir, 'livro.docx'), bytes);

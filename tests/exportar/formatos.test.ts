@@ -3,7 +3,7 @@ import { docxBytes, docxDoc, epubArquivos, texto as textoExport } from '../../sr
 import { epub } from '../../src/main/exportar/epub';
 import {
   AUTORIA, ESPECIAIS, TITULO, CENAS, comoLido, descompactar, entradasZip, epubcheck, lerCenas, lerHtml, lerImagens, lerXml,
-  libreOfficeTexto, pandocParaHtml, projetoCompleto, temEpubcheck, temLibreOffice, temPandoc, texto,
+  libreOfficeTexto, pandocParaHtml, projetoCompleto, temEpubcheck, temPandoc, testarComLibreOffice, texto,
 } from './ajuda';
 
 const ler = lerCenas(CENAS);
@@ -197,7 +197,7 @@ describe('DOCX', async () => {
     expect([dc('creator'), dc('title'), dc('description')]).toEqual([AUTORIA, TITULO, 'Uma sinopse & <mais>.']);
   });
 
-  it.runIf(temLibreOffice)('abre no LibreOffice com o mesmo texto, na mesma ordem', async () => {
+  it.runIf(testarComLibreOffice)('abre no LibreOffice com o mesmo texto, na mesma ordem', async () => {
     expect(await libreOfficeTexto(bytes)).toEqual(pars.flatMap((p) => p.texto.split('\n')).map((l) => l.trim()).filter(Boolean));
   });
 

@@ -126,6 +126,35 @@ const fecharComoUsuario = (j: Janela) => j.protocolo('Page.close');
 const cena = (m: Montagem) => fs.readFileSync(path.join(m.dados, 'projetos', 'p1', 'cenas', 'c1.html'), 'utf8');
 
 describe('janela do navegador', () => {
+  it('o navegador sobe com a língua do Brasil no ambiente (os menus dele seguem o ambiente, não o --lang)', async () => {
+    const antes = { LANG: process.env.LANG, LC_ALL: process.env.LC_ALL };
+    process.env.LANG = 'en_US.UTF-8';
+    process.env.LC_ALL = 'C';
+    let m: Montagem;
+    try {
+      m = await montar();
+    } finally {
+      for (const [k, v] of Object.entries(antes)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+    const perfil = `--user-data-dir=${path.join(m.estado, 'navegador')}`;
+    const ambientes = fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n)).flatMap((pid) => {
+      try {
+        if (!fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(perfil)) return [];
+        return [Object.fromEntries(fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').filter(Boolean).map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]))];
+      } catch {
+        return [];
+      }
+    });
+    expect(ambientes.length).toBeGreaterThan(0);
+    for (const amb of ambientes) {
+      expect(amb).toMatchObject({ LANG: 'pt_BR.UTF-8', LANGUAGE: 'pt_BR:pt', LC_MESSAGES: 'pt_BR.UTF-8' });
+      expect(amb.LC_ALL).toBeUndefined();
+    }
+  });
+
   it('fechar: a mudança pendente é salva antes de a janela sumir', async () => {
     const m = await montar();
     await avaliar(m.janela, `api.aoFechar(async () => {

@@ -117,6 +117,16 @@ function argumentos(op: OpcoesJanela, perfil: string, d: ReturnType<typeof dimen
   return a;
 }
 
+/**
+ * No Linux o Chromium escolhe a língua dos próprios menus (o de contexto: "Copiar", "Colar")
+ * pelo ambiente, não pelo --lang: o navegador sobe em português do Brasil qualquer que seja a
+ * língua da sessão. LC_ALL passaria por cima de todas as outras, então não segue adiante.
+ */
+export function ambienteDoNavegador(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { LC_ALL: _todas, ...resto } = base;
+  return { ...resto, LANG: 'pt_BR.UTF-8', LANGUAGE: 'pt_BR:pt', LC_MESSAGES: 'pt_BR.UTF-8' };
+}
+
 interface Limites {
   left?: number;
   top?: number;
@@ -134,6 +144,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
   const d = dimensoes({ janela: op.modo.janela, celular: op.modo.celular }, salvo, [{ x: -1e6, y: -1e6, width: 2e6, height: 2e6 }]);
 
   const filho: ChildProcess = spawn(op.navegador, argumentos(op, perfil, d), {
+    env: ambienteDoNavegador(process.env),
     stdio: ['ignore', 'ignore', process.env.VELAMIRO_DEPURAR ? 'inherit' : 'ignore', 'pipe', 'pipe'],
     detached: false,
   });
