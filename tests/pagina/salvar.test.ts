@@ -15,6 +15,25 @@ const indicador = (pg: Page) => pg.getAttribute('.salvo', 'data-salvo');
 const novaPagina = (): Promise<Page> => abrirApp(c.host, c.nav);
 
 describe('salvamento automático através do host', () => {
+  it('trocar de cena não grava o registro por si; a última cena vai com a próxima gravação e ao fechar', async () => {
+    const pg = await novaPagina();
+    const p = await criarPeloHost(pg, 'romance', 'Troca');
+    await abrir(pg, p.id);
+    await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+    const segunda = await pg.evaluate(() => {
+      const { loja } = (window as unknown as Janela).__velamiro;
+      return loja.criarCena(loja.capituloAtual(), { titulo: 'Segunda' });
+    });
+    await expect.poll(() => lerProjetoDoDisco(c.host, p.id).cenas[segunda]?.titulo).toBe('Segunda');
+    const salvar = contarPedidos(pg, 'projetos:salvar');
+    await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirCena(id), segunda);
+    await pg.waitForTimeout(1500);
+    expect(salvar.n).toBe(0);
+    expect(await indicador(pg)).toBe('salvo');
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
+    expect(lerProjetoDoDisco(c.host, p.id).ui.ultimaCena).toBe(segunda);
+  });
+
   it('mudanças seguidas salvam uma vez só, 600 ms depois da última', async () => {
     const pg = await novaPagina();
     const p = await criarPeloHost(pg, 'romance', 'Corrida');

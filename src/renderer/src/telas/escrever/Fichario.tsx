@@ -162,7 +162,7 @@ export function Fichario() {
               total={totalParte(p.cenas, parte)}
               cenas={p.cenas}
               statuses={cores}
-              cenaAberta={cenaAberta}
+              cenaAberta={parte.capitulos.some((c) => cenaAberta !== null && c.cenas.includes(cenaAberta)) ? cenaAberta : null}
               editando={editando}
               menu={menu}
               arrasto={arrasto}
@@ -185,7 +185,8 @@ interface EstadoArvore {
   alvo: AlvoSoltar | null;
 }
 
-// Quem não é o alvo nem o arrastado recebe null: o memo das linhas segura o resto da árvore.
+// Quem não é o alvo nem o arrastado recebe null: o memo das linhas segura o resto da árvore. Do mesmo
+// modo a cena aberta só chega à parte e ao capítulo que a contêm: trocar de cena redesenha dois blocos.
 const alvoDe = (alvo: AlvoSoltar | null, id: string) => (alvo?.id === id ? alvo.modo : null);
 const so = (v: string | null, id: string) => v === id;
 
@@ -212,7 +213,9 @@ const BlocoParte = memo(function BlocoParte({ parte, total, ...e }: EstadoArvore
             <IconeMais tam={14} /> capítulo
           </button>
         ) : (
-          parte.capitulos.map((cap) => <BlocoCapitulo key={cap.id} cap={cap} total={totalCapitulo(e.cenas, cap)} {...e} />)
+          parte.capitulos.map((cap) => (
+            <BlocoCapitulo key={cap.id} cap={cap} total={totalCapitulo(e.cenas, cap)} {...e} cenaAberta={e.cenaAberta && cap.cenas.includes(e.cenaAberta) ? e.cenaAberta : null} />
+          ))
         )}
       </Dobra>
     </div>

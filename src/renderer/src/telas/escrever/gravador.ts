@@ -2,7 +2,7 @@
 // e ao fechar a superfície. Só o editor grava textos de cena; o registro do projeto muda por `mut`.
 import { toast } from 'sonner';
 import { mensagemLimpa } from '../../../../shared/contrato';
-import { api, cenaGravada, escritoHoje, registrarDia, useApp } from '../../store';
+import { api, textoGravado, useApp } from '../../store';
 
 export const ESPERA_TEXTO = 800;
 
@@ -66,24 +66,7 @@ export function criarGravador(pid: string, cenaId: string, ler: () => Instantane
       // Sai do "erro"; o "salvo" vem de `cenaGravada`, só se o registro também estiver em dia.
       useApp.setState({ salvo: 'salvando' });
     }
-    const s = useApp.getState();
-    if (!s.p || s.p.id !== pid) return;
-    const antes = escritoHoje(s.p);
-    s.mut((p) => {
-      const c = p.cenas[cenaId];
-      if (!c) return;
-      c.palavras = palavras;
-      const primeiro = p.statuses[0];
-      const segundo = p.statuses[1];
-      if (palavras > 0 && primeiro && segundo && c.status === primeiro.id) c.status = segundo.id;
-    });
-    registrarDia();
-    const p = useApp.getState().p;
-    if (p && p.id === pid) {
-      const depois = escritoHoje(p);
-      if (antes < p.metaDiaria && depois >= p.metaDiaria) metaAlcancada();
-    }
-    cenaGravada();
+    if (textoGravado(pid, cenaId, palavras)) metaAlcancada();
   }
 
   return {
