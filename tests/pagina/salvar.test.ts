@@ -25,6 +25,8 @@ describe('salvamento automático através do host', () => {
       return loja.criarCena(loja.capituloAtual(), { titulo: 'Segunda' });
     });
     await expect.poll(() => lerProjetoDoDisco(c.host, p.id).cenas[segunda]?.titulo).toBe('Segunda');
+    // a resposta da gravação da cena nova chega depois do arquivo: só então se conta
+    await pg.waitForSelector('.salvo[data-salvo="salvo"]');
     const salvar = contarPedidos(pg, 'projetos:salvar');
     await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirCena(id), segunda);
     await pg.waitForTimeout(1500);
