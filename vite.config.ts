@@ -15,6 +15,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
   },
+  // o site do produto e a chave Pix entram na montagem; só estes dois, para nada mais do ambiente vazar
+  define: {
+    'import.meta.env.VELAMIRO_SITE': JSON.stringify(process.env.VELAMIRO_SITE ?? ''),
+    'import.meta.env.VELAMIRO_PIX': JSON.stringify(process.env.VELAMIRO_PIX ?? ''),
+  },
   worker: { format: 'es' },
   // o Hunspell do corretor entra já otimizado: sem isso a primeira carga do trabalhador recarrega a página
   optimizeDeps: { include: ['hunspell-asm/dist/cjs/lib/browser/hunspell.js'] },

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 const RAIZ = path.resolve(import.meta.dirname, '..', '..');
@@ -142,9 +142,31 @@ export function abrirNavegador(): Promise<Browser> {
   });
 }
 
-/** Uma página nova já no app servido pelo host, com `window.api` pronto. */
-export async function abrirPagina(host: HostDeTeste, navegador: Browser, tamanho: { largura?: number; altura?: number } = {}): Promise<Page> {
+export interface TamanhoPagina {
+  largura?: number;
+  altura?: number;
+  /** O aparelho nunca viu o tour: ele abre sozinho depois da abertura. */
+  tourNovo?: boolean;
+}
+
+/**
+ * Um contexto novo do navegador (armazenamento vazio, como um aparelho novo). Fora dos testes do tour,
+ * a marca de tour visto já vem posta, para o tour não cobrir a tela que o teste quer ver.
+ */
+export async function novoContexto(navegador: Browser, tamanho: TamanhoPagina = {}): Promise<BrowserContext> {
   const contexto = await navegador.newContext({ viewport: { width: tamanho.largura ?? 1280, height: tamanho.altura ?? 800 }, locale: 'pt-BR' });
+  if (!tamanho.tourNovo)
+    await contexto.addInitScript(() => {
+      try {
+        if (localStorage.getItem('velamiro-tour-visto') === null) localStorage.setItem('velamiro-tour-visto', '1');
+      } catch {}
+    });
+  return contexto;
+}
+
+/** Uma página nova já no app servido pelo host, com `window.api` pronto. */
+export async function abrirPagina(host: HostDeTeste, navegador: Browser, tamanho: TamanhoPagina = {}): Promise<Page> {
+  const contexto = await novoContexto(navegador, tamanho);
   const pagina = await contexto.newPage();
   await pagina.goto(host.endereco);
   await pagina.waitForFunction(() => 'api' in window);

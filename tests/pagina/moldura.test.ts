@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { iniciarHost } from '../ajuda/host';
+import { iniciarHost, novoContexto } from '../ajuda/host';
 import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, type Janela , navegadorEHost } from './ajuda';
 
 const c = navegadorEHost();
@@ -134,7 +134,7 @@ describe('moldura: abertura, atalhos e navegação', () => {
       const p = await criarPeloHost(pg, 'conto', 'Último');
       await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), p.id);
       await pg.close();
-      pg = await (await c.nav.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+      pg = await (await novoContexto(c.nav)).newPage();
       const abrirPedidos: number[] = [];
       pg.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/projetos:abrir') abrirPedidos.push(Date.now());

@@ -317,3 +317,24 @@ export const IconeNotas = (p: Props) => (
     <path d="M14.5 3.5v4h4M9 12h6.5M9 15.5h6.5" />
   </Icone>
 );
+export const IconeEscudo = (p: Props) => (
+  <Icone {...p}>
+    <path d="M12 3 5 6v5.5c0 4.2 2.9 7.9 7 9.5 4.1-1.6 7-5.3 7-9.5V6z" />
+    <path d="m9 12 2 2 4-4" />
+  </Icone>
+);
+export const IconeSetaEsquerda = (p: Props) => (
+  <Icone {...p}>
+    <path d="M19 12H5M11 6l-6 6 6 6" />
+  </Icone>
+);
+export const IconePasta = (p: Props) => (
+  <Icone {...p}>
+    <path d="M3.5 7A1.5 1.5 0 0 1 5 5.5h4l2 2h8A1.5 1.5 0 0 1 20.5 9v8.5A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z" />
+  </Icone>
+);
+export const IconeArquivo = (p: Props) => (
+  <Icone {...p}>
+    <path d="M4 5h16v4H4zM5.5 9v9.5A1.5 1.5 0 0 0 7 20h10a1.5 1.5 0 0 0 1.5-1.5V9M10 13h4" />
+  </Icone>
+);

@@ -18,3 +18,7 @@ export type { ListaEditavelProps, LinhaItemProps } from './ListaEditavel';
 export type { CampoItem } from './lista';
 export { Celebracao } from './Celebracao';
 export { Constelacao } from './Constelacao';
+export { SeletorCor } from './SeletorCor';
+export type { SeletorCorProps } from './SeletorCor';
+export { ListaCores } from './ListaCores';
+export type { ItemCor, ListaCoresProps } from './ListaCores';

@@ -1,0 +1,78 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { useState, type ComponentType } from 'react';
+import { DadosDoLivro, Formatos } from '../../componentes/Publicar';
+import { Abas, CURVA, Titulo } from '../../componentes/ui';
+import { VERSAO } from '../../lib/versao';
+import { SecaoAparencia } from './Aparencia';
+import { Cartao } from './Cartao';
+import { SecaoDados } from './Dados';
+import { SecaoEstrutura } from './Estrutura';
+import { SecaoProjeto } from './Projeto';
+import { SecaoSobre } from './Sobre';
+import './ajustes.css';
+
+export type Secao = 'projeto' | 'aparencia' | 'estrutura' | 'ia' | 'exportar' | 'dados' | 'sobre';
+
+function SecaoExportar() {
+  return (
+    <>
+      <Cartao titulo="Exportar" dado="exportar">
+        <Formatos />
+      </Cartao>
+      <Cartao titulo="O livro" dado="livro">
+        <DadosDoLivro />
+      </Cartao>
+    </>
+  );
+}
+
+// a seção de IA tem componente próprio; enquanto ele não existe, a seção não aparece no menu
+const SecaoIA: ComponentType | null = null;
+
+const SECOES: readonly { chave: Secao; rotulo: string; Corpo: ComponentType | null }[] = [
+  { chave: 'projeto', rotulo: 'Projeto', Corpo: SecaoProjeto },
+  { chave: 'aparencia', rotulo: 'Aparência', Corpo: SecaoAparencia },
+  { chave: 'estrutura', rotulo: 'Estrutura', Corpo: SecaoEstrutura },
+  { chave: 'ia', rotulo: 'IA', Corpo: SecaoIA },
+  { chave: 'exportar', rotulo: 'Exportar', Corpo: SecaoExportar },
+  { chave: 'dados', rotulo: 'Dados', Corpo: SecaoDados },
+  { chave: 'sobre', rotulo: 'Sobre', Corpo: SecaoSobre },
+];
+
+const VISIVEIS = SECOES.filter((s) => s.Corpo !== null);
+const ITENS = VISIVEIS.map((s) => [s.chave, s.rotulo] as const);
+
+/** A tela de ajustes: cada controle age na hora; a seção escolhida some ao sair da tela. */
+export function Ajustes() {
+  const [secao, setSecao] = useState<Secao>('projeto');
+  const Corpo = VISIVEIS.find((s) => s.chave === secao)?.Corpo ?? SecaoProjeto;
+  return (
+    <div className="ajustes">
+      <header className="ajustes-cabeca">
+        <Titulo>Ajustes</Titulo>
+      </header>
+      <div className="ajustes-corpo">
+        <nav className="ajustes-menu" aria-label="Seções dos ajustes">
+          <Abas id="ajustes" itens={ITENS} valor={secao} onChange={setSecao} />
+        </nav>
+        <div className="ajustes-secao" data-secao={secao}>
+          <AnimatePresence mode="wait" initial={false}>
+            <motion.div
+              key={secao}
+              className="ajustes-cartoes"
+              initial={{ opacity: 0, y: 8 }}
+              animate={{ opacity: 1, y: 0 }}
+              exit={{ opacity: 0, y: -4 }}
+              transition={{ duration: 0.2, ease: CURVA }}
+            >
+              <Corpo />
+            </motion.div>
+          </AnimatePresence>
+          <p className="ajustes-versao">Velamiro {VERSAO}</p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default Ajustes;
