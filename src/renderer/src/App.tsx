@@ -4,6 +4,7 @@ import { Toaster } from 'sonner';
 import { cn } from '../../shared/texto';
 import { Abertura } from './componentes/Abertura';
 import { MagiaAmbiente, RastroVarinha } from './componentes/Magia';
+import { Tour, tourVisto } from './componentes/Tour';
 import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
 import { CURVA } from './componentes/ui';
@@ -32,6 +33,7 @@ const COMPONENTES = Object.fromEntries(
 ) as Record<IdTelaRegistrada, Tela>;
 
 const Publicar = lazy(() => import('./componentes/Publicar').then((m) => ({ default: m.Publicar })));
+const Apoie = lazy(() => import('./componentes/Apoie').then((m) => ({ default: m.Apoie })));
 
 /** Itens do menu: as telas de posição fixa (Escrever sempre; as outras se estiverem em `navItens`), depois as sem posição. */
 export function itensNavegacao(navItens: readonly string[], rotulos: Partial<Rotulos> | undefined): ItemNav[] {
@@ -123,6 +125,7 @@ export function App() {
       }
     } catch {}
     setAbrindo(false);
+    if (!tourVisto()) useApp.getState().setTour(true);
   }, []);
 
   const mostraEstante = !p || tela === 'estante';
@@ -164,7 +167,9 @@ export function App() {
       {/* os painéis ficam sempre montados e leem o próprio sinal (`publicar`…), para poderem animar a saída */}
       <Suspense fallback={null}>
         <Publicar />
+        <Apoie />
       </Suspense>
+      <Tour />
       <Toaster
         position="bottom-center"
         theme={escuro ? 'dark' : 'light'}

@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemDe } from '../../../shared/erros';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
-import { IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
+import { IconeBussola, IconeCoracao, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
 import { Velas } from '../componentes/Magia';
 import { Botao, Confirmar, Constelacao, Modal, Titulo } from '../componentes/ui';
 import { api, larguraEstreita, useApp, urlImagemDe } from '../store';
@@ -40,6 +40,8 @@ export function Estante() {
   const [pendente, setPendente] = useState<{ bytes: Uint8Array; titulo: string } | null>(null);
   const seletorPacote = useRef<HTMLInputElement>(null);
   const seletorTexto = useRef<HTMLInputElement>(null);
+  const setTour = useApp((s) => s.setTour);
+  const setApoie = useApp((s) => s.setApoie);
 
   const carregar = useCallback(() => {
     try {
@@ -125,6 +127,12 @@ export function Estante() {
               </Botao>
               <Botao variante="fantasma" icone={<IconePena tam={16} />} data-importar-texto="" onClick={() => seletorTexto.current?.click()}>
                 Importar texto
+              </Botao>
+              <Botao variante="fantasma" icone={<IconeBussola tam={16} />} onClick={() => setTour(true)}>
+                Tour
+              </Botao>
+              <Botao variante="fantasma" icone={<IconeCoracao tam={16} />} onClick={() => setApoie(true)}>
+                Apoie
               </Botao>
             </div>
             <input

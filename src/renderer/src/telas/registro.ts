@@ -6,7 +6,7 @@
 // `posicao` (1 a 7) dá o lugar no menu e o atalho; sem ela a tela vai para o fim do menu e não tem
 // atalho ("Ajustes"). Só entra aqui tela que existe: um id fora da tabela não compila em lugar nenhum.
 import type { ComponentType, SVGProps } from 'react';
-import { IconeBiblia, IconeIdeias, IconeLinha, IconeMesa, IconeMetas, IconePena, IconeQuadro } from '../componentes/Icones';
+import { IconeAjustes, IconeBiblia, IconeIdeias, IconeLinha, IconeMesa, IconeMetas, IconePena, IconeQuadro } from '../componentes/Icones';
 import type { Rotulos } from '../../../shared/tipos';
 
 export type Posicao = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -32,6 +32,7 @@ export const TELAS = [
   { id: 'mesa', rotulo: 'Mesa', Icone: IconeMesa, posicao: 5, carregar: () => import('./mesa').then((m) => m.Mesa) },
   { id: 'ideias', rotulo: 'Ideias', Icone: IconeIdeias, posicao: 6, carregar: () => import('./ideias').then((m) => m.Ideias) },
   { id: 'metas', rotulo: 'Metas', Icone: IconeMetas, posicao: 7, carregar: () => import('./metas').then((m) => m.Metas) },
+  { id: 'ajustes', rotulo: 'Ajustes', Icone: IconeAjustes, carregar: () => import('./ajustes').then((m) => m.Ajustes) },
 ] as const satisfies readonly DefTela[];
 
 export type IdTelaRegistrada = (typeof TELAS)[number]['id'];

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { cn } from '../../../../shared/texto';
 import { executarComando } from '../../lib/comandos';
 import { useApp, type EstadoSalvo } from '../../store';
-import { IconeAlerta, IconeCheck, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
+import { IconeAlerta, IconeCheck, IconeCoracao, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
 import { BotaoIcone } from '../ui';
 
 export interface BarraTituloProps {
@@ -30,6 +30,7 @@ export function BarraTitulo({ estreito, estante }: BarraTituloProps) {
   const tituloCena = useApp((s) => (s.cena ? s.p?.cenas[s.cena]?.titulo : undefined));
   const cena = useApp((s) => s.cena);
   const salvo = useApp((s) => s.salvo);
+  const setApoie = useApp((s) => s.setApoie);
 
   return (
     <header className={cn('barra-titulo', estreito && 'estreita')}>
@@ -46,6 +47,9 @@ export function BarraTitulo({ estreito, estante }: BarraTituloProps) {
         </Troca>
       )}
       <span className="barra-espaco" />
+      <BotaoIcone titulo="Apoie" onClick={() => setApoie(true)} className="barra-apoie">
+        <IconeCoracao />
+      </BotaoIcone>
       {!estreito && (
         <button type="button" className="barra-exportar" title="Exportar" data-exportar="" onClick={() => executarComando('publicar')}>
           <IconeExportar tam={15} />
