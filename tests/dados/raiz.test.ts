@@ -113,6 +113,20 @@ describe('mudarRaiz', () => {
     expect(raiz()).toBe(amb.dados);
     expect(fotografar(amb.base)).toEqual(antes);
   });
+
+  it.each([
+    ['um arquivo', (alvo: string) => fs.writeFileSync(alvo, 'meu arquivo'), 'O caminho escolhido é um arquivo, não uma pasta.'],
+    // a cópia tropeça no meio (backups/ do destino é um arquivo da pessoa): o que ela criou sai, o que já estava fica
+    ['uma pasta onde a cópia falha no meio', (alvo: string) => { fs.mkdirSync(alvo); fs.writeFileSync(path.join(alvo, 'backups'), 'meu arquivo'); }, 'Não foi possível copiar os dados para a pasta escolhida. Nada foi mudado.'],
+  ])('destino recusado (%s): mensagem em português, raiz e ponteiro como estavam', (_nome, preparar, mensagem) => {
+    popular();
+    const alvo = path.join(amb.base, 'alvo');
+    preparar(alvo);
+    const antes = fotografar(amb.base);
+    expect(() => mudarRaiz(alvo)).toThrow(mensagem);
+    expect(raiz()).toBe(amb.dados);
+    expect(fotografar(amb.base)).toEqual(antes);
+  });
 });
 
 describe('canal abrir', () => {

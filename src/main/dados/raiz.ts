@@ -111,6 +111,26 @@ function dentro(filho: string, pai: string): boolean {
   return r === '' || (!r.startsWith('..') && !path.isAbsolute(r));
 }
 
+/** O destino tem de ser uma pasta (criada se falta) em que se pode gravar; senão nada muda. */
+function conferirDestino(destino: string): void {
+  let pasta: boolean | null = null;
+  try {
+    pasta = fs.statSync(destino).isDirectory();
+  } catch {
+    // ainda não existe: será criada
+  }
+  if (pasta === false) throw new Error('O caminho escolhido é um arquivo, não uma pasta.');
+  const prova = path.join(destino, `.velamiro-prova-${process.pid}`);
+  try {
+    fs.mkdirSync(destino, { recursive: true });
+    fs.writeFileSync(prova, '');
+    fs.rmSync(prova);
+  } catch (e) {
+    console.error('mudarRaiz:', e);
+    throw new Error('Não é possível gravar na pasta escolhida. Escolha outra pasta.');
+  }
+}
+
 /**
  * Muda a raiz dos dados. Sem projetos/ no destino, copia a raiz atual inteira para lá;
  * uma raiz que já existe no destino é adotada sem cópia. A raiz antiga nunca é apagada.
@@ -120,17 +140,25 @@ export function mudarRaiz(nova: string): void {
   const atual = raiz();
   if (mesmaPasta(destino, atual)) return;
   if (dentro(destino, atual)) throw new Error('A nova pasta não pode ficar dentro da pasta atual dos dados');
+  conferirDestino(destino);
   if (!fs.existsSync(path.join(destino, 'projetos')) && fs.existsSync(path.join(atual, 'projetos'))) {
     const estado = path.resolve(pastaEstado());
-    fs.mkdirSync(destino, { recursive: true });
-    fs.cpSync(atual, destino, {
-      recursive: true,
-      force: true,
-      // no desenvolvimento a pasta de estado (perfil do navegador) mora dentro da raiz: fica onde está
-      filter: (origem) => !dentro(path.resolve(origem), estado) && !origem.endsWith('.tmp'),
-    });
+    const antes = new Set(fs.readdirSync(destino));
+    try {
+      fs.cpSync(atual, destino, {
+        recursive: true,
+        force: true,
+        // no desenvolvimento a pasta de estado (perfil do navegador) mora dentro da raiz: fica onde está
+        filter: (origem) => !dentro(path.resolve(origem), estado) && !origem.endsWith('.tmp'),
+      });
+    } catch (e) {
+      // uma cópia pela metade deixaria projetos/ no destino, e a próxima tentativa adotaria a raiz
+      // incompleta como se fosse inteira: sai só o que esta cópia criou, nada do que já estava lá
+      for (const nome of fs.readdirSync(destino)) if (!antes.has(nome)) fs.rmSync(path.join(destino, nome), { recursive: true, force: true });
+      console.error('mudarRaiz:', e);
+      throw new Error('Não foi possível copiar os dados para a pasta escolhida. Nada foi mudado.');
+    }
   }
-  fs.mkdirSync(destino, { recursive: true });
   gravar(arquivoPonteiro(), JSON.stringify({ pasta: destino }, null, 2));
   esquecerRaiz();
   raiz();
