@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 const RAIZ = path.resolve(import.meta.dirname, '..', '..');
@@ -153,8 +153,8 @@ export interface TamanhoPagina {
  * Um contexto novo do navegador (armazenamento vazio, como um aparelho novo). Fora dos testes do tour,
  * a marca de tour visto já vem posta, para o tour não cobrir a tela que o teste quer ver.
  */
-export async function novoContexto(navegador: Browser, tamanho: TamanhoPagina = {}): Promise<BrowserContext> {
-  const contexto = await navegador.newContext({ viewport: { width: tamanho.largura ?? 1280, height: tamanho.altura ?? 800 }, locale: 'pt-BR' });
+export async function novoContexto(navegador: Browser, tamanho: TamanhoPagina = {}, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({ viewport: { width: tamanho.largura ?? 1280, height: tamanho.altura ?? 800 }, locale: 'pt-BR', ...extra });
   if (!tamanho.tourNovo)
     await contexto.addInitScript(() => {
       try {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import type { HostDeTeste } from '../ajuda/host';
+import { novoContexto, type HostDeTeste } from '../ajuda/host';
 import { novaCena } from '../../src/shared/construtores';
 import type { Dia, Projeto } from '../../src/shared/tipos';
 import { esperarDisco, fecharPagina, lerProjeto, usarHost, type Alca } from '../escrever/ajuda';
@@ -53,7 +53,7 @@ function fixture(p: Projeto, metaTotal?: number): void {
 }
 
 async function abrir(largura = 1280): Promise<Page> {
-  const contexto = await nav.newContext({ viewport: { width: largura, height: 900 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const contexto = await novoContexto(nav, { largura, altura: 900 }, { timezoneId: 'America/Sao_Paulo' });
   const pg = await contexto.newPage();
   const erros: string[] = [];
   pg.on('pageerror', (e) => erros.push(String(e)));
