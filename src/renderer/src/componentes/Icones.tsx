@@ -323,11 +323,6 @@ export const IconeEscudo = (p: Props) => (
     <path d="m9 12 2 2 4-4" />
   </Icone>
 );
-export const IconeSetaEsquerda = (p: Props) => (
-  <Icone {...p}>
-    <path d="M19 12H5M11 6l-6 6 6 6" />
-  </Icone>
-);
 export const IconePasta = (p: Props) => (
   <Icone {...p}>
     <path d="M3.5 7A1.5 1.5 0 0 1 5 5.5h4l2 2h8A1.5 1.5 0 0 1 20.5 9v8.5A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z" />
