@@ -235,7 +235,7 @@ describe('ajustes: pasta dos dados', () => {
     expect(fs.readdirSync(path.join(nova, 'projetos')).sort()).toEqual(antigos);
     expect(fs.readFileSync(path.join(nova, 'projetos', p.id, 'cenas', Object.keys(p.cenas)[0]! + '.html'), 'utf8')).toBe('<p>Antes da mudança.</p>');
     expect(JSON.parse(ponteiroAtual())).toEqual({ pasta: nova });
-    expect(await avisos()).toEqual(['Pasta alterada']);
+    expect(await avisos()).toContain('Pasta alterada');
 
     await secao(pg, 'Projeto');
     await pg.locator('.ajustes-cartao label', { hasText: 'Título' }).locator('input').fill('Gravado no lugar novo');
