@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chamarCanal, entrar, iniciarHost } from '../tests/ajuda/host';
 
 const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RODADAS = Number(process.env.RODADAS ?? 3);
@@ -77,6 +78,52 @@ function medirProcesso(comando: string, args: string[], env: Record<string, stri
   const m = /@@ ([\d.]+) (\d+)/.exec(r.stderr);
   if (r.status !== 0 || !m) throw new Error(`${comando} falhou (${r.status}):\n${r.stderr}`);
   return { s: Number(m[1]), picoMB: Number(m[2]) / 1024, saida: r.stdout };
+}
+
+/** RSS de um processo, em MB, pelo /proc (o que o sistema vê, não o que o V8 acha que usa). */
+function rssMB(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}
+
+/**
+ * O host de verdade (montado, com a exportação na thread própria) exporta o livro pelo contrato;
+ * a memória dele é lida antes, durante e nos 5 s seguintes.
+ */
+async function memoriaDoHost(dados: string, pid: string): Promise<boolean> {
+  spawnSync(process.execPath, [path.join(RAIZ, 'scripts/construir.mjs')], { stdio: 'inherit' });
+  const host = await iniciarHost({ dados, estado: path.join(path.dirname(dados), 'estado'), env: { VELAMIRO_ABRIR_LOG: path.join(path.dirname(dados), 'abrir.log') } });
+  let ok = true;
+  try {
+    const hpid = host.processo.pid!;
+    const sessao = await entrar(host);
+    await chamarCanal(host, sessao, 'projetos:listar');
+    for (const f of ['docx', 'epub'] as const) {
+      const antes = rssMB(hpid);
+      let pico = antes;
+      const amostra = setInterval(() => (pico = Math.max(pico, rssMB(hpid))), 20);
+      const t = performance.now();
+      const r = await chamarCanal(host, sessao, 'exportar', [pid, f]);
+      const ms = performance.now() - t;
+      if (r.status !== 200) throw new Error(`exportar ${f}: ${r.corpo}`);
+      const fim = performance.now();
+      const depois: number[] = [];
+      while (performance.now() - fim < 5000) {
+        await new Promise((res) => setTimeout(res, 250));
+        depois.push(rssMB(hpid));
+      }
+      clearInterval(amostra);
+      const final = depois.at(-1)!;
+      const abaixo = depois.findIndex((v) => v < 100);
+      const bom = final < 100;
+      ok &&= bom;
+      console.log(`${f.toUpperCase().padEnd(4)} host: ${ms.toFixed(0)} ms pelo contrato; RSS antes ${antes.toFixed(0)} MB, pico ${pico.toFixed(0)} MB, 5 s depois ${final.toFixed(0)} MB`
+        + ` (abaixo de 100 MB ${abaixo < 0 ? 'nunca' : `em ${((abaixo + 1) * 0.25).toFixed(2)} s`}) ${bom ? 'ok' : 'ACIMA DA META'}`);
+    }
+  } finally {
+    await host.parar();
+  }
+  return ok;
 }
 
 const mediana = (v: number[]): number => {
@@ -178,6 +225,8 @@ async function principal(): Promise<void> {
       const n = contarPalavras(lido);
       console.log(`${f.toUpperCase().padEnd(4)} lido pelo ${leitor}: ${n.toLocaleString('pt-BR')} palavras (o texto puro exportado tem ${esperado.toLocaleString('pt-BR')})`);
     }
+    // por último: a exportação no host de verdade, com a memória do processo do host
+    if (!(await memoriaDoHost(dados, pid))) falhou = true;
     if (falhou) process.exitCode = 1;
   } finally {
     fs.rmSync(base, { recursive: true, force: true });

@@ -26,7 +26,8 @@ export function velho() {
 export async function construirHost() {
   const esbuild = await import('esbuild');
   await esbuild.build({
-    entryPoints: [path.join(RAIZ, 'src/main/index.ts')],
+    // a exportação roda numa thread própria, que carrega o seu arquivo
+    entryPoints: [path.join(RAIZ, 'src/main/index.ts'), path.join(RAIZ, 'src/main/exportar/trabalhador.ts')],
     outdir: path.join(DIST, 'host'),
     outExtension: { '.js': '.mjs' },
     // em partes: o navegador começa a subir antes de o resto do host carregar

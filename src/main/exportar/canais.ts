@@ -1,6 +1,6 @@
 import type { Manipuladores } from '../../shared/contrato';
-import { exportarProjeto } from './index';
+import { exportarAparte } from './aparte';
 
 export const canais = {
-  exportar: (pid, formato) => exportarProjeto(pid, formato),
+  exportar: (pid, formato) => exportarAparte(pid, formato),
 } satisfies Partial<Manipuladores>;
