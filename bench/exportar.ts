@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chamarCanal, entrar, iniciarHost } from '../tests/ajuda/host';
+import { aleatorio } from './_medir';
 
 const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RODADAS = Number(process.env.RODADAS ?? 3);
@@ -33,18 +34,6 @@ async function montarFilho(raiz: string): Promise<string> {
     outfile: saida, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning',
   });
   return saida;
-}
-
-/** Gerador fixo: a mesma rodada produz sempre o mesmo livro. */
-function aleatorio(semente: number): () => number {
-  let s = semente >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const PALAVRAS = ('a vela não se apagava quando ela atravessou o corredor escuro da casa antiga e ouviu um sussurro '

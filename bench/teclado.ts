@@ -1,16 +1,20 @@
-// Digitação no editor de cena: cenas de 20.000 e de 100.000 palavras abertas pelo app, 300 caracteres
-// digitados; por tecla, o tempo do keydown até a mudança aplicada e diagramada (layout forçado logo
-// depois do input, sem esperar o próximo quadro), ao lado de um contenteditable puro com o mesmo
-// texto na mesma rodada. E um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário.
+// Digitação no editor de cena: cenas de 20.000 e de 100.000 palavras de prosa variada abertas pelo
+// app, 300 caracteres digitados; por tecla, o tempo do keydown até a mudança aplicada e diagramada
+// (layout forçado logo depois do input, sem esperar o próximo quadro), ao lado de um contenteditable
+// puro com o mesmo texto na mesma rodada. Cada medida roda três vezes e mostra a faixa; a de 20.000
+// roda também com um processo preso à CPU em cada núcleo. Mais: abrir a cena de 100.000 palavras,
+// um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário e a troca de cena nele.
 // node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario)
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { novaCena } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
 import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
 import { abrirApp, abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
+import { digitavel, prosa } from './_prosa';
 
 const TECLAS = 300;
 const AQUECIMENTO = 30;
@@ -26,37 +30,9 @@ if (deDesenvolvimento()) {
   spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 }
 
-const FRASES = [
-  '— Não vou — disse ela, e guardou o guarda-chuva no canto da sala.',
-  'O copo d’água tremia sobre a mesa enquanto o trem passava às 23h40.',
-  'Ninguém sabia ao certo quantos anos tinha a casa, diziam os mais velhos.',
-  'Ele riu, um riso curto, quase um suspiro; depois olhou pela janela embaçada.',
-  'A manhã chegou devagar, com cheiro de café e pão de ló saindo do forno.',
-  'Era preciso coragem, ou <em>loucura</em>, para atravessar o rio naquela época do ano.',
-];
-
-/** Uma cena de `n` palavras em parágrafos de umas cem palavras, no formato de cena. */
-function cena(n: number): string {
-  const ps: string[] = [];
-  let total = 0;
-  let i = 0;
-  while (total < n) {
-    const frases: string[] = [];
-    let k = 0;
-    while (k < 100 && total < n) {
-      const f = FRASES[i++ % FRASES.length]!;
-      frases.push(f);
-      const w = f.replace(/<[^>]+>/g, '').split(/\s+/).filter((x) => /[\p{L}\p{N}]/u.test(x)).length;
-      k += w;
-      total += w;
-    }
-    ps.push(`<p>${frases.join(' ')}</p>`);
-  }
-  return ps.join('');
-}
-
-const DIGITADO = 'E foi assim que a noite terminou, sem pressa, com a chuva fina e as luzes da rua piscando ao longe; ninguém disse nada. ';
-const texto = (n: number) => DIGITADO.repeat(Math.ceil(n / DIGITADO.length)).slice(0, n);
+const cena = (n: number) => prosa(n);
+const texto = (n: number) => digitavel(n);
+const RODADAS = 3;
 
 /** Mede no navegador: keydown (carimbo do evento) → input → microtarefa seguinte com layout forçado. */
 async function instalarMedida(pg: Page): Promise<void> {
@@ -113,7 +89,27 @@ async function montarPuro(pg: Page, html: string): Promise<void> {
   }, html);
 }
 
-async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: number, html: string) {
+const faixa = (xs: number[], f: (x: number) => string) => `${f(Math.min(...xs))} a ${f(Math.max(...xs))}`;
+
+/** Do pedido de abrir a cena até o texto dela diagramado e pintado, com as marcas da revisão. */
+async function tempoDeAbrir(pg: Page, cid: string): Promise<number> {
+  return pg.evaluate(async (id) => {
+    const w = window as unknown as Alca;
+    const t0 = performance.now();
+    await w.__velamiro.loja.abrirCena(id);
+    return new Promise<number>((ok) => {
+      const ver = () => {
+        if (document.querySelector(`.manuscrito[data-cena="${id}"] .texto-cena`)) {
+          void document.body.offsetHeight;
+          requestAnimationFrame(() => ok(performance.now() - t0));
+        } else requestAnimationFrame(ver);
+      };
+      ver();
+    });
+  }, cid);
+}
+
+async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: number, html: string, carga = '') {
   await pg.evaluate((id) => (window as unknown as Alca).__velamiro.loja.abrirCena(id), cid);
   await esperarEditor(pg, cid);
   // com o corretor próprio ligado, a verificação do navegador sai quando ele fica pronto: mede-se depois
@@ -122,34 +118,51 @@ async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: numbe
     return !s.orto || document.querySelector('.manuscrito .texto-cena')?.getAttribute('spellcheck') === 'false';
   }, undefined, { timeout: 15_000 }).catch(() => undefined);
   await pg.waitForTimeout(300);
-  await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.focus('end'));
   const verificacao = await pg.evaluate(() => document.querySelector('.manuscrito .texto-cena')!.getAttribute('spellcheck'));
-  const app = await digitar(pg, '.manuscrito .texto-cena');
-  // o salvamento dos 800 ms acontece fora da medida, antes das outras
-  await pg.waitForTimeout(1500);
   const prefs = await pg.evaluate(() => {
     const s = (window as unknown as Alca).__velamiro.useApp.getState();
-    const antes = { orto: s.orto, estilo: s.estilo };
-    s.setPrefs({ orto: false, estilo: false });
-    return antes;
+    return { orto: s.orto, estilo: s.estilo };
   });
-  await pg.waitForTimeout(300);
-  const semRevisao = await digitar(pg, '.manuscrito .texto-cena');
-  await pg.evaluate((p) => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs(p), prefs);
-  await pg.waitForTimeout(1500);
-  await montarPuro(pg, html);
-  const puro = await digitar(pg, '#puro .texto-cena');
-  await pg.evaluate(() => document.getElementById('puro')?.remove());
+  const apps: number[][] = [];
+  const puros: number[][] = [];
+  // editor e contenteditable puro alternados: uma mudança de carga da máquina pega os dois
+  for (let r = 0; r < RODADAS; r++) {
+    await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.focus('end'));
+    apps.push(await digitar(pg, '.manuscrito .texto-cena'));
+    // o salvamento dos 800 ms acontece fora da medida, antes das outras
+    await pg.waitForTimeout(1500);
+    await montarPuro(pg, html);
+    puros.push(await digitar(pg, '#puro .texto-cena'));
+    await pg.evaluate(() => document.getElementById('puro')?.remove());
+  }
+  let semRevisao: number[] = [];
+  if (!carga) {
+    await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ orto: false, estilo: false }));
+    await pg.waitForTimeout(300);
+    await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.focus('end'));
+    semRevisao = await digitar(pg, '.manuscrito .texto-cena');
+    await pg.evaluate((p) => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs(p), prefs);
+    await pg.waitForTimeout(1500);
+  }
   const linha = (nome: string, xs: number[]) => `  ${nome.padEnd(22)} p50 ${ms(quantil(xs, 0.5))}   p95 ${ms(quantil(xs, 0.95))}   máx ${ms(Math.max(...xs))}   (${xs.length} teclas)`;
-  console.log(`\nCena de ${palavras.toLocaleString('pt-BR')} palavras (${pid}/${cid}):`);
+  console.log(`\nCena de ${palavras.toLocaleString('pt-BR')} palavras (${pid}/${cid})${carga}:`);
   console.log(`  (revisão: corretor ${prefs.orto ? 'ligado' : 'desligado'}, estilo ${prefs.estilo ? 'ligado' : 'desligado'}; verificação do navegador ${verificacao === 'true' ? 'ligada' : 'desligada'})`);
-  console.log(linha('editor (TipTap)', app));
-  console.log(linha('editor, sem revisão', semRevisao));
-  console.log(linha('contenteditable puro', puro));
-  const r50 = quantil(app, 0.5) / quantil(puro, 0.5);
-  const r95 = quantil(app, 0.95) / quantil(puro, 0.95);
-  console.log(`  razão editor/puro      p50 ${r50.toFixed(2)}x   p95 ${r95.toFixed(2)}x`);
-  return { p95: quantil(app, 0.95), r95 };
+  const p95s: number[] = [];
+  const r95s: number[] = [];
+  for (let r = 0; r < RODADAS; r++) {
+    console.log(linha(`editor (TipTap) ${r + 1}`, apps[r]!));
+    console.log(linha(`contenteditable puro ${r + 1}`, puros[r]!));
+    p95s.push(quantil(apps[r]!, 0.95));
+    r95s.push(quantil(apps[r]!, 0.95) / quantil(puros[r]!, 0.95));
+  }
+  if (semRevisao.length) console.log(linha('editor, sem revisão', semRevisao));
+  console.log(`  três rodadas: p95 do editor ${faixa(p95s, (x) => x.toFixed(2) + ' ms')}; razão p95 editor/puro ${faixa(r95s, (x) => x.toFixed(2) + 'x')}`);
+  return { p95: Math.max(...p95s), r95: Math.max(...r95s), p95s, r95s };
+}
+
+/** Processos presos à CPU, um por núcleo, ao lado da medida. */
+function carregarCpu(): ChildProcess[] {
+  return os.cpus().map(() => spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
 }
 
 /** 10 partes × 10 capítulos × 10 cenas de 1.000 palavras, tudo aberto no fichário. */
@@ -196,18 +209,40 @@ try {
   });
   const contados = proj.id;
   const soFichario = process.argv.includes('fichario');
-  const r20 = soFichario ? { p95: NaN, r95: NaN } : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
-  const r100 = soFichario ? { p95: NaN, r95: NaN } : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
+  const nada = { p95: NaN, r95: NaN, p95s: [NaN], r95s: [NaN] };
+  const r20 = soFichario ? nada : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
+  const r100 = soFichario ? nada : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
+  let r20carga = nada;
+  if (!soFichario) {
+    const presos = carregarCpu();
+    try {
+      r20carga = await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!, `, com ${presos.length} processos presos à CPU`);
+    } finally {
+      for (const p of presos) p.kill();
+    }
+  }
+  // abrir a cena grande: de uma cena pequena para ela, três vezes
+  const aberturas100: number[] = [];
+  if (!soFichario) {
+    const pequena = proj.partes[0]!.capitulos[0]!.cenas[0]!;
+    for (let r = 0; r < RODADAS; r++) {
+      await tempoDeAbrir(pg, pequena);
+      await pg.waitForTimeout(500);
+      aberturas100.push(await tempoDeAbrir(pg, 'ce100000'));
+      await pg.waitForTimeout(500);
+    }
+    console.log(`\nAbrir a cena de 100.000 palavras: ${aberturas100.map((t) => t.toFixed(0) + ' ms').join(', ')}`);
+  }
 
   // o livro grande: do pedido de abrir até as 1.000 linhas de cena no fichário, diagramadas
   const grande = await pg.evaluate(() => (window as unknown as Alca).__velamiro.MODELOS.find((m) => m.id === 'conto')!.criar('Livro grande', ''));
   livroGrande(grande);
   const totalPalavras = Object.values(grande.cenas).reduce((s, c) => s + c.palavras, 0);
-  await pg.evaluate(async (p) => {
+  await pg.evaluate(async ({ p, t }) => {
     const w = window as unknown as Alca;
     await w.api.projetos.criar(p);
-    await w.api.cenas.salvar(p.id, 'ce0_0_0', '<p>' + 'palavra '.repeat(1000) + '</p>');
-  }, grande);
+    for (const [id, html] of Object.entries(t)) await w.api.cenas.salvar(p.id, id, html);
+  }, { p: grande, t: { ce0_0_0: prosa(1000, 1), ce5_5_5: prosa(1000, 2) } });
   const tempos: number[] = [];
   for (let i = 0; i < ABERTURAS; i++) {
     await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().fecharProjeto());
@@ -239,15 +274,32 @@ try {
         return performance.now() - t0;
       }, grande.id),
     );
+  // trocar de cena no livro de 1.000 cenas: do pedido até a outra cena na tela
+  await pg.evaluate(() => (window as unknown as Alca).__velamiro.loja.abrirCena('ce0_0_0'));
+  await esperarEditor(pg, 'ce0_0_0');
+  const trocas: number[] = [];
+  for (let r = 0; r < RODADAS * 2; r++) {
+    await pg.waitForTimeout(400);
+    trocas.push(await tempoDeAbrir(pg, r % 2 ? 'ce0_0_0' : 'ce5_5_5'));
+  }
   const nCenas = Object.keys(grande.cenas).length;
   console.log(`\nLivro de ${nCenas.toLocaleString('pt-BR')} cenas e ${totalPalavras.toLocaleString('pt-BR')} palavras aberto no fichário:`);
   console.log(`  ${tempos.map((t) => t.toFixed(0) + ' ms').join(', ')}   mediana ${ms(quantil(tempos, 0.5))}`);
   console.log(`  (só buscar o registro no host: mediana ${ms(quantil(busca, 0.5))})`);
 
-  console.log('\nMetas: p95 < 16 ms em 20 mil palavras; razão ao puro ≤ 2; fichário < 500 ms.');
-  console.log(`  20 mil: p95 ${r20.p95.toFixed(2)} ms (${r20.p95 < 16 ? 'ok' : 'ACIMA'}), razão p95 ${r20.r95.toFixed(2)} (${r20.r95 <= 2 ? 'ok' : 'ACIMA'})`);
-  console.log(`  100 mil: p95 ${r100.p95.toFixed(2)} ms, razão p95 ${r100.r95.toFixed(2)}`);
-  console.log(`  fichário: mediana ${quantil(tempos, 0.5).toFixed(0)} ms (${quantil(tempos, 0.5) < 500 ? 'ok' : 'ACIMA'})`);
+  console.log(`  trocar de cena nele: ${trocas.map((t) => t.toFixed(0) + ' ms').join(', ')}`);
+
+  // as metas valem em todas as rodadas: o pior caso é o que conta
+  const ok = (b: boolean) => (b ? 'ok' : 'ACIMA');
+  const abrir100 = Math.max(...aberturas100);
+  const troca = Math.max(...trocas);
+  console.log('\nMetas: razão p95 ao puro ≤ 2 em 20 mil palavras e p95 < 16 ms em 100 mil, em toda rodada; abrir 100 mil < 500 ms; fichário < 500 ms; troca de cena < 100 ms.');
+  console.log(`  20 mil: p95 ${faixa(r20.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20.r95s, (x) => x.toFixed(2))} (${ok(r20.r95 <= 2)})`);
+  console.log(`  20 mil com carga: p95 ${faixa(r20carga.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20carga.r95s, (x) => x.toFixed(2))} (${ok(r20carga.r95 <= 2)})`);
+  console.log(`  100 mil: p95 ${faixa(r100.p95s, (x) => x.toFixed(2))} ms (${ok(r100.p95 < 16)}), razão p95 ${faixa(r100.r95s, (x) => x.toFixed(2))}`);
+  if (aberturas100.length) console.log(`  abrir 100 mil: pior ${abrir100.toFixed(0)} ms (${ok(abrir100 < 500)})`);
+  console.log(`  fichário: mediana ${quantil(tempos, 0.5).toFixed(0)} ms (${ok(quantil(tempos, 0.5) < 500)})`);
+  console.log(`  troca de cena: pior ${troca.toFixed(0)} ms (${ok(troca < 100)})`);
 } catch (e) {
   falhou = true;
   console.error(e);

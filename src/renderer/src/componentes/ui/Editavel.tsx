@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cn } from '../../../../shared/texto';
 
+const AJUSTE_PELO_CSS = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
 export interface EditavelProps {
   valor: string;
   onChange: (texto: string) => void;
@@ -19,7 +21,9 @@ export function Editavel({ valor, onChange, unaLinha = false, placeholder, class
   const area = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el) return;
+    // Onde o CSS já ajusta a altura ao texto, nada a medir: zerar a altura e ler scrollHeight força
+    // uma diagramação síncrona da página inteira (com uma cena longa aberta ao lado, a cada troca de cena).
+    if (!el || AJUSTE_PELO_CSS) return;
     el.style.height = '0px';
     el.style.height = el.scrollHeight + 'px';
   }, [valor]);

@@ -3,7 +3,7 @@
 import { getHTMLFromFragment, type Editor as EditorTT } from '@tiptap/core';
 import type { Node as NoPM } from '@tiptap/pm/model';
 import { EditorContent, useEditor } from '@tiptap/react';
-import { AnimatePresence, motion } from 'motion/react';
+import { motion } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { limparHtml } from '../../../../shared/html';
@@ -58,20 +58,19 @@ export function Editor() {
   const atual = carga && carga.cena === cena && carga.pid === pid && carga.recarregar === recarregar ? carga : null;
   return (
     <div className="editor">
-      <AnimatePresence mode="wait" initial={false}>
-        {atual && (
-          <motion.div
-            key={`${atual.pid}/${atual.cena}/${atual.recarregar}`}
-            className="editor-quadro"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0, pointerEvents: 'none' }}
-            transition={{ duration: 0.12 }}
-          >
-            <Manuscrito pid={atual.pid} cenaId={atual.cena} html={atual.html} />
-          </motion.div>
-        )}
-      </AnimatePresence>
+      {/* A cena nova entra já, sem esperar a saída da anterior: a descarga roda antes da troca
+          (em `abrirCena`), e uma pausa de fade a cada troca pesa num livro com mil cenas. */}
+      {atual && (
+        <motion.div
+          key={`${atual.pid}/${atual.cena}/${atual.recarregar}`}
+          className="editor-quadro"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ duration: 0.12 }}
+        >
+          <Manuscrito pid={atual.pid} cenaId={atual.cena} html={atual.html} />
+        </motion.div>
+      )}
     </div>
   );
 }
