@@ -1,11 +1,45 @@
 // Estante com 200 projetos: do carregamento da página até os 200 cartões na tela e clicáveis.
 // Projeto de 5.000 cenas: uma mudança por `mut` e o salvamento até a resposta do host.
+// A estante parada: CPU do navegador inteiro em 5 s, ao lado do mesmo navegador numa página vazia.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
 import type { Janela } from '../tests/pagina/ajuda';
+
+/** Tempo de CPU (ms) dos processos do navegador: os descendentes deste processo cujo nome começa com "chrom". */
+function cpuDoNavegador(): number {
+  const pais = new Map<number, number>();
+  const tempos = new Map<number, number>();
+  const nomes = new Map<number, string>();
+  for (const e of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(e)) continue;
+    let stat: string;
+    try { stat = fs.readFileSync(`/proc/${e}/stat`, 'utf8'); } catch { continue; }
+    const fecha = stat.lastIndexOf(')');
+    const campos = stat.slice(fecha + 2).split(' ');
+    const pid = Number(e);
+    nomes.set(pid, stat.slice(stat.indexOf('(') + 1, fecha));
+    pais.set(pid, Number(campos[1]));
+    tempos.set(pid, Number(campos[11]) + Number(campos[12]));
+  }
+  const meu = (pid: number) => {
+    for (let p = pais.get(pid); p && p > 1; p = pais.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  let ticks = 0;
+  for (const [pid, t] of tempos) if (nomes.get(pid)!.startsWith('chrom') && meu(pid)) ticks += t;
+  return (ticks * 1000) / 100;
+}
+
+/** Fração de um núcleo que o navegador gasta parado em `ms` milissegundos. */
+async function ocioso(ms: number): Promise<number> {
+  const antes = cpuDoNavegador();
+  const t0 = performance.now();
+  await new Promise((ok) => setTimeout(ok, ms));
+  return (cpuDoNavegador() - antes) / (performance.now() - t0);
+}
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
@@ -68,7 +102,31 @@ try {
       `  (DOMContentLoaded ${m('dcl')} ms · pedido da lista ${m('pedido')} ms · resposta do host ${m('resposta')} ms · estante com a lista ${m('lista')} ms)`,
   );
 
-  const pid = await pg.evaluate(async () => {
+  // a estante parada, três vezes, e o mesmo navegador numa página em branco
+  const pct = (x: number) => (x * 100).toFixed(1) + ' %';
+  const parada: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await pg.waitForTimeout(1500);
+    parada.push(await ocioso(5000));
+  }
+  const vazia = await nav.newPage();
+  await vazia.goto('about:blank');
+  const calma = await nav.newPage({ reducedMotion: 'reduce' });
+  await pg.close();
+  const emBranco = await ocioso(5000);
+  await calma.goto(host.endereco);
+  await calma.waitForSelector('.estante[data-carregada]');
+  await calma.waitForTimeout(1500);
+  const semMovimento = await ocioso(5000);
+  await calma.close();
+  const pg2 = await abrirPagina(host, nav);
+  await vazia.close();
+  console.log(
+    `estante parada: ${parada.map(pct).join(', ')} de um núcleo (navegador inteiro, 5 s cada) · meta < 5 % · ${Math.max(...parada) < 0.05 ? 'ok' : 'ACIMA'}\n` +
+      `  (o mesmo navegador numa página em branco: ${pct(emBranco)}; estante com movimento reduzido: ${pct(semMovimento)})`,
+  );
+
+  const pid = await pg2.evaluate(async () => {
     const w = window as unknown as Janela;
     const p = w.__velamiro.MODELOS[1]!.criar('Cinco mil cenas', '');
     const modelo = Object.values(p.cenas)[0]!;
@@ -87,11 +145,11 @@ try {
     await w.api.projetos.criar(p);
     return p.id;
   });
-  await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), pid);
-  await pg.waitForSelector('.salvo[data-salvo="salvo"]', { timeout: 10_000 });
-  const tamanho = await pg.evaluate(() => JSON.stringify((window as unknown as Janela).__velamiro.useApp.getState().p).length);
+  await pg2.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), pid);
+  await pg2.waitForSelector('.salvo[data-salvo="salvo"]', { timeout: 10_000 });
+  const tamanho = await pg2.evaluate(() => JSON.stringify((window as unknown as Janela).__velamiro.useApp.getState().p).length);
 
-  const medir = () => pg.evaluate(async () => {
+  const medir = () => pg2.evaluate(async () => {
     const v = (window as unknown as Janela).__velamiro;
     const muts: number[] = [];
     const idas: number[] = [];
@@ -110,7 +168,7 @@ try {
   });
   const medidas = await medir();
   // a mesma medida sem tela de projeto montada: o que sobra é a loja, a ponte e o host
-  await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.setState({ tela: 'estante' }));
+  await pg2.evaluate(() => (window as unknown as Janela).__velamiro.useApp.setState({ tela: 'estante' }));
   const soLoja = await medir();
   console.log(
     `projeto de 5.000 cenas (${(tamanho / 1024 / 1024).toFixed(2)} MB): mut mediana ${mediana(medidas.muts).toFixed(2)} ms · salvar ida e volta mediana ${mediana(medidas.idas).toFixed(1)} ms (p95 ${p95(medidas.idas).toFixed(1)} ms) · meta < 50 ms · ${mediana(medidas.idas) < 50 ? 'ok' : 'ACIMA'}\n` +

@@ -96,6 +96,32 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
+  it('o céu é uma tela só, redesenhada uns dez quadros por segundo; com movimento reduzido é desenhado uma vez e para', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      expect(await pg.locator('canvas.ceu').count()).toBe(1);
+      const quadros = () => pg.evaluate(() => (window as unknown as { __velamiro: { ceu: { quadros(): number } } }).__velamiro.ceu.quadros());
+      const q0 = await quadros();
+      await pg.waitForTimeout(1000);
+      const porSegundo = (await quadros()) - q0;
+      expect(porSegundo).toBeGreaterThanOrEqual(4);
+      expect(porSegundo).toBeLessThanOrEqual(12);
+      await pg.emulateMedia({ reducedMotion: 'reduce' });
+      await pg.waitForTimeout(300);
+      const parado = await quadros();
+      await pg.waitForTimeout(1000);
+      expect(await quadros()).toBe(parado);
+      // e volta a cintilar quando o sistema libera o movimento
+      await pg.emulateMedia({ reducedMotion: 'no-preference' });
+      await expect.poll(quadros).toBeGreaterThan(parado + 2);
+      await pg.close();
+    } finally {
+      await host.parar();
+    }
+  });
+
   it('duplica, exclui com dois toques (para a lixeira) e mostra o resumo da estante', async () => {
     const host = await iniciarHost();
     try {

@@ -221,6 +221,22 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     await pg.locator('.rev').first().waitFor();
   });
 
+  it('uma cena longa abre antes de ter todas as marcas; elas chegam aos poucos, sem repetir, também com digitação no meio', async () => {
+    const N = 3000;
+    const marcasLogoDepois = await pg.evaluate((n) => {
+      const t = (window as unknown as Janela).__t;
+      const e = t.abrir(Array.from({ length: n }, (_, i) => `<p>Parágrafo ${i + 1}: a lua lua voltou para casa.</p>`).join(''));
+      const agora = document.querySelectorAll('.rev-repeticao').length;
+      // digitar no fim enquanto a conferência ainda anda
+      e.commands.insertContentAt(e.state.doc.content.size - 1, ' Nunca nunca.');
+      return agora;
+    }, N);
+    expect(marcasLogoDepois).toBeLessThan(N);
+    const dobradas = () => pg.evaluate(() => (window as unknown as Janela).__t.revisao.useRevisao.getState().achados.filter((a) => a.msg === 'Palavra dobrada.').length);
+    await expect.poll(dobradas, { timeout: 20_000 }).toBe(N + 1);
+    expect(await pg.locator('.rev-repeticao').count()).toBe(N + 1);
+  });
+
   it('sem pontuação final: nunca no parágrafo em digitação, no último nem em título; aparece quando o cursor sai', async () => {
     const SEM = 'O parágrafo termina sem pontuação.';
     await pg.evaluate(() => {

@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemDe } from '../../../shared/erros';
@@ -7,6 +7,7 @@ import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
 import { IconeBussola, IconeCoracao, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
 import { Velas } from '../componentes/Magia';
 import { Botao, Confirmar, Constelacao, Modal, Titulo } from '../componentes/ui';
+import { expor } from '../lib/util/diagnostico';
 import { api, larguraEstreita, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
 import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
@@ -180,29 +181,83 @@ export function Estante() {
   );
 }
 
-/** Noventa estrelas postas uma vez por aparição da estante. */
+const ESTRELAS = 90;
+/** Um quadro a cada 100 ms: o cintilar de 4 s fica suave e a estante parada quase não gasta CPU. */
+const QUADRO_MS = 100;
+const CICLO_MS = 4000;
+/** Quadros desenhados do céu desde o início da página (para conferir de fora que ele para). */
+let quadrosDoCeu = 0;
+expor('ceu', { quadros: () => quadrosDoCeu });
+
+/**
+ * Noventa estrelas numa tela só, redesenhada dez vezes por segundo. Com um elemento animado por
+ * estrela, a estante parada gastava um núcleo inteiro só para cintilar. Com a página escondida
+ * não se desenha nada; com movimento reduzido, o céu é desenhado uma vez e fica parado.
+ */
 function CeuEstrelado() {
-  const estrelas = useMemo(
-    () =>
-      Array.from({ length: 90 }, () => ({
-        x: Math.random() * 100,
-        y: Math.random() * 100,
-        r: 0.4 + Math.random() * 1.6,
-        d: Math.random() * 4,
-      })),
-    [],
-  );
-  return (
-    <div className="ceu" aria-hidden="true">
-      {estrelas.map((e, i) => (
-        <span
-          key={i}
-          className="estrela"
-          style={{ left: e.x + '%', top: e.y + '%', width: e.r * 2, height: e.r * 2, animationDelay: e.d + 's' } as CSSProperties}
-        />
-      ))}
-    </div>
-  );
+  const tela = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = tela.current;
+    const ctx = c?.getContext('2d');
+    if (!c || !ctx) return;
+    const estrelas = Array.from({ length: ESTRELAS }, () => ({ x: Math.random(), y: Math.random(), r: 0.4 + Math.random() * 1.6, fase: Math.random() }));
+    const calmo = matchMedia('(prefers-reduced-motion: reduce)');
+    let largura = 0;
+    let altura = 0;
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    let quadro = 0;
+
+    const medir = () => {
+      const caixa = c.getBoundingClientRect();
+      const escala = Math.min(2, devicePixelRatio || 1);
+      largura = caixa.width;
+      altura = caixa.height;
+      c.width = Math.max(1, Math.round(largura * escala));
+      c.height = Math.max(1, Math.round(altura * escala));
+      ctx.setTransform(escala, 0, 0, escala, 0, 0);
+    };
+    const desenhar = (agora: number) => {
+      quadrosDoCeu++;
+      ctx.clearRect(0, 0, largura, altura);
+      // a cor vem do tema (lida a cada quadro: trocar de tema não precisa de aviso)
+      ctx.fillStyle = getComputedStyle(c).color;
+      for (const e of estrelas) {
+        const k = calmo.matches ? 0 : (1 - Math.cos(2 * Math.PI * (agora / CICLO_MS + e.fase))) / 2;
+        ctx.globalAlpha = 0.5 - 0.38 * k;
+        ctx.beginPath();
+        ctx.arc(e.x * largura, e.y * altura, e.r * (1 - 0.3 * k), 0, 2 * Math.PI);
+        ctx.fill();
+      }
+      ctx.globalAlpha = 1;
+    };
+    const parar = () => {
+      clearTimeout(relogio);
+      cancelAnimationFrame(quadro);
+      relogio = undefined;
+    };
+    const seguir = () => {
+      parar();
+      if (document.hidden) return;
+      quadro = requestAnimationFrame((agora) => {
+        desenhar(agora);
+        if (!calmo.matches) relogio = setTimeout(seguir, QUADRO_MS);
+      });
+    };
+    const redimensionar = new ResizeObserver(() => {
+      medir();
+      seguir();
+    });
+    redimensionar.observe(c);
+    document.addEventListener('visibilitychange', seguir);
+    calmo.addEventListener('change', seguir);
+    return () => {
+      parar();
+      redimensionar.disconnect();
+      document.removeEventListener('visibilitychange', seguir);
+      calmo.removeEventListener('change', seguir);
+    };
+  }, []);
+  return <canvas ref={tela} className="ceu" aria-hidden="true" />;
 }
 
 interface LivroProps {

@@ -7,6 +7,7 @@ import { Extension } from '@tiptap/core';
 import { Plugin } from '@tiptap/pm/state';
 import type { EditorView } from '@tiptap/pm/view';
 import { useOrto } from '../orto';
+import { cancelarLivre, quandoLivre } from '../util/livre';
 import { abrirDica, fecharDica } from './dica';
 import { android, useApp } from '../../store';
 import { CHAVE_REVISAO, preferencias } from './estado';
@@ -80,8 +81,11 @@ export const Revisao = Extension.create({
               if (antes.digitando < 0) return antes;
               return { ...saiuDaDigitacao(antes, novo.doc, cursor), digitando: -1 };
             }
-            if (!tr.getMeta(CHAVE_REVISAO)) return antes;
-            return { ...conferir(antes, novo.doc, cursor, antes.digitando), digitando: antes.digitando };
+            const meta = tr.getMeta(CHAVE_REVISAO) as boolean | 'fatia' | undefined;
+            if (!meta) return antes;
+            // `refazerRevisao` recomeça a conferência do início; uma fatia segue de onde parou
+            const de = meta === 'fatia' ? antes : { ...antes, pendente: 0 };
+            return { ...conferir(de, novo.doc, cursor, antes.digitando), digitando: antes.digitando };
           },
         },
         props: {
@@ -97,6 +101,17 @@ export const Revisao = Extension.create({
         },
         view(view) {
           porEstilo();
+          // O resto da conferência, uma fatia por vez, quando a página está livre.
+          let agendada: number | null = null;
+          const fatia = () => {
+            agendada = null;
+            if (!view.isDestroyed) view.dispatch(view.state.tr.setMeta(CHAVE_REVISAO, 'fatia'));
+          };
+          const seguir = () => {
+            const pendente = (CHAVE_REVISAO.getState(view.state) as EstadoPlugin | undefined)?.pendente ?? -1;
+            if (pendente >= 0 && agendada === null) agendada = quandoLivre(fatia, 100);
+          };
+          seguir();
           // Respostas do corretor e mudanças das preferências refazem as marcas sozinhas.
           let versao = useOrto.getState().versao;
           const semOrto = useOrto.subscribe((s) => {
@@ -112,7 +127,9 @@ export const Revisao = Extension.create({
             if (!view.isDestroyed) refazerNa(view);
           });
           return {
+            update: seguir,
             destroy() {
+              if (agendada !== null) cancelarLivre(agendada);
               semOrto();
               semPreferencias();
               fecharDica();

@@ -96,6 +96,12 @@ export function doBloco(bloco: NoPM, orto: boolean, estilo: boolean, titulo: boo
 /** O estado da extensão: as marcas e onde estavam os dois blocos de regra especial (último e em digitação). */
 export interface Marcas {
   decoracoes: DecorationSet;
+  /**
+   * Posição a partir da qual os blocos ainda não foram conferidos, ou -1. Abrir uma cena longa ou
+   * pedir para refazer tudo confere o documento aos poucos, uma fatia por vez, para a cena
+   * aparecer (e o teclado responder) sem esperar a análise de milhares de parágrafos.
+   */
+  pendente: number;
   /** Posição do último bloco de texto (sem o achado de pontuação final), ou -1. */
   ultimo: number;
   /** Posição do bloco que tem o cursor de digitação, ou -1. */
@@ -155,23 +161,18 @@ function decoracoesDoBloco(bloco: NoPM, pos: number, c: Contexto, saida: Decorat
   }
 }
 
-const estado = (decoracoes: DecorationSet, c: Contexto): Marcas => {
+const estado = (decoracoes: DecorationSet, c: Contexto, pendente: number): Marcas => {
   publicar(decoracoes);
-  return { decoracoes, ultimo: c.ultimo, digitado: c.digitado };
+  return { decoracoes, ultimo: c.ultimo, digitado: c.digitado, pendente };
 };
 
-/** Todas as marcas do documento, do zero (os achados guardados de cada bloco ainda servem). */
+/** Tempo de uma fatia da conferência: cabe num quadro com folga. */
+export const FATIA_MS = 8;
+
+/** Uma cena recém-aberta: nenhuma marca ainda; a primeira fatia já sai aqui, o resto depois. */
 export function montar(doc: NoPM, cursor: number, digitando: number): Marcas {
   const c = contexto(doc, cursor, digitando);
-  const decoracoes: Decoration[] = [];
-  if (c.orto || c.estilo) {
-    doc.descendants((bloco, pos) => {
-      if (!bloco.isTextblock) return true;
-      decoracoesDoBloco(bloco, pos, c, decoracoes);
-      return false;
-    });
-  }
-  return estado(DecorationSet.create(doc, decoracoes), c);
+  return conferir({ decoracoes: DecorationSet.empty, ultimo: c.ultimo, digitado: c.digitado, pendente: 0 }, doc, cursor, digitando);
 }
 
 /** Troca as marcas dos blocos dados (posições de blocos de texto do documento novo). */
@@ -211,39 +212,64 @@ function blocosMudados(tr: Transaction): Set<number> {
  */
 export function mapear(antes: Marcas, tr: Transaction, cursor: number, digitando: number): Marcas {
   const c = contexto(tr.doc, cursor, digitando);
-  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c);
+  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c, -1);
   const blocos = blocosMudados(tr);
   for (const pos of [antes.ultimo, antes.digitado]) if (pos >= 0) blocos.add(tr.mapping.map(pos, 1));
   blocos.add(c.ultimo);
   blocos.add(c.digitado);
-  return estado(refazerBlocos(antes.decoracoes.map(tr.mapping, tr.doc), tr.doc, blocos, c), c);
+  const pendente = antes.pendente < 0 ? -1 : tr.mapping.map(antes.pendente, -1);
+  return estado(refazerBlocos(antes.decoracoes.map(tr.mapping, tr.doc), tr.doc, blocos, c), c, pendente);
 }
 
 /** O cursor saiu da palavra que se digitava: só o bloco onde ela estava muda. */
 export function saiuDaDigitacao(antes: Marcas, doc: NoPM, cursor: number): Marcas {
   const c = contexto(doc, cursor, -1);
-  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c);
-  return estado(refazerBlocos(antes.decoracoes, doc, [antes.digitado, c.ultimo], c), c);
+  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c, -1);
+  return estado(refazerBlocos(antes.decoracoes, doc, [antes.digitado, c.ultimo], c), c, antes.pendente);
 }
 
 /**
- * A pedido (`refazerRevisao`, respostas do corretor, preferências): refaz só os blocos cujos
- * achados guardados deixaram de valer; se são quase todos, monta tudo de uma vez.
+ * Confere os blocos a partir de `pendente` (0 para começar do início) por no máximo `FATIA_MS`:
+ * refaz os que deixaram de valer (chave nova, palavra respondida, nunca vistos) e os de regra
+ * especial; os outros já têm as marcas certas. Devolve onde parou, ou -1 se chegou ao fim.
  */
 export function conferir(antes: Marcas, doc: NoPM, cursor: number, digitando: number): Marcas {
   const c = contexto(doc, cursor, digitando);
-  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c);
-  const velhos: number[] = [];
-  let total = 0;
-  doc.descendants((bloco, pos) => {
-    if (!bloco.isTextblock) return true;
-    total++;
-    if (!emDia(guardado.get(bloco), c.orto, c.estilo, tituloDe(bloco, pos, c)) || pos === antes.digitado || pos === antes.ultimo) velhos.push(pos);
-    return false;
-  });
-  if (antes.decoracoes === DecorationSet.empty || velhos.length > total / 2) return montar(doc, cursor, digitando);
-  if (!velhos.length) return { ...antes, ultimo: c.ultimo, digitado: c.digitado };
-  return estado(refazerBlocos(antes.decoracoes, doc, velhos, c), c);
+  if (!c.orto && !c.estilo) return estado(DecorationSet.empty, c, -1);
+  const inicio = Math.max(0, antes.pendente);
+  const limite = performance.now() + FATIA_MS;
+  const tirar: Decoration[] = [];
+  const por: Decoration[] = [];
+  let refeitos = 0;
+  let proximo = -1;
+  let vistos = 0;
+  const ver = (bloco: NoPM, pos: number) => {
+    if (emDia(guardado.get(bloco), c.orto, c.estilo, tituloDe(bloco, pos, c)) && pos !== antes.digitado && pos !== antes.ultimo) return;
+    refeitos++;
+    tirar.push(...antes.decoracoes.find(pos, pos + bloco.nodeSize));
+    decoracoesDoBloco(bloco, pos, c, por);
+  };
+  let pos = 0;
+  for (let i = 0; i < doc.childCount; i++) {
+    const filho = doc.child(i);
+    const aqui = pos;
+    pos += filho.nodeSize;
+    if (pos <= inicio) continue;
+    // de tempos em tempos, o relógio: passado o prazo, o resto fica para a próxima fatia
+    if (++vistos % 16 === 0 && refeitos && performance.now() > limite) {
+      proximo = aqui;
+      break;
+    }
+    if (filho.isTextblock) ver(filho, aqui);
+    else
+      filho.descendants((no, p) => {
+        if (!no.isTextblock) return true;
+        ver(no, aqui + 1 + p);
+        return false;
+      });
+  }
+  if (!refeitos) return { ...antes, ultimo: c.ultimo, digitado: c.digitado, pendente: proximo };
+  return estado((tirar.length ? antes.decoracoes.remove(tirar) : antes.decoracoes).add(doc, por), c, proximo);
 }
 
 const ATRIBUTOS = new WeakMap<Achado, Record<string, string>>();

@@ -15,6 +15,7 @@ import { aceitar, carregarOrto, useOrto } from '../../lib/orto';
 import { definirEditor, definirNomes, refazerRevisao, Revisao } from '../../lib/revisao';
 import { registrarComandos } from '../../lib/comandos';
 import { expor } from '../../lib/util/diagnostico';
+import { cancelarLivre, quandoLivre } from '../../lib/util/livre';
 import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
 import { palavrasDoDoc, textoDoDoc } from './contagem';
@@ -127,10 +128,6 @@ function nomesDoProjeto(p: Projeto | null): string {
 
 const MAQUINA_ALTURA = 0.42;
 
-// Sem requestIdleCallback (Safari), um atraso curto faz o mesmo papel.
-const quandoLivre = (fn: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 200 }) : (setTimeout(fn, 60) as unknown as number);
-const cancelarLivre = (id: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id));
 
 interface PropsManuscrito {
   pid: string;
