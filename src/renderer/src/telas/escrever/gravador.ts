@@ -63,7 +63,7 @@ export function criarGravador(pid: string, cenaId: string, ler: () => Instantane
     }
     if (falhou) {
       falhou = false;
-      // Sai do "erro"; o "salvo" vem de `cenaGravada`, só se o registro também estiver em dia.
+      // Sai do "erro"; o "salvo" vem de `textoGravado`, só se o registro também estiver em dia.
       useApp.setState({ salvo: 'salvando' });
     }
     if (textoGravado(pid, cenaId, palavras)) metaAlcancada();
