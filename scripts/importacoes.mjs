@@ -1,10 +1,13 @@
 #!/usr/bin/env node
-// Confere as regras de importação entre as pastas (quem pode importar o quê).
+// Confere as regras de importação entre as pastas (quem pode importar o quê) e que nenhuma pasta tem
+// dois módulos cujos nomes só diferem na caixa (em discos sem distinção de caixa, macOS e Windows,
+// uma importação sem extensão acharia qualquer um dos dois). Dá para apontar outra raiz: o próprio
+// teste do conferidor monta árvores com cada tipo de violação numa pasta temporária.
 import fs from 'node:fs';
 import path from 'node:path';
 import { builtinModules } from 'node:module';
 
-const RAIZ = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const RAIZ = path.resolve(process.argv[2] ?? path.join(path.dirname(new URL(import.meta.url).pathname), '..'));
 const NODE = new Set(builtinModules);
 const PACOTES_DE_TELA = /^(react|react-dom|zustand|@tiptap\/|motion|sonner|cmdk)(\/|$)/;
 
@@ -20,6 +23,8 @@ function arquivos(dir) {
 }
 
 const RE = /(?:^|[\s;])(import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|new URL\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url/g;
+// import.meta.glob('x') e import.meta.glob(['x', 'y'], …): cada padrão conta como uma importação
+const RE_GLOB = /import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g;
 
 function importacoes(texto) {
   const lista = [];
@@ -28,6 +33,8 @@ function importacoes(texto) {
     const alvo = m[3] ?? m[4] ?? m[5];
     if (alvo) lista.push({ alvo, soTipo: Boolean(m[2]) });
   }
+  for (const m of semComentarios.matchAll(RE_GLOB))
+    for (const [, alvo] of m[1].matchAll(/['"]([^'"]+)['"]/g)) lista.push({ alvo: alvo.replace(/^!/, ''), soTipo: false });
   return lista;
 }
 
@@ -85,9 +92,12 @@ for (const arq of origens) {
     if ((a === 'lib' || a === 'web') && b && !tipoDoRegistro && !['lib', 'web', 'shared', 'dic'].includes(b)) falha('lib e store só importam shared, web e lib');
     if (a === 'componentes' && b && !['componentes', 'lib', 'web', 'shared'].includes(b)) falha('componentes não importam telas');
     if (a === 'telas' && b === 'telas') {
-      const sub = (x) => x.split('/')[3];
+      // src/renderer/src/telas/<tela>/…: a pasta da tela é o quinto pedaço do caminho
+      const sub = (x) => x.split('/')[4];
+      const partes = destino.split('/');
       const mesmo = sub(r) === sub(destino);
-      const publico = /\/index(\.tsx?)?$/.test(destino) || destino.split('/').length === 4;
+      // públicos: um arquivo solto de telas/ (a estante, o registro) ou a entrada de uma tela
+      const publico = partes.length === 5 || (partes.length === 6 && /^index(\.tsx?)?$/.test(partes[5]));
       if (!mesmo && !publico) falha('uma tela não importa o interior de outra');
     }
     if (['lib', 'web', 'componentes', 'telas', 'renderer', 'dic'].includes(a) && b && ['main', 'ponte'].includes(b)) falha('a página não importa o host nem a ponte');
@@ -97,6 +107,17 @@ for (const arq of origens) {
     }
   }
 }
+
+const MODULO = /\.(ts|tsx|mts|js|mjs|jsx)$/;
+const pastas = new Map();
+for (const arq of origens) {
+  const nome = path.basename(arq);
+  if (!MODULO.test(nome) || /\.d\.ts$/.test(nome)) continue;
+  const chave = path.dirname(arq) + '\0' + nome.replace(MODULO, '').toLowerCase();
+  pastas.set(chave, [...(pastas.get(chave) ?? []), rel(arq)]);
+}
+for (const lista of pastas.values())
+  if (lista.length > 1) erros.push(`${lista.join(' e ')} — dois módulos na mesma pasta cujos nomes só diferem na caixa ou na extensão`);
 
 if (erros.length) {
   console.error(`Regras de importação violadas (${erros.length}):\n` + erros.map((e) => '  ' + e).join('\n'));

@@ -14,6 +14,8 @@ function rodar(nome, comando, args) {
 
 const bin = (n) => path.join(RAIZ, 'node_modules/.bin', n);
 rodar('tipos (tsc)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+// src/shared roda no host e na página: sem tipos do DOM nem do Node, o que só um dos lados tem não compila
+rodar('tipos de src/shared, sem DOM nem Node', bin('tsc'), ['-p', 'tsconfig.shared.json', '--noEmit']);
 rodar('lint (eslint)', bin('eslint'), ['.', '--max-warnings=0']);
 rodar('regras de importação', process.execPath, [path.join(RAIZ, 'scripts/importacoes.mjs')]);
 console.log('\n▶ montagem');

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
 import { produzir } from '../../src/renderer/src/lib/util/rascunho';
-import { podeSoltar, soltar, excluirCapitulo, excluirParte, novaParte, renomear, totalCapitulo, type Arrasto, type AlvoSoltar } from '../../src/renderer/src/telas/escrever/fichario';
-import { alternar, contarNome, rotuloEra } from '../../src/renderer/src/telas/escrever/inspetor';
+import { podeSoltar, soltar, excluirCapitulo, excluirParte, novaParte, renomear, totalCapitulo, type Arrasto, type AlvoSoltar } from '../../src/renderer/src/telas/escrever/regras-fichario';
+import { alternar, contarNome, rotuloEra } from '../../src/renderer/src/telas/escrever/regras-inspetor';
 
 /** Duas partes: P1 (era "e1") com A = [a, b, c] e B = [d]; P2 (sem era) com C = []. */
 function livro(): Projeto {

@@ -1,6 +1,5 @@
 // Fichário, gavetas, inspetor e a tela de escrita pelo host de verdade, em Chromium sem tela.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -290,43 +289,6 @@ describe('barra e inspetor', () => {
     expect(disco.cenas[cid]).toMatchObject({ status: 'pronto', pov: 'pe1', notas: 'Rever o final', valores: { tensao: 4 } });
     await insp.getByRole('button', { name: 'Ana', exact: true }).first().click();
     await expect.poll(async () => esperarDisco(() => lerProjeto(host, p.id), (r) => r.cenas[cid]?.pov === '').then((r) => r.cenas[cid]!.pov)).toBe('');
-    await fechar(pg);
-  });
-});
-
-describe('telas para olhar', () => {
-  it.each([
-    ['claro', 'claro'],
-    ['escuro', 'escuro'],
-  ])('tela de escrita no tema %s', async (nome, tema) => {
-    const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
-    await pg.evaluate((t) => (window as unknown as Alca).__velamiro.useApp.getState().setTema(t), tema);
-    await abrirProjeto(pg, {
-      modelo: 'romance',
-      ajustar: (proj) => {
-        doisCapitulos(proj);
-        proj.nomesContados = ['Inês', 'Tomás'];
-      },
-      textos: () => ({
-        c1:
-          '<h2>I</h2><p>Inês chegou ao cais quando a maré já virava — e com ela, o cheiro de sal e de corda molhada. ' +
-          'Ninguém a esperava, e isso era, de certo modo, um alívio.</p><p>«Você demorou», disse Tomás, sem tirar os olhos do barco.</p>' +
-          '<p>Ela não respondeu. Havia coisas que só se diziam <em>depois</em>, quando o vento baixasse.</p><hr>' +
-          '<blockquote><p>O mar não devolve o que leva; só empresta.</p></blockquote><p>Tomás riu baixinho…</p>',
-      }),
-    });
-    await pg.waitForTimeout(600);
-    const pasta = path.join(os.tmpdir(), 'velamiro-capturas');
-    fs.mkdirSync(pasta, { recursive: true });
-    await pg.screenshot({ path: path.join(pasta, `escrever-${nome}.png`) });
-    await pg.keyboard.press('F11');
-    await pg.waitForTimeout(700);
-    await pg.screenshot({ path: path.join(pasta, `escrever-${nome}-foco.png`) });
-    await pg.keyboard.press('F11');
-    await pg.setViewportSize({ width: 420, height: 860 });
-    await pg.getByRole('button', { name: 'Cenas', exact: true }).first().click();
-    await pg.waitForTimeout(600);
-    await pg.screenshot({ path: path.join(pasta, `escrever-${nome}-estreita.png`) });
     await fechar(pg);
   });
 });

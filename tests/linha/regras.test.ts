@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { base, novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
 import { produzir } from '../../src/renderer/src/lib/util/rascunho';
-import { geometria, linhaCenas, linhaReferencia, tituloCurto, yDe } from '../../src/renderer/src/telas/linha/curva';
+import { geometria, linhaCenas, linhaReferencia, tituloCurto, yDe } from '../../src/renderer/src/telas/linha/geometria-curva';
 import { alternarMedida } from '../../src/renderer/src/telas/linha/Curva';
 import { eraInicial } from '../../src/renderer/src/telas/linha/Leitura';
 import {

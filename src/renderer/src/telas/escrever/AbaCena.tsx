@@ -7,7 +7,7 @@ import type { Cena, Evento, Projeto } from '../../../../shared/tipos';
 import { Bolinha, Botao, Campo, Chip, Editavel, Modal, Mural, Rotulo } from '../../componentes/ui';
 import { useApp, useTexto } from '../../store';
 import { ILivroAberto } from './icones';
-import { alternar, contarNome, primeiroNome, rotuloEra } from './inspetor';
+import { alternar, contarNome, primeiroNome, rotuloEra } from './regras-inspetor';
 
 type Campos = Omit<Cena, 'ia' | 'palavras'>;
 

@@ -23,7 +23,7 @@ import {
   type AlvoSoltar,
   type Arrasto,
   type TipoLinha,
-} from './fichario';
+} from './regras-fichario';
 import { IDivisa } from './icones';
 
 interface Acoes {

@@ -8,7 +8,7 @@ import { fmt } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
 import { Chip } from '../../componentes/ui';
 import { useApp } from '../../store';
-import { ALTURA, ESQ, LARGURA, PLOT, geometria, linhaCenas, linhaReferencia, pontos, tituloCurto, yDe, type Geometria } from './curva';
+import { ALTURA, ESQ, LARGURA, PLOT, geometria, linhaCenas, linhaReferencia, pontos, tituloCurto, yDe, type Geometria } from './geometria-curva';
 import { useMedidas } from './medir';
 import { singular } from './regras';
 
