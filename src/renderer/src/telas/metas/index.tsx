@@ -140,7 +140,8 @@ function Barras({ dias, meta }: { dias: DiaDaJanela[]; meta: number }) {
     <Cartao ordem={3} className="metas-barras-cartao" rotulo="Últimos 30 dias">
       <Rotulo>Últimos 30 dias</Rotulo>
       <div className="metas-barras" style={{ height: ALTURA_BARRAS }}>
-        <div className="metas-linha-meta" style={{ bottom: (meta / topo) * ALTURA_BARRAS }}>
+        {/* rente ao topo, o número da meta desce para baixo da linha e não invade o título do cartão */}
+        <div className={cn('metas-linha-meta', meta / topo > 0.85 && 'no-topo')} style={{ bottom: (meta / topo) * ALTURA_BARRAS }}>
           <span>{fmt(meta)}</span>
         </div>
         {dias.map((d, i) => {
