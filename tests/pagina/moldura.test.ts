@@ -183,9 +183,9 @@ describe('moldura: abertura, atalhos e navegação', () => {
 
     await comProjeto(pg);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navItens: [] }));
-    // atalho de tela ausente não leva a uma área vazia; o de uma tela fora do menu leva a ela
+    // o atalho leva à tela da posição também quando ela está fora do menu
     await pg.keyboard.press('Control+6');
-    expect((await st()).tela).toBe('escrever');
+    expect((await st()).tela).toBe('ideias');
     await pg.keyboard.press('Control+3');
     expect((await st()).tela).toBe('linha');
     await pg.keyboard.press('Control+7');
