@@ -32,7 +32,11 @@ function instalar(cfg: ConfigPonte): void {
       tamanho = bytes.byteLength;
     } else {
       cabecalhos['Content-Type'] = 'application/json';
-      const texto = JSON.stringify({ a: args });
+      // um objeto sozinho (o registro do projeto) vai como o próprio JSON: o host grava esses
+      // bytes sem serializar de novo
+      const sozinho = args.length === 1 && args[0] !== null && typeof args[0] === 'object' && !Array.isArray(args[0]);
+      if (sozinho) cabecalhos['X-Velamiro-Corpo'] = 'argumento';
+      const texto = JSON.stringify(sozinho ? args[0] : { a: args });
       // um Blob segue para a rede sem mais uma cópia do texto inteiro (registros de vários MB)
       corpo = texto.length > 65536 ? new Blob([texto], { type: 'application/json' }) : texto;
       tamanho = texto.length * 3;

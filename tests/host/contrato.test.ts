@@ -119,6 +119,26 @@ describe('contrato pelo servidor local', () => {
     expect(fotografia(host.dados)).toEqual(antes);
   });
 
+  it('um objeto sozinho vai no corpo como o próprio JSON e o host grava esses bytes; corpo que não é objeto é malformado', async () => {
+    const pagina = await abrirPagina(host, navegador);
+    const enviado = await pagina.evaluate(async () => {
+      const api = (window as unknown as { api: Api }).api;
+      const p = { id: 'cru', versao: 2, meta: { titulo: 'Acentuação: ção, ã — “aspas”' }, cenas: { c1: { palavras: 3 } } };
+      await api.projetos.criar(p as never);
+      p.meta.titulo = 'Depois de salvar';
+      await api.projetos.salvar(p as never);
+      return JSON.stringify(p);
+    });
+    expect(fs.readFileSync(path.join(host.dados, 'projetos', 'cru', 'projeto.json'), 'utf8')).toBe(enviado);
+    await pagina.context().close();
+    const antes = fotografia(host.dados);
+    for (const [corpo, erro] of [['[{"id":"x"}]', 'Pedido malformado'], ['"texto"', 'Pedido malformado'], ['{"id":"../fora"}', 'Identificador inválido']] as const) {
+      const r = await pedir(host, '/api/projetos:salvar', { metodo: 'POST', cabecalhos: { ...base(), 'X-Velamiro-Corpo': 'argumento' }, corpo });
+      expect([corpo, JSON.parse(r.corpo)]).toEqual([corpo, { erro }]);
+    }
+    expect(fotografia(host.dados)).toEqual(antes);
+  });
+
   it('canal só por POST, canal desconhecido e corpo malformado', async () => {
     const get = await pedir(host, '/api/projetos:listar', { cabecalhos: base() });
     expect(get.status).toBe(405);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { ResumoProjeto } from '../../shared/contrato';
 import { validarId } from '../../shared/id';
 import type { Projeto } from '../../shared/tipos';
+import { jsonCru } from '../json-cru';
 import { agendarBackup } from './backups';
 import { gravar } from './gravar';
 import { moverParaLixeira } from './lixeira';
@@ -99,7 +100,7 @@ export function abrirProjeto(pid: string): Projeto | null {
  */
 export function salvarProjeto(projeto: Projeto): { aviso: string } | void {
   const p = registroDe(projeto);
-  const bytes = Buffer.from(JSON.stringify(p));
+  const bytes = jsonCru(projeto) ?? Buffer.from(JSON.stringify(p));
   gravar(path.join(pastaProjeto(p.id), 'projeto.json'), bytes);
   const aviso = agendarBackup(p.id, bytes);
   if (aviso) return { aviso };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { CORES_BARRA, type Canal, type Manipuladores } from '../../shared/contrato';
 import { mensagemParaEscritor } from '../erros';
+import { guardarJsonCru } from '../json-cru';
 import { CANAIS, CANAIS_SEQUENCIAIS } from '../canais';
 import { tipoDoArquivo } from './tipos';
 
@@ -155,6 +156,12 @@ function decodificarArgs(req: http.IncomingMessage, corpo: Buffer): unknown[] {
     valor = JSON.parse(corpo.toString('utf8'));
   } catch {
     throw new ErroPedido(400, 'Pedido malformado');
+  }
+  if (req.headers['x-velamiro-corpo'] === 'argumento') {
+    // o corpo inteiro é o JSON do único argumento: os bytes são exatamente esse valor
+    if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) throw new ErroPedido(400, 'Pedido malformado');
+    guardarJsonCru(valor, corpo);
+    return [valor];
   }
   const a = (valor as { a?: unknown } | null)?.a;
   if (!Array.isArray(a)) throw new ErroPedido(400, 'Pedido malformado');
