@@ -58,6 +58,7 @@ async function medirTeclas(pg: Page): Promise<number[]> {
 
 async function rodada(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awaited<ReturnType<typeof iniciarHost>>, efeitos: boolean) {
   const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
+  // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
   await pg.evaluate('window.__name = (f) => f');
   await pg.evaluate((ligado) => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ magia: ligado, som: ligado, volume: 0.5 }), efeitos);
   await abrirProjeto(pg, {
@@ -86,6 +87,8 @@ async function rodada(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awa
 /** Tarefas longas e quadros por segundo com os efeitos sozinhos (sem digitação) e durante os fogos. */
 async function soEfeitos(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awaited<ReturnType<typeof iniciarHost>>) {
   const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
+  // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
+  await pg.evaluate('window.__name = (f) => f');
   await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ magia: true, som: true }));
   await pg.waitForTimeout(800);
   return pg.evaluate(async () => {
