@@ -61,26 +61,44 @@ export function avancar(lista: Particula[]): void {
   lista.length = j;
 }
 
+/**
+ * Desenha as partículas agrupadas por cor e por degrau de opacidade (dez degraus): um caminho e um
+ * preenchimento por grupo, em vez de um por partícula — os fogos põem 560 de uma vez na tela.
+ */
 export function desenhar(c: CanvasRenderingContext2D, lista: readonly Particula[]): void {
+  const grupos = new Map<string, Particula[]>();
   for (const p of lista) {
     const k = Math.max(0, 1 - p.idade / p.vida);
-    c.globalAlpha = k;
-    c.fillStyle = p.cor;
+    const degrau = Math.ceil(k * 10);
+    if (degrau === 0) continue;
+    const chave = degrau + p.cor;
+    let g = grupos.get(chave);
+    if (!g) grupos.set(chave, (g = []));
+    g.push(p);
+  }
+  for (const [chave, g] of grupos) {
+    c.globalAlpha = parseInt(chave, 10) / 10;
+    c.fillStyle = g[0]!.cor;
     c.beginPath();
-    if (p.estrela) {
-      const R = p.raio * 2.4 * k + 0.6;
-      const r = 0.28 * R;
-      c.moveTo(p.x, p.y - R);
-      c.lineTo(p.x + r, p.y - r);
-      c.lineTo(p.x + R, p.y);
-      c.lineTo(p.x + r, p.y + r);
-      c.lineTo(p.x, p.y + R);
-      c.lineTo(p.x - r, p.y + r);
-      c.lineTo(p.x - R, p.y);
-      c.lineTo(p.x - r, p.y - r);
-      c.closePath();
-    } else {
-      c.arc(p.x, p.y, p.raio * k + 0.3, 0, Math.PI * 2);
+    for (const p of g) {
+      const k = Math.max(0, 1 - p.idade / p.vida);
+      if (p.estrela) {
+        const R = p.raio * 2.4 * k + 0.6;
+        const r = 0.28 * R;
+        c.moveTo(p.x, p.y - R);
+        c.lineTo(p.x + r, p.y - r);
+        c.lineTo(p.x + R, p.y);
+        c.lineTo(p.x + r, p.y + r);
+        c.lineTo(p.x, p.y + R);
+        c.lineTo(p.x - r, p.y + r);
+        c.lineTo(p.x - R, p.y);
+        c.lineTo(p.x - r, p.y - r);
+        c.closePath();
+      } else {
+        const raio = p.raio * k + 0.3;
+        c.moveTo(p.x + raio, p.y);
+        c.arc(p.x, p.y, raio, 0, Math.PI * 2);
+      }
     }
     c.fill();
   }
