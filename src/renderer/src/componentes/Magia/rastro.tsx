@@ -46,7 +46,8 @@ function animar(): void {
 /** Explosão de faíscas num ponto da janela; nada acontece com o rastro inativo. */
 export function faiscas(x: number, y: number, n = 14, forca = 3, paleta?: readonly string[], subida = 0): void {
   try {
-    if (!ativo) return;
+    // com a página escondida o quadro não anda: as faíscas só se acumulariam para depois
+    if (!ativo || document.hidden) return;
     juntar(particulas, x, y, n, forca, paleta ?? paletaTema, subida);
     if (!quadro) quadro = requestAnimationFrame(animar);
   } catch {
