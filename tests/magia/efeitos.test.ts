@@ -13,6 +13,7 @@ interface Diag {
       faiscas: (x: number, y: number, n?: number) => void;
       faiscasVivas: () => number;
       trocarTema: (e?: { clientX: number; clientY: number }) => void;
+      acelerarAmbiente: (fator: number) => void;
       montarIlustra: (tipo: string, el: Element, tam?: number) => () => void;
     };
     useApp: { getState(): { escuro: boolean; magia: boolean; setPrefs(m: object): void } };
@@ -24,7 +25,7 @@ afterAll(async () => {
   for (const p of abertas) await p.context().close().catch(() => undefined);
 });
 
-async function app(nav: Browser, op: { reduzido?: boolean; relogio?: boolean; prefs?: object } = {}): Promise<Page> {
+async function app(nav: Browser, op: { reduzido?: boolean; prefs?: object } = {}): Promise<Page> {
   const ctx = await nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR', reducedMotion: op.reduzido ? 'reduce' : 'no-preference' });
   await ctx.addInitScript((prefs) => {
     localStorage.setItem('velamiro-tour-visto', '1');
@@ -32,11 +33,9 @@ async function app(nav: Browser, op: { reduzido?: boolean; relogio?: boolean; pr
   }, op.prefs ?? {});
   const p = await ctx.newPage();
   abertas.push(p);
-  if (op.relogio) await p.clock.install();
   await p.goto(c.host.endereco);
   await p.waitForSelector('.abertura');
   await p.mouse.click(10, 10);
-  if (op.relogio) await p.clock.runFor(2000);
   await p.waitForSelector('.abertura', { state: 'detached' });
   return p;
 }
@@ -70,23 +69,31 @@ describe('faíscas', () => {
 });
 
 describe('agendador do ambiente', () => {
-  it('mostra no máximo um visitante por vez, com os relógios correndo rápido', async () => {
-    const p = await app(c.nav, { relogio: true });
+  it('mostra no máximo um visitante por vez, com os prazos do agendador mil vezes mais curtos', async () => {
+    const p = await app(c.nav);
     for (const nome of ['pomo', 'coruja', 'pena', 'estrela', 'memorando', 'pomo']) {
       await p.evaluate((n) => (window as unknown as Diag).__velamiro.dispararMagia(n), nome);
-      await p.clock.runFor(50);
       expect(await p.locator('.visitante').count()).toBe(1);
     }
-    let maximo = 0;
-    let algum = 0;
-    for (let s = 0; s < 600; s += 1) {
-      await p.clock.runFor(1000);
-      const n = await p.locator('.visitante').count();
-      maximo = Math.max(maximo, n);
-      if (n) algum++;
-    }
-    expect(maximo).toBe(1);
-    expect(algum).toBeGreaterThan(0);
+    // um observador na página guarda o maior número de visitantes ao mesmo tempo e quantos vieram
+    await p.evaluate(() => {
+      const g = window as unknown as { __visitas: { maximo: number; vistos: number } };
+      g.__visitas = { maximo: 0, vistos: 0 };
+      new MutationObserver((ms) => {
+        const n = document.querySelectorAll('.visitante').length;
+        g.__visitas.maximo = Math.max(g.__visitas.maximo, n);
+        for (const m of ms) for (const no of m.addedNodes) if (no instanceof Element && no.matches('.visitante')) g.__visitas.vistos++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // a primeira vez sai entre 15 e 27 s e as outras a cada 40 a 95 s: aqui, milésimos disso
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.acelerarAmbiente(1000));
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: false }));
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: true }));
+    await p.waitForTimeout(4000);
+    const visitas = await p.evaluate(() => (window as unknown as { __visitas: { maximo: number; vistos: number } }).__visitas);
+    expect(visitas.maximo).toBe(1);
+    // dezenas de vezes em 4 s (cada visitante novo toma o lugar do anterior)
+    expect(visitas.vistos).toBeGreaterThan(10);
   });
 
   it('o pomo de ouro apanhado vira aviso e vai embora', async () => {

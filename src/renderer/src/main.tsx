@@ -32,7 +32,7 @@ import { migrar } from '../../shared/migrar';
 import { MODELOS } from '../../shared/modelos';
 import { contarPalavras } from '../../shared/texto';
 import { App } from './App';
-import { dispararMagia, faiscas, faiscasVivas, fogos, trocarTema } from './componentes/Magia';
+import { acelerarAmbiente, dispararMagia, faiscas, faiscasVivas, fogos, trocarTema } from './componentes/Magia';
 import { montarIlustra } from './componentes/Ilustra/montar';
 import { aquecerSom, grafoCriado, iniciarSom, pico, renderizarSom, renderizarTom, som } from './lib/som';
 import { executarComando, listarComandos } from './lib/comandos';
@@ -58,7 +58,7 @@ expor('lerManuscrito', async (...args: Parameters<typeof LerManuscrito>) => (awa
 expor('som', som);
 expor('pico', pico);
 expor('dispararMagia', dispararMagia);
-expor('magia', { faiscas, faiscasVivas, fogos, trocarTema, montarIlustra });
+expor('magia', { acelerarAmbiente, faiscas, faiscasVivas, fogos, trocarTema, montarIlustra });
 expor('somOffline', { renderizarSom, renderizarTom, grafoCriado });
 instalarDiagnostico();
 iniciarSom();

@@ -16,6 +16,12 @@ const VISITANTES: Partial<Record<NomeMagia, ComponentType<PropsVisitante>>> = {
 };
 
 let disparo: ((nome: string) => void) | null = null;
+let pressa = 1;
+
+/** Acelera os prazos do agendador (as verificações de fora o põem para correr em segundos). */
+export function acelerarAmbiente(fator: number): void {
+  pressa = fator > 0 ? fator : 1;
+}
 
 /** Dispara já um efeito do ambiente pelo nome; nada com o agendador inativo ou nome desconhecido. */
 export function dispararMagia(nome: string): void {
@@ -46,7 +52,7 @@ export function MagiaAmbiente() {
     };
     disparo = disparar;
     let timer: ReturnType<typeof setTimeout>;
-    const agendar = (ms: number) => (timer = setTimeout(vez, ms));
+    const agendar = (ms: number) => (timer = setTimeout(vez, ms / pressa));
     function vez() {
       if (document.hidden || useApp.getState().modo.foco) {
         agendar(25_000);
