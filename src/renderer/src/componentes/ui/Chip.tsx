@@ -11,14 +11,16 @@ export interface ChipProps {
   children?: ReactNode;
   titulo?: string;
   className?: string;
+  /** Animar mudanças de tamanho e lugar; listas de centenas de chips que não mudam passam sem. */
+  layout?: boolean;
 }
 
-export function Chip({ on = false, cor, onClick, children, titulo, className }: ChipProps) {
+export function Chip({ on = false, cor, onClick, children, titulo, className, layout = true }: ChipProps) {
   const estilo = { '--chip-cor': cor ? corVar(cor) : 'var(--acento-a)' } as CSSProperties;
   return (
     <motion.button
       type="button"
-      layout
+      layout={layout}
       className={cn('chip', on && 'on', className)}
       style={estilo}
       title={titulo}

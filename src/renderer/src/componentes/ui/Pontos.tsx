@@ -1,19 +1,17 @@
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
-import { mola } from './molas';
 
+/**
+ * A mudança anima por transição de CSS, e não por um componente animado por ponto: um quadro de 300
+ * fichas com duas métricas teria 3.000 deles.
+ */
 export function Pontos({ n, max = 5, cor = 'acento-a' }: { n: number; max?: number; cor?: string }) {
   const c = corVar(cor);
   return (
     <span className="pontos" role="img" aria-label={`${n} de ${max}`}>
       {Array.from({ length: max }, (_, i) => (
-        <motion.span
-          key={i}
-          className="ponto"
-          animate={{ backgroundColor: i < n ? c : 'var(--linha)', scale: i < n ? 1 : 0.85 }}
-          transition={mola}
-        />
+        <span key={i} className={i < n ? 'ponto aceso' : 'ponto'} style={i < n ? { backgroundColor: c } : undefined} />
       ))}
     </span>
   );

@@ -1,9 +1,10 @@
 // Peças pequenas das duas vistas da linha do tempo: o campo em linha que cresce com o texto e o chip
 // de uma cena do manuscrito (a bolinha na cor do status, o título; tocar abre a cena).
 import type { CSSProperties } from 'react';
+import { corVar } from '../../../../shared/cores';
 import { cn } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
-import { Bolinha, Chip } from '../../componentes/ui';
+import { Chip } from '../../componentes/ui';
 import { useApp } from '../../store';
 import type { CenaEmOrdem } from '../../store/projeto';
 import { corStatus } from './regras';
@@ -36,8 +37,9 @@ export function ChipsCenas({ cenas, statuses }: { cenas: readonly CenaEmOrdem[];
   return (
     <div className="chips">
       {cenas.map((c) => (
-        <Chip key={c.id} titulo={c.cena.titulo} className="chip-cena" onClick={() => void abrirNaEscrita(c.id)}>
-          <Bolinha cor={corStatus(statuses, c.cena.status)} />
+        <Chip key={c.id} layout={false} titulo={c.cena.titulo} className="chip-cena" onClick={() => void abrirNaEscrita(c.id)}>
+          {/* bolinha parada: centenas delas numa lista não precisam animar a cor */}
+          <span className="bolinha" style={{ background: corVar(corStatus(statuses, c.cena.status)) }} />
           <span className="chip-cena-titulo">{c.cena.titulo}</span>
         </Chip>
       ))}

@@ -5,7 +5,7 @@ import { memo, type ReactNode } from 'react';
 import { cn } from '../../../../shared/texto';
 import type { Evento, Projeto } from '../../../../shared/tipos';
 import { IconeAbaixo, IconeLixeira } from '../../componentes/Icones';
-import { Bolinha, Botao, BuscarInspiracao, Confirmar, Editavel, Mural, Rotulo } from '../../componentes/ui';
+import { Botao, BuscarInspiracao, Confirmar, Editavel, Mural, Rotulo } from '../../componentes/ui';
 import { useApp } from '../../store';
 import type { CenaEmOrdem } from '../../store/projeto';
 import { CampoLinha, ChipsCenas } from './Campos';
@@ -38,15 +38,15 @@ function CartaoEventoBase({ ev, aberto, alternar, cenas = [], statuses }: PropsC
   return (
     <article id={'ev-' + ev.id} className={cn('ev-cartao', aberto && 'aberto')} data-evento={ev.id}>
       <button type="button" className="ev-cabeca" aria-expanded={aberto} onClick={() => alternar(ev.id)}>
-        <Bolinha cor="ouro" />
+        <span className="bolinha ev-bolinha" />
         <span className="ev-titulo-curto">{ev.titulo || '—'}</span>
         {ev.etiqueta && <span className="pilula">{ev.etiqueta}</span>}
         {cenas.length > 0 && <span className="ev-contagem">{rotuloCenas(cenas.length)}</span>}
         <span className="ev-espaco" />
         {curto && <span className="ev-quando-curto">{curto}</span>}
-        <motion.span className="ev-divisa" animate={{ rotate: aberto ? 180 : 0 }} transition={{ duration: 0.3 }}>
+        <span className="ev-divisa">
           <IconeAbaixo tam={16} />
-        </motion.span>
+        </span>
       </button>
       <AnimatePresence initial={false}>
         {aberto && (

@@ -121,22 +121,28 @@ function Grade() {
   );
 }
 
+/** Acima disto os pontos entram juntos, e não um a um. */
+const PONTOS_UM_A_UM = 120;
+
 function Metrica({ p, g, id, nome, cor }: { p: Projeto; g: Geometria; id: string; nome: string; cor: string }) {
   const ref = linhaReferencia(p, g, id);
   const linha = linhaCenas(g, id);
+  const umAUm = g.cenas.length <= PONTOS_UM_A_UM;
   return (
     <g className="curva-metrica" data-metrica={id} style={{ '--cor': cor } as CSSProperties}>
       {ref && <polyline className="curva-ref" points={ref} pathLength={1} />}
       {linha && <polyline className="curva-linha" points={linha} pathLength={1} />}
-      {g.cenas.map((c, k) => {
-        const v = c.valores[id] ?? 0;
-        const dica = `${c.titulo} — ${nome} ${v}`;
-        return (
-          <circle key={c.id} className="curva-ponto" cx={c.x} cy={Math.round(yDe(v) * 10) / 10} r={4} data-cena={c.id} tabIndex={0} role="button" aria-label={dica} style={atrasoPonto(k)}>
-            <title>{dica}</title>
-          </circle>
-        );
-      })}
+      <g className={umAUm ? 'curva-estoura' : 'curva-junta'}>
+        {g.cenas.map((c, k) => {
+          const v = c.valores[id] ?? 0;
+          const dica = `${c.titulo} — ${nome} ${v}`;
+          return (
+            <circle key={c.id} className="curva-ponto" cx={c.x} cy={Math.round(yDe(v) * 10) / 10} r={4} data-cena={c.id} tabIndex={0} role="button" aria-label={dica} style={umAUm ? atrasoPonto(k) : undefined}>
+              <title>{dica}</title>
+            </circle>
+          );
+        })}
+      </g>
     </g>
   );
 }

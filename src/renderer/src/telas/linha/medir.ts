@@ -20,6 +20,12 @@ export function esquecerMedida(pid: string, cid: string): void {
   guardadas.delete(chave(pid, cid));
 }
 
+// Só o editor muda um texto, e só o da cena aberta: toda cena que passou pelo editor perde a medida
+// (trocar palavras sem mudar a contagem não muda `palavras`).
+useApp.subscribe((s, antes) => {
+  if (antes.cena && antes.p && s.cena !== antes.cena) esquecerMedida(antes.p.id, antes.cena);
+});
+
 function faltam(p: Projeto): { id: string; palavras: number }[] {
   return cenasEmOrdem(p)
     .filter(({ id, cena }) => guardadas.get(chave(p.id, id))?.palavras !== cena.palavras)
@@ -40,6 +46,7 @@ export function useMedidas(ativo: boolean): { medidas: ReadonlyMap<string, Medid
   useEffect(() => {
     const p = useApp.getState().p;
     if (!ativo || !p) return;
+    if (useApp.getState().cena) esquecerMedida(p.id, useApp.getState().cena!);
     let vivo = true;
     const lista = faltam(p);
     setPendentes(lista.length);

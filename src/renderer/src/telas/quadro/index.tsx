@@ -1,5 +1,4 @@
 // O quadro: o manuscrito de uma parte em fichas, uma seção por capítulo e uma ficha por cena.
-import { motion } from 'motion/react';
 import { memo, useState, type CSSProperties } from 'react';
 import { corVar } from '../../../../shared/cores';
 import { fmt } from '../../../../shared/texto';
@@ -83,15 +82,12 @@ const FichaBase = function Ficha({ id, cena, d, p }: { id: string; cena: Cena; d
   const pov = povDe(p, cena);
   const lado = d % 2 ? 1 : -1;
   return (
-    <motion.button
+    // entrada e elevação por CSS: centenas de fichas animadas uma a uma custariam um componente animado cada
+    <button
       type="button"
       className="ficha"
       data-cena={id}
-      style={{ '--status': cor } as CSSProperties}
-      initial={{ opacity: 0, y: 20, rotate: ((d % 3) - 1) * 1.2 }}
-      animate={{ opacity: 1, y: 0, rotate: 0 }}
-      whileHover={{ y: -6, rotate: 0.6 * lado }}
-      transition={{ type: 'spring', stiffness: 260, damping: 30, delay: Math.min(0.035 * d, 0.6) }}
+      style={{ '--status': cor, '--giro': `${((d % 3) - 1) * 1.2}deg`, '--lado': `${0.6 * lado}deg`, '--atraso': `${Math.min(0.035 * d, 0.6).toFixed(3)}s` } as CSSProperties}
       onClick={() => void abrir(id)}
     >
       <span className="ficha-aba" aria-hidden="true" />
@@ -110,7 +106,7 @@ const FichaBase = function Ficha({ id, cena, d, p }: { id: string; cena: Cena; d
         ))}
         <span className="ficha-palavras">{fmt(cena.palavras ?? 0)}</span>
       </span>
-    </motion.button>
+    </button>
   );
 };
 
