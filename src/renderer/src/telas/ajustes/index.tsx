@@ -1,5 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { useState, type ComponentType } from 'react';
+import { SecaoIA } from '../../componentes/ia/SecaoIA';
 import { DadosDoLivro, Formatos } from '../../componentes/Publicar';
 import { Abas, CURVA, Titulo } from '../../componentes/ui';
 import { VERSAO } from '../../lib/versao';
@@ -26,10 +27,7 @@ function SecaoExportar() {
   );
 }
 
-// a seção de IA tem componente próprio; enquanto ele não existe, a seção não aparece no menu
-const SecaoIA: ComponentType | null = null;
-
-const SECOES: readonly { chave: Secao; rotulo: string; Corpo: ComponentType | null }[] = [
+const SECOES: readonly { chave: Secao; rotulo: string; Corpo: ComponentType }[] = [
   { chave: 'projeto', rotulo: 'Projeto', Corpo: SecaoProjeto },
   { chave: 'aparencia', rotulo: 'Aparência', Corpo: SecaoAparencia },
   { chave: 'estrutura', rotulo: 'Estrutura', Corpo: SecaoEstrutura },
@@ -39,13 +37,12 @@ const SECOES: readonly { chave: Secao; rotulo: string; Corpo: ComponentType | nu
   { chave: 'sobre', rotulo: 'Sobre', Corpo: SecaoSobre },
 ];
 
-const VISIVEIS = SECOES.filter((s) => s.Corpo !== null);
-const ITENS = VISIVEIS.map((s) => [s.chave, s.rotulo] as const);
+const ITENS = SECOES.map((s) => [s.chave, s.rotulo] as const);
 
 /** A tela de ajustes: cada controle age na hora; a seção escolhida some ao sair da tela. */
 export function Ajustes() {
   const [secao, setSecao] = useState<Secao>('projeto');
-  const Corpo = VISIVEIS.find((s) => s.chave === secao)?.Corpo ?? SecaoProjeto;
+  const Corpo = SECOES.find((s) => s.chave === secao)?.Corpo ?? SecaoProjeto;
   return (
     <div className="ajustes">
       <header className="ajustes-cabeca">
