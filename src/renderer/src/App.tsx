@@ -34,6 +34,7 @@ const COMPONENTES = Object.fromEntries(
 
 const Publicar = lazy(() => import('./componentes/Publicar').then((m) => ({ default: m.Publicar })));
 const Apoie = lazy(() => import('./componentes/Apoie').then((m) => ({ default: m.Apoie })));
+const Paleta = lazy(() => import('./componentes/paleta').then((m) => ({ default: m.Paleta })));
 
 /** Itens do menu: as telas de posição fixa (Escrever sempre; as outras se estiverem em `navItens`), depois as sem posição. */
 export function itensNavegacao(navItens: readonly string[], rotulos: Partial<Rotulos> | undefined): ItemNav[] {
@@ -168,6 +169,7 @@ export function App() {
       <Suspense fallback={null}>
         <Publicar />
         <Apoie />
+        <Paleta />
       </Suspense>
       <Tour />
       <Toaster

@@ -5,7 +5,7 @@ import type { Rotulos } from '../../shared/tipos';
 import { trocarTema } from './componentes/Magia';
 import type { Comando } from './lib/comandos';
 import { exportarLivro, FORMATOS } from './lib/exportar';
-import { useApp } from './store';
+import { capituloAtual, criarCena, useApp } from './store';
 import { atalhoDe, LISTA_TELAS, rotuloDe } from './telas/registro';
 
 const comProjeto = () => useApp.getState().p !== null;
@@ -43,6 +43,27 @@ export const COMANDOS_MOLDURA: readonly Comando[] = [
     },
   },
   { id: 'estante', rotulo: 'Estante', palavras: ['fechar projeto', 'projetos', 'livros'], quando: comProjeto, executar: irParaEstante },
+  {
+    id: 'nova-cena',
+    rotulo: 'Nova cena',
+    palavras: ['criar cena', 'cena nova'],
+    quando: comProjeto,
+    executar: async () => {
+      const id = criarCena(capituloAtual());
+      await useApp.getState().abrirCena(id);
+      useApp.getState().irPara('escrever');
+    },
+  },
+  {
+    id: 'modo-foco',
+    rotulo: 'Modo foco',
+    palavras: ['foco', 'concentrar'],
+    quando: comProjeto,
+    executar: () => {
+      useApp.getState().irPara('escrever');
+      useApp.getState().setModo({ foco: true });
+    },
+  },
   { id: 'publicar', rotulo: 'Exportar', palavras: ['publicar', 'livro', 'capa'], quando: comProjeto, executar: () => useApp.getState().setPublicar(true) },
   ...FORMATOS.map<Comando>((f) => ({
     id: 'exportar:' + f.id,

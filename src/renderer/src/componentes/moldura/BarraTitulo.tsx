@@ -2,8 +2,8 @@ import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { cn } from '../../../../shared/texto';
 import { executarComando } from '../../lib/comandos';
-import { useApp, type EstadoSalvo } from '../../store';
-import { IconeAlerta, IconeCheck, IconeCoracao, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
+import { android, useApp, type EstadoSalvo } from '../../store';
+import { IconeAlerta, IconeBusca, IconeCheck, IconeCoracao, IconeExportar, IconePena, IconeVarinha, IconeVelamiro } from '../Icones';
 import { BotaoIcone } from '../ui';
 
 export interface BarraTituloProps {
@@ -47,6 +47,17 @@ export function BarraTitulo({ estreito, estante }: BarraTituloProps) {
         </Troca>
       )}
       <span className="barra-espaco" />
+      {estreito ? (
+        <BotaoIcone titulo="Buscar" onClick={() => executarComando('paleta')}>
+          <IconeBusca />
+        </BotaoIcone>
+      ) : (
+        <button type="button" className="barra-busca" title="Buscar" onClick={() => executarComando('paleta')}>
+          <IconeBusca tam={15} />
+          <span>Buscar ou ir para…</span>
+          {!android && <kbd>Ctrl K</kbd>}
+        </button>
+      )}
       <BotaoIcone titulo="Apoie" onClick={() => setApoie(true)} className="barra-apoie">
         <IconeCoracao />
       </BotaoIcone>

@@ -1,0 +1,166 @@
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Projeto } from '../../src/shared/tipos';
+import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, navegadorEHost, type Janela } from '../pagina/ajuda';
+import type { HostDeTeste } from '../ajuda/host';
+
+const c: { nav: Browser; host: HostDeTeste } = navegadorEHost();
+
+const estado = (pg: Page) =>
+  pg.evaluate(() => {
+    const s = (window as unknown as Janela).__velamiro.useApp.getState();
+    return { tela: s.tela, cena: s.cena, paleta: s.paleta, alvo: (window as unknown as { __alvos: unknown[] }).__alvos.at(-1) ?? null, foco: s.modo.foco };
+  });
+
+/** Um romance com cenas de títulos conhecidos, um acontecimento, um termo e uma personagem a mais. */
+async function preparar(pg: Page): Promise<{ p: Projeto; cenas: string[] }> {
+  const p = await criarPeloHost(pg, 'romance', 'Paleta');
+  const cenas = Object.keys(p.cenas);
+  p.cenas[cenas[0]!]!.titulo = 'O farol apagado';
+  p.cenas[cenas[0]!]!.sinopse = 'A volta para a ilha. ' + 'Uma frase longa que passa dos setenta caracteres e termina com segredo-do-fim.';
+  p.eventos.push({ ...p.eventos[0]!, id: 'evx', eraId: p.eras[1]?.id ?? p.eras[0]!.id, titulo: 'Naufrágio do Esperança', onde: 'Baía Norte', quem: 'Tomás' });
+  p.glossario.push({ id: 'glx', termo: 'Maré viva', categoria: 'mar', desc: 'a maior do mês' });
+  p.personagens.push({ ...p.personagens[0]!, id: 'pex', nome: 'Iolanda Prates', papel: 'faroleira' });
+  await pg.evaluate(
+    async ({ p, c0 }) => {
+      const w = window as unknown as Janela;
+      await w.api.projetos.salvar(p);
+      await w.api.cenas.salvar(p.id, c0, '<p>Só aqui dentro aparece a palavra albatroz.</p>');
+      await w.__velamiro.useApp.getState().abrirProjeto(p.id);
+    },
+    { p, c0: cenas[0]! },
+  );
+  await pg.waitForSelector('.texto-cena[contenteditable="true"]');
+  // a tela que recebe o alvo o consome: guarda cada alvo entregue
+  await pg.evaluate(() => {
+    const w = window as unknown as Janela & { __alvos: unknown[] };
+    w.__alvos = [];
+    w.__velamiro.loja.useApp.subscribe((s, antes) => {
+      if (s.alvo && s.alvo !== antes.alvo) w.__alvos.push(s.alvo);
+    });
+  });
+  return { p, cenas };
+}
+
+async function abrirPaleta(pg: Page): Promise<void> {
+  await pg.keyboard.press('Control+k');
+  await pg.waitForSelector('.paleta [cmdk-input]');
+  await expect(pg.evaluate(() => document.activeElement?.hasAttribute('cmdk-input'))).resolves.toBe(true);
+}
+
+const selecionado = (pg: Page) => pg.locator('.paleta [cmdk-item][data-selected="true"]').innerText();
+const grupos = (pg: Page) => pg.locator('.paleta [cmdk-group]').evaluateAll((gs) => gs.map((g) => g.getAttribute('data-grupo')));
+
+describe('paleta de comandos', () => {
+  it('na estante abre e só diz "Nada encontrado"; Escape fecha', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    await estanteCarregada(pg);
+    await abrirPaleta(pg);
+    await expect(pg.locator('.paleta').innerText()).resolves.toContain('Nada encontrado');
+    await expect(pg.locator('.paleta [cmdk-item]').count()).resolves.toBe(0);
+    await pg.keyboard.press('Escape');
+    await pg.waitForSelector('.paleta', { state: 'detached' });
+    await pg.context().close();
+  });
+
+  it('só pelo teclado: grupos na ordem, setas que dão a volta, Enter leva à tela, e a consulta some ao reabrir', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    await preparar(pg);
+    await abrirPaleta(pg);
+    expect(await grupos(pg)).toEqual(['acoes', 'ir', 'cenas', 'eventos', 'glossario', 'personagens']);
+    await expect(selecionado(pg)).resolves.toBe('Nova cena');
+    await pg.keyboard.press('ArrowUp');
+    await expect(selecionado(pg)).resolves.toContain('Iolanda Prates');
+    await pg.keyboard.press('ArrowDown');
+    await expect(selecionado(pg)).resolves.toBe('Nova cena');
+    await pg.keyboard.type('ajustes');
+    await expect(selecionado(pg)).resolves.toBe('Ajustes');
+    await pg.keyboard.press('Enter');
+    await pg.waitForSelector('.paleta', { state: 'detached' });
+    await pg.waitForSelector('.ajustes');
+    expect((await estado(pg)).tela).toBe('ajustes');
+    await abrirPaleta(pg);
+    await expect(pg.locator('.paleta [cmdk-input]').inputValue()).resolves.toBe('');
+    await pg.keyboard.press('Control+k');
+    await pg.waitForSelector('.paleta', { state: 'detached' });
+    expect(errosDaPagina(pg)).toEqual([]);
+    await pg.context().close();
+  });
+
+  it.each([
+    ['word', 'Exportar para Word'],
+    ['kindle', 'Exportar EPUB'],
+    ['farol', 'O farol apagado'],
+    ['segredo-do-fim', 'O farol apagado'],
+    ['naufrágio', 'Naufrágio do Esperança'],
+    ['maré viva', 'Maré viva'],
+    ['iolanda', 'Iolanda Prates'],
+  ])('"%s" acha "%s" primeiro', async (consulta, rotulo) => {
+    const pg = await abrirApp(c.host, c.nav);
+    await preparar(pg);
+    await abrirPaleta(pg);
+    await pg.keyboard.type(consulta);
+    await expect.poll(() => selecionado(pg)).toContain(rotulo);
+    await pg.context().close();
+  });
+
+  it('escolher uma cena abre a cena; um acontecimento, um termo e uma personagem levam às suas telas com o alvo', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    const { cenas } = await preparar(pg);
+    const escolher = async (consulta: string) => {
+      await abrirPaleta(pg);
+      await pg.keyboard.type(consulta);
+      await expect.poll(() => selecionado(pg)).toContain(consulta.split(' ')[0]!.replace(/^./, (l) => l.toUpperCase()));
+      await pg.keyboard.press('Enter');
+      await pg.waitForSelector('.paleta', { state: 'detached' });
+      return estado(pg);
+    };
+    await pg.evaluate((c1) => (window as unknown as Janela).__velamiro.useApp.getState().abrirCena(c1), cenas[1]!);
+    let s = await escolher('O farol apagado');
+    expect([s.tela, s.cena]).toEqual(['escrever', cenas[0]]);
+    s = await escolher('Naufrágio');
+    expect([s.tela, s.alvo]).toEqual(['linha', { tipo: 'evento', id: 'evx' }]);
+    s = await escolher('Maré viva');
+    expect([s.tela, s.alvo]).toEqual(['biblia', { tipo: 'glossario', id: 'glx' }]);
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().irPara('escrever'));
+    s = await escolher('Iolanda');
+    expect(s.tela).toBe('biblia');
+    s = await escolher('Modo foco');
+    expect([s.tela, s.foco]).toEqual(['escrever', true]);
+    await pg.context().close();
+  });
+
+  it('"No texto": nada com dois caracteres; com três, depois da pausa, acha até o que acabou de ser digitado no editor', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    const { cenas } = await preparar(pg);
+    // texto digitado agora, que o editor ainda não gravou (a gravação sai 800 ms depois)
+    await pg.click('.texto-cena');
+    await pg.keyboard.press('Control+End');
+    await pg.keyboard.type(' Depois veio o cormorão.');
+    await abrirPaleta(pg);
+    await pg.keyboard.type('co');
+    await pg.waitForTimeout(600);
+    expect(await grupos(pg)).not.toContain('texto');
+    await pg.keyboard.type('rmorão');
+    await pg.locator('.paleta [cmdk-group][data-grupo="texto"]').waitFor();
+    const item = pg.locator('.paleta [cmdk-group][data-grupo="texto"] [cmdk-item]');
+    await expect(item.count()).resolves.toBe(1);
+    await expect(item.innerText()).resolves.toMatch(/O farol apagado[\s\S]*….*cormorão.*…/);
+    // um trecho que só existe no texto gravado
+    await pg.keyboard.press('Control+a');
+    await pg.keyboard.type('albatroz');
+    await expect.poll(() => item.innerText()).toContain('albatroz');
+    await pg.keyboard.press('Backspace');
+    await pg.keyboard.press('Control+a');
+    await pg.keyboard.type('al');
+    await expect.poll(() => grupos(pg)).not.toContain('texto');
+    await pg.keyboard.press('Control+a');
+    await pg.keyboard.type('albatroz');
+    await pg.locator('.paleta [cmdk-group][data-grupo="texto"]').waitFor();
+    await pg.evaluate((c1) => (window as unknown as Janela).__velamiro.useApp.getState().abrirCena(c1), cenas[1]!).catch(() => undefined);
+    await item.click();
+    await pg.waitForSelector('.paleta', { state: 'detached' });
+    expect((await estado(pg)).cena).toBe(cenas[0]);
+    await pg.context().close();
+  });
+});
