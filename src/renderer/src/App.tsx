@@ -9,7 +9,8 @@ import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
 import { CURVA } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
-import { android, api, apiSeHouver, larguraEstreita, useApp } from './store';
+import { useEstreita } from './lib/util/estreita';
+import { android, api, apiSeHouver, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
 import { COMANDOS_MOLDURA, comandosDasTelas } from './comandos-moldura';
 import { executarComando, instalarAtalhos, registrarComandos } from './lib/comandos';
@@ -48,15 +49,6 @@ export function itensNavegacao(navItens: readonly string[], rotulos: Partial<Rot
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function useEstreito(): boolean {
-  const [estreito, setEstreito] = useState(() => larguraEstreita());
-  useEffect(() => {
-    const ver = () => setEstreito(larguraEstreita());
-    addEventListener('resize', ver);
-    return () => removeEventListener('resize', ver);
-  }, []);
-  return estreito;
-}
 
 function useAparencia() {
   const escuro = useApp((s) => s.escuro);
@@ -101,7 +93,7 @@ const TRANSICAO_TELA = { duration: 0.28, ease: CURVA };
 export function App() {
   const [abrindo, setAbrindo] = useState(true);
   const terminou = useRef(false);
-  const estreito = useEstreito();
+  const estreito = useEstreita();
   useAparencia();
 
   const p = useApp((s) => s.p !== null);

@@ -1,9 +1,10 @@
 import type { ReactNode, SVGProps } from 'react';
 
-/** Ícones de traço, 24 unidades, na cor do texto. */
-type Props = SVGProps<SVGSVGElement> & { tam?: number };
+/** Ícones de traço, 24 unidades, na cor do texto: a base de todo ícone da página. */
+export type PropsIcone = SVGProps<SVGSVGElement> & { tam?: number };
+type Props = PropsIcone;
 
-function Icone({ tam = 18, children, ...resto }: Props & { children: ReactNode }) {
+export function Icone({ tam = 18, children, ...resto }: Props & { children: ReactNode }) {
   return (
     <svg
       width={tam}

@@ -1,7 +1,7 @@
 import { useRef, useState, type ClipboardEvent, type DragEvent, type ReactNode } from 'react';
 import type { FormatoExport } from '../../../shared/contrato';
 import { cn } from '../../../shared/texto';
-import { IconeBiblia, IconeLixeira, IconeMais } from './Icones';
+import { Icone, IconeBiblia, IconeLixeira, IconeMais } from './Icones';
 import { BotaoIcone, Campo, Modal, Rotulo } from './ui';
 import { executarComando } from '../lib/comandos';
 import { FORMATOS } from '../lib/exportar';
@@ -19,9 +19,7 @@ const SIMBOLOS: Record<FormatoExport, ReactNode> = {
 
 function SimboloFormato({ id }: { id: FormatoExport }) {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {SIMBOLOS[id]}
-    </svg>
+    <Icone tam={22}>{SIMBOLOS[id]}</Icone>
   );
 }
 

@@ -8,7 +8,7 @@ import { IconeReticencias } from '../../componentes/Icones';
 import { Anel, BotaoIcone } from '../../componentes/ui';
 import { useRevisao } from '../../lib/revisao';
 import { escritoHoje, useApp } from '../../store';
-import { useEstreita } from './estreita';
+import { useEstreita } from '../../lib/util/estreita';
 import * as I from './icones';
 
 

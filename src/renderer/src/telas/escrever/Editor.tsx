@@ -19,7 +19,7 @@ import { cancelarLivre, quandoLivre } from '../../lib/util/livre';
 import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
 import { palavrasDoDoc, textoDoDoc } from './contagem';
-import { useEstreita } from './estreita';
+import { useEstreita } from '../../lib/util/estreita';
 import { extensoesDaCena, REGRAS_LIGADAS } from './extensoes';
 import { criarGravador, type Gravador } from './gravador';
 

@@ -1,15 +1,9 @@
 // Ícones da área de escrita (barra, fichário, inspetor), no mesmo traço dos ícones da moldura.
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { Icone, type PropsIcone as Props } from '../../componentes/Icones';
 
-type Props = SVGProps<SVGSVGElement> & { tam?: number };
-
-function Traco({ tam = 18, children, ...resto }: Props & { children: ReactNode }) {
-  return (
-    <svg width={tam} height={tam} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false" {...resto}>
-      {children}
-    </svg>
-  );
-}
+// a área de escrita usa o traço um pouco mais grosso: os ícones da barra são pequenos
+const Traco = (p: Props & { children: ReactNode }) => <Icone strokeWidth={1.8} {...p} />;
 
 export const INegrito = (p: Props) => (
   <Traco {...p}>

@@ -7,7 +7,7 @@ import { cn } from '../../../../shared/texto';
 import { LuzDeVela } from '../../componentes/Magia';
 import { useApp } from '../../store';
 import { Editor } from './Editor';
-import { useEstreita } from './estreita';
+import { useEstreita } from '../../lib/util/estreita';
 import { Fichario } from './Fichario';
 import { Inspetor } from './Inspetor';
 import './escrever.css';
