@@ -108,6 +108,25 @@ describe('bíblia', () => {
     await fecharPagina(pg);
   });
 
+  it('um elenco grande entra aos poucos com a rolagem, e o filtro acha quem ainda não estava na tela', async () => {
+    const { pg } = await abrir({
+      ajustar: (q) => {
+        q.personagens = Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, nome: `Pessoa ${i}`, grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }));
+      },
+    });
+    await irPara(pg, 'Control+4', '.biblia .ficha');
+    const n = () => pg.locator('.ficha').count();
+    expect(await n()).toBeLessThan(60);
+    for (let k = 0; k < 10 && (await n()) < 60; k++) {
+      await pg.locator('.ficha').last().scrollIntoViewIfNeeded();
+      await pg.waitForTimeout(250);
+    }
+    expect(await n()).toBe(60);
+    await pg.getByPlaceholder('Filtrar').fill('pessoa 59');
+    await expect.poll(() => pg.locator('.ficha').evaluateAll((l) => l.map((e) => e.getAttribute('data-id')))).toEqual(['p59']);
+    await fecharPagina(pg);
+  });
+
   it('um termo do glossário com palavra inventada deixa de ser sublinhado na cena aberta', async () => {
     const { pg, p } = await abrir({ textos: (q) => ({ [primeiraCena(q)]: '<p>O zarquelim brilhou na mesa.</p>' }) });
     const cid = primeiraCena(p);

@@ -1,7 +1,7 @@
 // As fichas da bíblia: a de personagem (anel do grupo, contagem de cenas, estrela, campos e mural)
 // e a de local ou objeto.
 import { motion } from 'motion/react';
-import { useRef, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { corVar } from '../../../../shared/cores';
 import { cn } from '../../../../shared/texto';
 import type { Coisa, Grupo, Personagem } from '../../../../shared/tipos';
@@ -59,18 +59,21 @@ export function Avatar({ nome, imagem, cor }: { nome: string; imagem?: string; c
   );
 }
 
-export function FichaPessoa({
-  x, i, grupos, cor, cenas, mudar, excluir, terminouNome,
+// memorizadas: numa tecla do filtro só montam de novo as fichas cujo registro ou lugar mudou
+export const FichaPessoa = memo(function FichaPessoa({
+  x, i, grupos, cor, cenas, mudarEm, excluirEm, terminouNome,
 }: {
   x: Personagem;
   i: number;
   grupos: readonly Grupo[];
   cor: string;
   cenas: number;
-  mudar: (campo: CampoPessoa, valor: unknown) => void;
-  excluir: () => void;
+  mudarEm: (id: string, campo: CampoPessoa, valor: unknown) => void;
+  excluirEm: (id: string) => void;
   terminouNome: (antes: string, agora: string) => void;
 }) {
+  const mudar = (campo: CampoPessoa, valor: unknown) => mudarEm(x.id, campo, valor);
+  const excluir = () => excluirEm(x.id);
   const temGrupo = grupos.some((g) => g.id === x.grupo);
   return (
     <motion.article layout className="ficha ficha-pessoa" data-id={x.id} {...entradaDaFicha(i)}>
@@ -121,17 +124,19 @@ export function FichaPessoa({
       </Confirmar>
     </motion.article>
   );
-}
+});
 
-export function FichaCoisa({
-  x, i, mudar, excluir, terminouNome,
+export const FichaCoisa = memo(function FichaCoisa({
+  x, i, mudarEm, excluirEm, terminouNome,
 }: {
   x: Coisa;
   i: number;
-  mudar: (campo: 'nome' | 'desc' | 'imagens', valor: unknown) => void;
-  excluir: () => void;
+  mudarEm: (id: string, campo: 'nome' | 'desc' | 'imagens', valor: unknown) => void;
+  excluirEm: (id: string) => void;
   terminouNome: (antes: string, agora: string) => void;
 }) {
+  const mudar = (campo: 'nome' | 'desc' | 'imagens', valor: unknown) => mudarEm(x.id, campo, valor);
+  const excluir = () => excluirEm(x.id);
   return (
     <motion.article layout className="ficha ficha-coisa" data-id={x.id} {...entradaDaFicha(i)}>
       {x.imagens[0] && <img className="ficha-capa" src={urlImagem(x.imagens[0])} alt="" />}
@@ -143,4 +148,4 @@ export function FichaCoisa({
       </Confirmar>
     </motion.article>
   );
-}
+});

@@ -1,10 +1,11 @@
 // A aba do glossário: chips de categoria e os cartões dos termos, filtrados pelo texto da bíblia.
-import { AnimatePresence, motion } from 'motion/react';
+import { motion } from 'motion/react';
 import { useState } from 'react';
 import type { Termo } from '../../../../shared/tipos';
 import { Chip, Confirmar, Editavel, suave, Vazio } from '../../componentes/ui';
 import { IconeLixeira } from '../../componentes/Icones';
 import { NomeEditavel } from './Fichas';
+import { Grade } from './Grade';
 import { categoriasDe, filtrarTermos } from './regras';
 
 export function Glossario({
@@ -36,9 +37,9 @@ export function Glossario({
       {mostrados.length === 0 ? (
         <Vazio tipo="livros">Nada aqui ainda</Vazio>
       ) : (
-        <div className="glossario-grade">
-          <AnimatePresence initial={false} mode="popLayout">
-            {mostrados.map((t, i) => (
+        <Grade total={mostrados.length} chave={`${categoria}|${filtro}`} passo={60} className="glossario-grade">
+          {(limite) =>
+            mostrados.slice(0, limite).map((t, i) => (
               <motion.article
                 key={t.id}
                 layout
@@ -57,9 +58,9 @@ export function Glossario({
                 </div>
                 <Editavel className="termo-desc" valor={t.desc} placeholder="—" rotulo="Descrição" onChange={(v) => mudar(t.id, 'desc', v)} />
               </motion.article>
-            ))}
-          </AnimatePresence>
-        </div>
+            ))
+          }
+        </Grade>
       )}
     </div>
   );

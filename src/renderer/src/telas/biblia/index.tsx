@@ -1,14 +1,15 @@
 // A bíblia da história: personagens, locais, objetos e o glossário, cada registro numa ficha que se
 // edita no lugar. Tudo passa por `mut`; trocar um nome oferece levar a troca ao livro inteiro.
-import { AnimatePresence } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { mensagemLimpa } from '../../../../shared/contrato';
+import type { Personagem, Projeto } from '../../../../shared/tipos';
 import { Abas, Botao, Chip, Titulo, Vazio } from '../../componentes/ui';
 import { IconeMais } from '../../componentes/Icones';
 import { expor } from '../../lib/util/diagnostico';
 import { useApp } from '../../store';
 import { DialogoTroca } from './DialogoTroca';
+import { Grade } from './Grade';
 import { FichaCoisa, FichaPessoa } from './Fichas';
 import { Glossario } from './Glossario';
 import { cenasPorPersonagem, corDoGrupo, definirCampo, excluirRegistro, filtrarCoisas, filtrarPersonagens, novoRegistro, type AbaBiblia } from './regras';
@@ -88,12 +89,13 @@ export function Biblia() {
     }
   }, []);
 
+  const terminou = useCallback((antes: string, agora: string) => void oferecerTroca(antes, agora), [oferecerTroca]);
+
   useEffect(() => {
     expor('biblia', { oferecerTroca, prepararTroca, aplicarTroca });
   }, [oferecerTroca]);
 
   if (!p) return null;
-  const terminou = (antes: string, agora: string) => void oferecerTroca(antes, agora);
 
   const novo = () => mut((d) => void novoRegistro(d, aba, aba === 'personagens' ? grupo : null));
 
@@ -111,44 +113,34 @@ export function Biblia() {
   } else if (p[aba].length === 0) {
     corpo = <Vazio tipo={VAZIOS[aba]}>Nada aqui ainda</Vazio>;
   } else if (aba === 'personagens') {
-    const lista = filtrarPersonagens(p.personagens, grupo, filtro);
     corpo = (
-      <div className="biblia-grade">
-        <AnimatePresence initial={false} mode="popLayout">
-          {lista.map((x, i) => (
-            <FichaPessoa
-              key={x.id}
-              x={x}
-              i={i}
-              grupos={p.grupos}
-              cor={corDoGrupo(p, x.grupo)}
-              cenas={contagem.get(x.id) ?? 0}
-              mudar={(campo, v) => mut((d) => definirCampo(d, 'personagens', x.id, campo, v))}
-              excluir={() => mut((d) => excluirRegistro(d, 'personagens', x.id))}
-              terminouNome={terminou}
-            />
-          ))}
-        </AnimatePresence>
-      </div>
+      <GradePessoas
+        p={p}
+        lista={filtrarPersonagens(p.personagens, grupo, filtro)}
+        chave={`${grupo}|${filtro}`}
+        contagem={contagem}
+        terminou={terminou}
+      />
     );
   } else {
-    const lista = filtrarCoisas(p[aba], filtro);
     const qual = aba;
     corpo = (
-      <div className="biblia-grade">
-        <AnimatePresence initial={false} mode="popLayout">
-          {lista.map((x, i) => (
-            <FichaCoisa
-              key={x.id}
-              x={x}
-              i={i}
-              mudar={(campo, v) => mut((d) => definirCampo(d, qual, x.id, campo, v))}
-              excluir={() => mut((d) => excluirRegistro(d, qual, x.id))}
-              terminouNome={terminou}
-            />
-          ))}
-        </AnimatePresence>
-      </div>
+      <Grade total={filtrarCoisas(p[qual], filtro).length} chave={`${qual}|${filtro}`} passo={PASSO}>
+        {(limite) =>
+          filtrarCoisas(p[qual], filtro)
+            .slice(0, limite)
+            .map((x, i) => (
+              <FichaCoisa
+                key={x.id}
+                x={x}
+                i={i}
+                mudarEm={qual === 'locais' ? mudarLocal : mudarObjeto}
+                excluirEm={qual === 'locais' ? excluirLocal : excluirObjeto}
+                terminouNome={terminou}
+              />
+            ))
+        }
+      </Grade>
     );
   }
 
@@ -177,5 +169,48 @@ export function Biblia() {
       {corpo}
       <DialogoTroca previa={previa} fechar={() => setPrevia(null)} trocar={(pr, m) => void trocar(pr, m)} />
     </div>
+  );
+}
+
+const PASSO = 24;
+
+type Campo = Parameters<typeof definirCampo>[3];
+const mutar = (fn: (d: Projeto) => void) => useApp.getState().mut(fn);
+const mudarEmAba = (aba: AbaBiblia) => (id: string, campo: Campo, v: unknown) => mutar((d) => definirCampo(d, aba, id, campo, v));
+const excluirEmAba = (aba: AbaBiblia) => (id: string) => mutar((d) => excluirRegistro(d, aba, id));
+const mudarPessoa = mudarEmAba('personagens');
+const excluirPessoa = excluirEmAba('personagens');
+const mudarLocal = mudarEmAba('locais');
+const excluirLocal = excluirEmAba('locais');
+const mudarObjeto = mudarEmAba('objetos');
+const excluirObjeto = excluirEmAba('objetos');
+
+function GradePessoas({
+  p, lista, chave, contagem, terminou,
+}: {
+  p: Projeto;
+  lista: Personagem[];
+  chave: string;
+  contagem: Map<string, number>;
+  terminou: (antes: string, agora: string) => void;
+}) {
+  return (
+    <Grade total={lista.length} chave={chave} passo={PASSO}>
+      {(limite) =>
+        lista.slice(0, limite).map((x, i) => (
+          <FichaPessoa
+            key={x.id}
+            x={x}
+            i={i}
+            grupos={p.grupos}
+            cor={corDoGrupo(p, x.grupo)}
+            cenas={contagem.get(x.id) ?? 0}
+            mudarEm={mudarPessoa}
+            excluirEm={excluirPessoa}
+            terminouNome={terminou}
+          />
+        ))
+      }
+    </Grade>
   );
 }

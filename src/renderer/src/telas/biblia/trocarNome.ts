@@ -51,6 +51,29 @@ export function acharNosCampos(p: Projeto, re: RegExp): CampoAchado[] {
   return saida;
 }
 
+const EM_VOO = 8;
+
+/**
+ * Alguns pedidos em voo ao mesmo tempo: o host grava um de cada vez, mas não espera a ida e volta de
+ * cada um. O primeiro erro para de mandar novos e chega a quem chamou depois que os em voo terminam.
+ */
+async function emLotes<T>(lista: readonly T[], fn: (x: T) => Promise<unknown>): Promise<void> {
+  let prox = 0;
+  let erro: unknown = null;
+  const trabalhador = async () => {
+    while (erro === null && prox < lista.length) {
+      const x = lista[prox++]!;
+      try {
+        await fn(x);
+      } catch (e) {
+        erro ??= e;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(EM_VOO, lista.length) }, trabalhador));
+  if (erro !== null) throw erro;
+}
+
 export async function prepararTroca(p: Projeto, antigo: string, novo: string): Promise<Previa | null> {
   const re = padraoNome(antigo);
   if (!re || antigo.trim() === novo.trim() || !novo.trim()) return null;
@@ -58,7 +81,13 @@ export async function prepararTroca(p: Projeto, antigo: string, novo: string): P
   await descarregar();
   const candidatas = new Set((await api().cenas.buscar(p.id, antigo.trim())).map((r) => r.cenaId));
   const ordem = cenasEmOrdem(p).filter((c) => candidatas.has(c.id));
-  const htmls = await Promise.all(ordem.map((c) => api().cenas.ler(p.id, c.id)));
+  const htmls: string[] = new Array<string>(ordem.length);
+  await emLotes(
+    ordem.map((c, k) => ({ c, k })),
+    async ({ c, k }) => {
+      htmls[k] = await api().cenas.ler(p.id, c.id);
+    },
+  );
   const cenas: CenaAchada[] = [];
   let total = 0;
   ordem.forEach((c, k) => {
@@ -91,15 +120,15 @@ export async function aplicarTroca(pr: Previa, marcadas: ReadonlySet<string>): P
     .filter((x) => x.escolhidos.length > 0)
     .map(({ c, escolhidos }) => ({ id: c.id, antes: c.html, depois: trocarEm(c.html, escolhidos, pr.antigo, pr.novo) }));
   // todas as versões antes de qualquer gravação: se uma falha, nada foi trocado
-  for (const m of mudam) await api().versoes.criar(pid, m.id);
+  await emLotes(mudam, (m) => api().versoes.criar(pid, m.id));
   const gravadas: typeof mudam = [];
   try {
-    for (const m of mudam) {
+    await emLotes(mudam, async (m) => {
       await api().cenas.salvar(pid, m.id, m.depois);
       gravadas.push(m);
-    }
+    });
   } catch (e) {
-    for (const m of gravadas) await api().cenas.salvar(pid, m.id, m.antes).catch(() => undefined);
+    await emLotes(gravadas, (m) => api().cenas.salvar(pid, m.id, m.antes).catch(() => undefined));
     throw e;
   }
   const campos = pr.campos
@@ -121,7 +150,7 @@ export async function aplicarTroca(pr: Previa, marcadas: ReadonlySet<string>): P
     cenas: mudam.length,
     desfazer: async () => {
       await descarregar();
-      for (const m of mudam) await api().cenas.salvar(pid, m.id, m.antes);
+      await emLotes(mudam, (m) => api().cenas.salvar(pid, m.id, m.antes));
       if (useApp.getState().p?.id !== pid) return;
       useApp.getState().mut((d) => {
         for (const m of mudam) {
