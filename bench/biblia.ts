@@ -5,21 +5,16 @@
 // node --import tsx bench/biblia.ts
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { novaCena, novoPersonagem } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
+import { garantirMontagemDeProducao, quantil } from './_medir';
 import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
 import { abrirApp, esperarEditor, type Alca } from '../tests/escrever/ajuda';
 
-const quantil = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
 const ms = (x: number) => x.toFixed(1).padStart(7) + ' ms';
 
-const assets = path.join(import.meta.dirname, '..', 'dist', 'pagina', 'assets');
-const deDesenvolvimento = () => !fs.existsSync(assets) || fs.readdirSync(assets).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(assets, f), 'utf8').includes('jsxDEV'));
-if (deDesenvolvimento()) {
-  spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-}
+garantirMontagemDeProducao();
 
 const FRASE = 'O vento do porto trazia cheiro de sal e de corda molhada, e ninguém na vila falava alto depois das nove';
 const PALAVRAS_FRASE = FRASE.split(' ').length;

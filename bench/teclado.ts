@@ -5,13 +5,12 @@
 // roda também com um processo preso à CPU em cada núcleo. Mais: abrir a cena de 100.000 palavras,
 // um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário e a troca de cena nele.
 // node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario)
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { novaCena } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
+import { garantirMontagemDeProducao, quantil } from './_medir';
 import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
 import { abrirApp, abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
 import { digitavel, prosa } from './_prosa';
@@ -20,15 +19,9 @@ const TECLAS = 300;
 const AQUECIMENTO = 30;
 const ABERTURAS = 5;
 
-const quantil = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
 const ms = (x: number) => x.toFixed(2).padStart(7) + ' ms';
 
-// a medida vale para a montagem de produção (a montagem feita sob o Vitest leva o React de desenvolvimento)
-const assets = path.join(import.meta.dirname, '..', 'dist', 'pagina', 'assets');
-const deDesenvolvimento = () => !fs.existsSync(assets) || fs.readdirSync(assets).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(assets, f), 'utf8').includes('jsxDEV'));
-if (deDesenvolvimento()) {
-  spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-}
+garantirMontagemDeProducao();
 
 const cena = (n: number) => prosa(n);
 const texto = (n: number) => digitavel(n);
