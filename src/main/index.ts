@@ -143,7 +143,6 @@ async function principal(): Promise<void> {
   };
 
   const servirSemJanela = () => {
-    console.log(`Velamiro: ${srv.endereco}`);
     let encerrando = false;
     const encerrar = () => {
       if (encerrando) return;
@@ -158,6 +157,8 @@ async function principal(): Promise<void> {
     };
     process.on('SIGINT', encerrar);
     process.on('SIGTERM', encerrar);
+    // o endereço só sai depois de os sinais terem dono: quem o lê pode pedir para sair na hora
+    console.log(`Velamiro: ${srv.endereco}`);
   };
 
   if (!abrindo) {
