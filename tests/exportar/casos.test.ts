@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { docxBytes, docxDoc, epubArquivos, texto as textoExport } from '../../src/shared/exportar-nucleo';
 import type { ProjetoExportavel } from '../../src/shared/exportar-nucleo';
-import { epub } from '../../src/main/exportar/epub';
+import { epubBytes as epub } from '../../src/shared/exportar-nucleo';
 import { PNG, descompactar, epubcheck, lerCenas, lerHtml, lerXml, pandocParaHtml, temEpubcheck, temPandoc, texto } from './ajuda';
 
 const cenas = lerCenas({ vazia: '<p></p>', a: '<p>Texto.</p>', sep: '<p>* * *</p>', quebras: '<p><em>um\ndois\ntrês</em></p>' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { docxBytes, docxDoc, epubArquivos, texto as textoExport } from '../../src/shared/exportar-nucleo';
-import { epub } from '../../src/main/exportar/epub';
+import { epubBytes as epub } from '../../src/shared/exportar-nucleo';
 import {
   AUTORIA, ESPECIAIS, TITULO, CENAS, comoLido, descompactar, entradasZip, epubcheck, lerCenas, lerHtml, lerImagens, lerXml,
   libreOfficeTexto, pandocParaHtml, projetoCompleto, temEpubcheck, temPandoc, testarComLibreOffice, texto,

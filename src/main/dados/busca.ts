@@ -1,71 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { prepararBusca } from '../../shared/busca';
 import type { ResultadoBusca } from '../../shared/contrato';
-import { textoPuro } from '../../shared/texto';
 import { pastaProjeto } from './raiz';
 import { nomesEm } from './versoes';
 
-// Dobra de maiúsculas unidade a unidade (UTF-16): cada uma vira uma só, minúscula. Os acentos
-// contam ("e" não acha "é"), como na busca do aparelho. A consulta é dobrada e cada unidade dela
-// vira a classe de todas as unidades que dobram igual ("a" → [aA]); a expressão roda direto no
-// texto original, então a posição achada já é a do trecho, sem montar uma cópia dobrada do
-// manuscrito a cada busca.
-let tabela: Uint16Array | null = null;
-let classes: Map<number, string> | null = null;
-const COMBINANTES = /[\u0300-\u036f]/;
+export { dobrar } from '../../shared/busca';
 
-function montarTabela(): Uint16Array {
-  const t = new Uint16Array(0x10000);
-  const so = (a: string, b: string): string => (a.length === 1 ? a : b);
-  for (let u = 0; u < 0x10000; u++) {
-    const c = String.fromCharCode(u);
-    // "İ" vira dois caracteres em minúscula: fica como está para não mudar o comprimento
-    t[u] = so(c.toLowerCase(), c).charCodeAt(0);
-  }
-  return t;
-}
-
-const hex = (u: number): string => '\\u' + u.toString(16).padStart(4, '0');
-
-function classeDe(dobrada: number): string {
-  if (!classes) {
-    const t = (tabela ??= montarTabela());
-    const grupos = new Map<number, number[]>();
-    for (let u = 0; u < 0x10000; u++) {
-      const g = grupos.get(t[u]!);
-      if (g) g.push(u);
-      else grupos.set(t[u]!, [u]);
-    }
-    classes = new Map();
-    for (const [f, us] of grupos) classes.set(f, us.length === 1 ? hex(us[0]!) : `[${us.map(hex).join('')}]`);
-  }
-  return classes.get(dobrada) ?? hex(dobrada);
-}
-
-/** Minúsculas, com o mesmo comprimento do texto (já em NFC). */
-export function dobrar(texto: string): string {
-  const t = (tabela ??= montarTabela());
-  let saida = '';
-  for (let i = 0; i < texto.length; i++) saida += String.fromCharCode(t[texto.charCodeAt(i)]!);
-  return saida;
-}
-
-// Só reescreve o que precisa: a maioria dos brancos já é um espaço só, e trocar cada um
-// (como /\s+/g faria) custa 20x mais num manuscrito inteiro.
-const BRANCOS = /\s{2,}|[^\S ]/g;
-
-/**
- * Busca simples por trecho no texto puro de cada cena, sem diferenciar maiúsculas; acentos contam
- * ("e" não acha "é"; "mar" acha "amar"). Cenas na ordem da pasta, sem ranking; a lixeira não entra.
- */
+/** A busca do livro nas cenas da pasta, na ordem dela, sem ranking; a lixeira não entra. */
 export function buscar(pid: string, consulta: string): ResultadoBusca[] {
   const pasta = path.join(pastaProjeto(pid), 'cenas');
-  const q = dobrar(String(consulta ?? '').normalize('NFC').toLowerCase().trim());
-  if (q.length < 2) return [];
-  let fonte = '';
-  for (let i = 0; i < q.length; i++) fonte += classeDe(q.charCodeAt(i));
-  const padrao = new RegExp(fonte, 'g');
-  const temBranco = /\s/.test(q);
+  const conferir = prepararBusca(consulta);
+  if (!conferir) return [];
   const hits: ResultadoBusca[] = [];
   for (const nome of nomesEm(pasta)) {
     if (!nome.endsWith('.html')) continue;
@@ -75,23 +21,8 @@ export function buscar(pid: string, consulta: string): ResultadoBusca[] {
     } catch {
       // arquivo ilegível conta como vazio
     }
-    let texto = textoPuro(html);
-    if (COMBINANTES.test(texto)) texto = texto.normalize('NFC');
-    // sem brancos na consulta, reduzir os brancos do texto não cria nem desfaz ocorrência:
-    // a cena sem ocorrência é descartada antes dessa passada (a mais cara depois da leitura)
-    if (!temBranco) {
-      padrao.lastIndex = 0;
-      if (!padrao.test(texto)) continue;
-    }
-    texto = texto.replace(BRANCOS, ' ');
-    padrao.lastIndex = 0;
-    const primeira = padrao.exec(texto);
-    if (!primeira) continue;
-    const i = primeira.index;
-    // ocorrências sem sobreposição, da esquerda para a direita (a expressão global segue do fim de cada uma)
-    let n = 1;
-    while (padrao.exec(texto)) n++;
-    hits.push({ cenaId: nome.slice(0, -'.html'.length), trecho: texto.slice(Math.max(0, i - 60), i + 90), n });
+    const r = conferir(nome.slice(0, -'.html'.length), html);
+    if (r) hits.push(r);
   }
   return hits;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigPublica, MudancaConfig } from '../../shared/contrato';
+import { MODELOS_PADRAO } from '../../shared/ia';
 import { validarId } from '../../shared/id';
 import { cifrar, daMemoria, decifrar, esquecerDaMemoria, guardarNaMemoria } from './chaves';
 import { gravar } from './gravar';
@@ -15,11 +16,7 @@ export interface Config {
   [outra: string]: unknown;
 }
 
-export const MODELOS_PADRAO: Readonly<Record<string, string>> = {
-  'gemini-cli': '',
-  gemini: 'gemini-2.5-flash',
-  groq: 'llama-3.3-70b-versatile',
-};
+export { MODELOS_PADRAO };
 
 function arquivoConfig(): string {
   return path.join(raiz(), 'config.json');

@@ -1,20 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { assinatura, ERRO_FORMATO_IMAGEM as ERRO_FORMATO, extensaoImagem } from '../../shared/acervo';
 import { validarId } from '../../shared/id';
 import { gravar } from './gravar';
 import { pastaProjeto } from './raiz';
 
-export type TipoImagem = 'png' | 'jpg' | 'gif' | 'webp' | 'avif';
+export { assinatura, ERRO_FORMATO_IMAGEM as ERRO_FORMATO, IMG_OK, type TipoImagem } from '../../shared/acervo';
 
-const TIPOS: readonly string[] = ['png', 'jpg', 'gif', 'webp', 'avif'];
-
-/** Nome guardado: 16 hex minúsculos e uma das cinco extensões. */
-export const IMG_OK = /^[0-9a-f]{16}\.(?:png|jpg|gif|webp|avif)$/;
 /** Nome que a rota das imagens e a exportação aceitam ler: 16 hex, ponto e letras minúsculas. */
 const NOME_LEGIVEL = /^[0-9a-f]{16}\.[a-z]+$/;
-
-export const ERRO_FORMATO = 'Formato de imagem não aceito';
 
 export function caminhoImagem(pid: string, nome: string): string {
   validarId(pid);
@@ -22,23 +17,10 @@ export function caminhoImagem(pid: string, nome: string): string {
   return path.join(pastaProjeto(pid), 'imagens', nome);
 }
 
-/** O tipo pelos primeiros bytes; nunca pelo cabeçalho HTTP nem pela extensão. */
-export function assinatura(b: Uint8Array): TipoImagem | null {
-  const ascii = (de: number, ate: number): string => String.fromCharCode(...b.subarray(de, ate));
-  if (b.length >= 4 && b[0] === 0x89 && ascii(1, 4) === 'PNG') return 'png';
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 4 && ascii(0, 4) === 'GIF8') return 'gif';
-  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
-  if (b.length >= 12 && (ascii(4, 12) === 'ftypavif' || ascii(4, 12) === 'ftypavis')) return 'avif';
-  return null;
-}
-
 /** Grava os bytes com um nome aleatório (o mesmo desenho duas vezes dá dois arquivos). */
 export function salvarImagem(pid: string, extensao: string, bytes: Uint8Array): string {
   const pasta = path.join(pastaProjeto(pid), 'imagens');
-  let ext = typeof extensao === 'string' ? extensao.toLowerCase() : '';
-  if (ext === 'jpeg') ext = 'jpg';
-  if (!TIPOS.includes(ext)) throw new Error(ERRO_FORMATO);
+  const ext = extensaoImagem(extensao);
   if (!(bytes instanceof Uint8Array)) throw new Error('A imagem não veio como bytes');
   // os primeiros bytes decidem: uma página ou um script com nome de imagem nunca é guardado
   if (!assinatura(bytes)) throw new Error(ERRO_FORMATO);

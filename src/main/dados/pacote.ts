@@ -1,19 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { assinatura, caminhoDoDestino, entradaDoPacote, ERRO_NAO_PROJETO, nomePacote, PASTAS_PACOTE as PASTAS, registroDoPacote, tituloDoPacote } from '../../shared/acervo';
 import type { ResultadoImportacao } from '../../shared/contrato';
-import { nomeExport } from '../../shared/exportar-nucleo';
-import { idValido } from '../../shared/id';
 import { gravar, sincronizarPasta } from './gravar';
-import { assinatura, IMG_OK } from './imagens';
 import { nomeLivre } from './lixeira';
 import { abrirProjeto } from './projetos';
 import { pastaExport, pastaProjeto, raiz } from './raiz';
 import { concluirTrocas, PREPARO, trocarProjeto } from './troca';
-import { VERSAO_OK } from './versoes';
 import { inflar, lerDiretorio, ZipInvalido, type EntradaZip } from './zip-leitor';
 
-export const ERRO_NAO_PROJETO = 'Esse arquivo não é um projeto do Velamiro';
+export { ERRO_NAO_PROJETO, nomePacote };
 
 // Limites de qualquer leitor de arquivo compactado: conferidos enquanto infla, nunca depois.
 export const LIMITE_ENTRADA = 512 * 1024 * 1024;
@@ -29,10 +26,6 @@ const ERRO_REGISTRO_GRANDE = 'O pacote tem um projeto.json grande demais (mais d
 const ERRO_ENTRADAS = 'O pacote tem arquivos demais (mais de 100.000)';
 
 const LOTE_FSYNC = 512;
-const PASTAS = ['cenas', 'imagens', 'versoes'] as const;
-const CENA = /^cenas\/([A-Za-z0-9_-]{1,64}\.html)$/;
-const IMAGEM = /^imagens\/([^/]+)$/;
-const VERSAO = /^versoes\/([A-Za-z0-9_-]{1,64})\/([^/]+)$/;
 
 /** Grava em fluxo com a mesma disciplina de `gravar`: X.tmp, fsync, rename, fsync da pasta. */
 function gravarEmFluxo(alvo: string, escrever: (saida: (p: Uint8Array) => void) => void): void {
@@ -71,12 +64,6 @@ function arquivosDe(pasta: string): string[] {
   };
   andar(pasta, '');
   return saida;
-}
-
-/** Nome do pacote: a regra dos livros exportados, com ".velamiro". */
-export function nomePacote(registro: { meta?: { titulo?: unknown } }, agora: Date = new Date()): string {
-  const titulo = typeof registro.meta?.titulo === 'string' ? registro.meta.titulo : '';
-  return nomeExport({ id: '', meta: { titulo } }, 'txt', agora).replace(/\.txt$/, '.velamiro');
 }
 
 /**
@@ -164,14 +151,8 @@ function naoProjeto(): never {
 
 /** Onde a entrada vai dentro da pasta do projeto, ou null quando ela é ignorada. */
 function destinoDe(nome: string): string | null {
-  const n = nome.replaceAll('\\', '/');
-  let m = CENA.exec(n);
-  if (m) return `cenas/${m[1]}`;
-  m = IMAGEM.exec(n);
-  if (m && IMG_OK.test(m[1]!)) return `imagens/${m[1]}`;
-  m = VERSAO.exec(n);
-  if (m && VERSAO_OK.test(m[2]!)) return `versoes/${m[1]}/${m[2]}`;
-  return null;
+  const d = entradaDoPacote(nome);
+  return d && caminhoDoDestino(d);
 }
 
 /** Contenção pelo caminho resolvido, não por prefixo de texto. */
@@ -218,10 +199,7 @@ function lerRegistro(b: Uint8Array, e: EntradaZip): Record<string, unknown> {
   } catch {
     naoProjeto();
   }
-  if (dado === null || typeof dado !== 'object' || Array.isArray(dado)) naoProjeto();
-  const registro = dado as Record<string, unknown>;
-  if (!idValido(registro.id)) naoProjeto();
-  return registro;
+  return registroDoPacote(dado);
 }
 
 /**
@@ -260,8 +238,7 @@ export function importarProjeto(bytes: Uint8Array, substituir: boolean): Resulta
   } catch {
     naoProjeto();
   }
-  const meta = registro.meta as { titulo?: unknown } | undefined;
-  const titulo = meta && typeof meta === 'object' && typeof meta.titulo === 'string' && meta.titulo ? meta.titulo : 'Sem título';
+  const titulo = tituloDoPacote(registro);
 
   const pasta = pastaProjeto(id);
   const existe = fs.existsSync(pasta);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { copiaDoRegistro, resumir } from '../../shared/acervo';
 import type { ResumoProjeto } from '../../shared/contrato';
 import { validarId } from '../../shared/id';
 import type { Projeto } from '../../shared/tipos';
@@ -18,42 +19,13 @@ function objeto(v: unknown): Objeto | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Objeto) : null;
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function registroDe(projeto: unknown): Projeto {
   const p = objeto(projeto);
   validarId(p?.id);
   return p as unknown as Projeto;
 }
 
-/** Uma linha da estante a partir do registro e da hora de modificação do arquivo. */
-export function resumir(id: string, dado: Objeto, atualizado: number): ResumoProjeto {
-  const meta = objeto(dado.meta) ?? {};
-  const aparencia = objeto(dado.aparencia) ?? {};
-  const cenas = objeto(dado.cenas) ?? {};
-  let palavras = 0;
-  for (const c of Object.values(cenas)) {
-    const n = objeto(c)?.palavras;
-    if (typeof n === 'number' && Number.isFinite(n)) palavras += n;
-  }
-  const paleta = texto(aparencia.paleta) || 'casas';
-  const resumo: ResumoProjeto = {
-    id,
-    titulo: texto(meta.titulo) || 'Sem título',
-    tipo: texto(dado.tipo),
-    fandom: texto(meta.fandom),
-    palavras,
-    cenas: Object.keys(cenas).length,
-    atualizado,
-    capa: texto(aparencia.capa),
-    paleta,
-  };
-  const propria = objeto(aparencia.propria);
-  if (paleta === 'propria' && propria) resumo.cores = [texto(propria.a), texto(propria.b), texto(propria.c)];
-  return resumo;
-}
+export { resumir };
 
 /** Todos os projetos legíveis, o mais recente primeiro; pastas sem projeto.json válido ficam de fora. */
 export function listarProjetos(): ResumoProjeto[] {
@@ -140,8 +112,7 @@ export function duplicarProjeto(pid: string, novoPid: string): void {
     filter: (p) => !fora.has(p) && !p.endsWith('.tmp'),
   });
   // o registro é opaco para o host: só id e título mudam, o resto segue como estava no disco
-  const meta = objeto(registro.meta) ?? {};
-  const copia = { ...registro, id: novoPid, meta: { ...meta, titulo: texto(meta.titulo) + ' (cópia)' } };
+  const copia = copiaDoRegistro(registro, novoPid);
   const aviso = salvarProjeto(copia as unknown as Projeto);
   if (aviso) console.error(`velamiro: duplicar ${pid}: ${aviso.aviso}`);
 }

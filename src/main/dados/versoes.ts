@@ -1,24 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ResumoVersao } from '../../shared/contrato';
+import { ERRO_VERSAO, nomeVersao, VERSAO_OK } from '../../shared/acervo';
 import { validarId } from '../../shared/id';
 import { contar, textoPuro } from '../../shared/texto';
 import { lerCena } from './cenas';
 import { gravar } from './gravar';
 import { pastaProjeto } from './raiz';
 
-/** Nome de versão aceito: dígitos e hífens seguidos de ".html" (também impede sair da pasta). */
-export const VERSAO_OK = /^[0-9-]+\.html$/;
-
-export const ERRO_VERSAO = 'Versão inválida';
-
-const dois = (n: number): string => String(n).padStart(2, '0');
-
-/** "AAAA-MM-DD-hhmmss.html" na hora local: os nomes ordenam na ordem do tempo. */
-export function nomeVersao(agora: Date = new Date()): string {
-  const dia = `${String(agora.getFullYear()).padStart(4, '0')}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}`;
-  return `${dia}-${dois(agora.getHours())}${dois(agora.getMinutes())}${dois(agora.getSeconds())}.html`;
-}
+export { ERRO_VERSAO, nomeVersao, VERSAO_OK };
 
 function pastaVersoes(pid: string, cid: string): string {
   return path.join(pastaProjeto(pid), 'versoes', validarId(cid));

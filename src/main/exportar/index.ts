@@ -14,7 +14,6 @@ const NOME_IMAGEM = /^[0-9a-f]{16}\.[a-z]+$/;
 
 // O núcleo, o escritor DOCX e o ZIP só carregam na primeira exportação: abrir o app não paga por eles.
 const carregarNucleo = () => import('../../shared/exportar-nucleo');
-const carregarEpub = () => import('./epub');
 
 function leitorDeImagens(pid: string): LeitorImagem {
   const pasta = path.join(pastaProjeto(pid), 'imagens');
@@ -48,7 +47,7 @@ export async function exportar(projeto: ProjetoExportavel, formato: FormatoExpor
 
   let bytes: Uint8Array | string;
   if (formato === 'docx') bytes = await nucleo.docxBytes(await nucleo.docxDoc(projeto, ler));
-  else if (formato === 'epub') bytes = await (await carregarEpub()).epub(nucleo.epubArquivos(projeto, ler, leitorDeImagens(pid), agora));
+  else if (formato === 'epub') bytes = await nucleo.epubBytes(nucleo.epubArquivos(projeto, ler, leitorDeImagens(pid), agora));
   else bytes = nucleo.texto(projeto, formato, ler);
 
   const destino = path.join(pastaExport(pid), nucleo.nomeExport(projeto, formato, agora));

@@ -7,6 +7,7 @@ export type { FormatoTexto } from './texto';
 export { nomeExport } from './nome';
 export { docxDoc, docxBytes } from './docx';
 export { epubArquivos, xhtml, uuidDoProjeto } from './epub';
+export { epubBytes } from './zip';
 export type { ArquivoEpub } from './epub';
 export { dadosLivro } from './tipos';
 export type { Trecho, BlocoExport, TipoBloco, ItemCompilado, LeitorCena, LeitorImagem, ProjetoExportavel, DadosLivro, FormatoExport } from './tipos';
