@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { trabalhadorDeServico } from './scripts/trabalhador-servico.mjs';
 
 const raiz = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
 export default defineConfig({
   root: raiz,
   base: './',
-  plugins: [react()],
+  plugins: [react(), trabalhadorDeServico()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/pagina', import.meta.url)),

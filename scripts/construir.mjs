@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 export const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(RAIZ, 'dist');
 const CARIMBO = path.join(DIST, '.carimbo');
-const FONTES = ['src', 'dic', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'scripts/construir.mjs'];
+const FONTES = ['src', 'dic', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'scripts/construir.mjs', 'scripts/trabalhador-servico.mjs'];
 
 function maisNovo(p) {
   let st;

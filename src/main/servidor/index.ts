@@ -340,7 +340,9 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
       return responder(res, 404, 'não encontrado');
     }
     if (rel === '/index.html') {
-      return responder(res, 200, injetarPonte(dados.toString('utf8')), 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+      // a página montada também serve sem o host, falando direto com os provedores; pelo host ela só fala com ele
+      const html = injetarPonte(dados.toString('utf8')).replace(/connect-src [^;"]*/, "connect-src 'self' data:");
+      return responder(res, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
     }
     const imutavel = rel.startsWith('/assets/');
     responder(res, 200, dados, tipoDoArquivo(alvo), { 'Cache-Control': imutavel ? 'private, max-age=31536000, immutable' : 'no-cache' });

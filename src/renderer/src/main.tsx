@@ -40,10 +40,13 @@ import { expor, instalarDiagnostico } from './lib/util/diagnostico';
 import type { lerManuscrito as LerManuscrito } from './lib/importar';
 import * as loja from './store';
 import { adiantarLista } from './telas/Estante';
+import { instalarVoltarDoAparelho } from './store/voltar';
 
 // a simulação de telefone do host: a raiz leva a marca "android", como no aparelho
 if (loja.android) document.documentElement.classList.add('android');
 loja.instalarFechamento();
+// no telefone sem host, o voltar do sistema fecha a camada de cima em vez de sair do aplicativo
+if (loja.noAparelho && loja.android) instalarVoltarDoAparelho();
 adiantarLista();
 
 expor('useApp', loja.useApp);

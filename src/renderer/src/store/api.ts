@@ -1,5 +1,6 @@
 // O único lugar da página que lê a superfície de comandos do objeto global.
 import type { Api } from '../../../shared/contrato';
+import { instalarApiWeb } from '../web/index';
 
 const SEM_API = 'O Velamiro não encontrou o armazenamento. Abra pelo aplicativo.';
 
@@ -14,6 +15,12 @@ export function api(): Api {
   if (!a) throw new Error(SEM_API);
   return a;
 }
+
+// sem host (um navegador qualquer, o aplicativo instalado no telefone) a página guarda tudo em si
+if (!apiSeHouver() && typeof indexedDB !== 'undefined') instalarApiWeb();
+
+/** A superfície é a do aparelho (banco da página), não a do host. */
+export const noAparelho = apiSeHouver()?.urlImagem !== undefined;
 
 const plataforma = apiSeHouver()?.plataforma;
 export const android = plataforma === 'android';

@@ -7,7 +7,7 @@ export * from './estado';
 export * from './descargas';
 export * from './salvar';
 export * from './operacoes';
-export { android, api, apiSeHouver, semJanela } from './api';
+export { android, api, apiSeHouver, noAparelho, semJanela } from './api';
 export { ehLink, linksDe } from './imagens';
 import { useApp, type ComoMudar } from './estado';
 import type { Projeto } from '../../../shared/tipos';

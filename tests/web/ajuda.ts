@@ -1,0 +1,86 @@
+// Apoio dos testes da página sem host: `npm run web` de verdade e Chromium sem tela.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { abrirNavegador } from '../ajuda/host';
+
+const RAIZ = path.resolve(import.meta.dirname, '..', '..');
+
+export interface ServidorWeb {
+  endereco: string;
+  processo: ChildProcess;
+}
+
+/** Sobe `npm run web` numa porta livre e espera o endereço anunciado. */
+export async function iniciarWeb(): Promise<ServidorWeb> {
+  const processo = spawn(process.execPath, [path.join(RAIZ, 'scripts/web.mjs'), '--porta', '0'], { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] });
+  let texto = '';
+  processo.stdout!.setEncoding('utf8').on('data', (d: string) => (texto += d));
+  processo.stderr!.setEncoding('utf8').on('data', (d: string) => (texto += d));
+  const endereco = await new Promise<string>((ok, falha) => {
+    const espera = setInterval(() => {
+      const m = /Velamiro \(navegador\): (http:\/\/127\.0\.0\.1:\d+\/)/.exec(texto);
+      if (m?.[1]) {
+        clearInterval(espera);
+        ok(m[1]);
+      }
+    }, 20);
+    processo.once('exit', (c) => {
+      clearInterval(espera);
+      falha(new Error(`npm run web saiu (${c}):\n${texto}`));
+    });
+  });
+  return { endereco, processo };
+}
+
+export interface OpcoesContexto {
+  /** Telefone: 390 × 844, toque, ponteiro grosso. */
+  telefone?: boolean;
+  escuro?: boolean;
+  /** Guarda o tour como visto antes da primeira carga (padrão: sim). */
+  tourVisto?: boolean;
+  /** Código que roda antes de qualquer script da página. */
+  antes?: string;
+}
+
+export async function novoContexto(nav: Browser, op: OpcoesContexto = {}): Promise<BrowserContext> {
+  const contexto = await nav.newContext({
+    viewport: op.telefone ? { width: 390, height: 844 } : { width: 1280, height: 800 },
+    ...(op.telefone ? { isMobile: true, hasTouch: true, deviceScaleFactor: 2 } : {}),
+    locale: 'pt-BR',
+    colorScheme: op.escuro === false ? 'light' : 'dark',
+    acceptDownloads: true,
+  });
+  if (op.tourVisto !== false) await contexto.addInitScript(() => localStorage.setItem('velamiro-tour-visto', '1'));
+  if (op.antes) await contexto.addInitScript(op.antes);
+  return contexto;
+}
+
+/** Abre o app e passa a abertura com um toque. */
+export async function abrirWeb(contexto: BrowserContext, endereco: string): Promise<Page> {
+  const pg = contexto.pages()[0] ?? (await contexto.newPage());
+  await pg.goto(endereco);
+  await entrar(pg);
+  return pg;
+}
+
+export async function entrar(pg: Page): Promise<void> {
+  await pg.waitForFunction(() => 'api' in window && '__velamiro' in window, undefined, { timeout: 30_000 });
+  await pg.waitForSelector('.abertura', { timeout: 30_000 });
+  await pg.mouse.click(10, 10);
+  await pg.waitForSelector('.abertura', { state: 'detached', timeout: 30_000 });
+}
+
+/** Um servidor web e um navegador para o arquivo de testes inteiro. */
+export function usarWeb(): { web: ServidorWeb; nav: Browser } {
+  const c = {} as { web: ServidorWeb; nav: Browser };
+  beforeAll(async () => {
+    [c.web, c.nav] = await Promise.all([iniciarWeb(), abrirNavegador()]);
+  }, 180_000);
+  afterAll(async () => {
+    await c.nav?.close();
+    c.web?.processo.kill();
+  });
+  return c;
+}
