@@ -4,7 +4,7 @@
 export interface Cofre {
   /** Texto: grava em "<caminho>.novo" e renomeia por cima, para nunca deixar meio arquivo. */
   texto(caminho: string, texto: string): void;
-  /** Bytes, como texto Base64. */
+  /** Bytes, como texto Base64 (pelo mesmo caminho do texto). */
   bytes(caminho: string, bytes: Uint8Array): void;
   /** Um arquivo, ou uma pasta com tudo dentro. */
   apagar(caminho: string): void;
@@ -12,7 +12,7 @@ export interface Cofre {
   esperar(): Promise<void>;
   /** As pastas de projeto guardadas. */
   pastas(): Promise<string[]>;
-  /** Os nomes de arquivo de uma pasta (vazio quando não existe). */
+  /** Os nomes de arquivo de uma pasta (vazio quando não existe); uma troca interrompida conta pelo nome final. */
   arquivos(caminho: string): Promise<string[]>;
   lerTexto(caminho: string): Promise<string | null>;
 }
@@ -57,29 +57,27 @@ export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
     await w.close();
   }
 
+  // a página pode fechar no meio de uma escrita: o arquivo só ganha o nome final já inteiro
+  async function trocar(caminho: string, texto: string): Promise<void> {
+    const [partes, nome] = dividir(caminho);
+    const dir = await pasta(partes, true);
+    const novo = nome + '.novo';
+    await escrever(dir, novo, texto);
+    const arq = (await dir.getFileHandle(novo)) as FileSystemFileHandle & { move?: (nome: string) => Promise<void> };
+    if (arq.move) await arq.move(nome);
+    else {
+      await escrever(dir, nome, texto);
+      await dir.removeEntry(novo);
+    }
+  }
+
   function enfileirar(fn: () => Promise<void>): void {
     fila = fila.then(fn).catch((e: unknown) => console.error('cofre:', e));
   }
 
   return {
-    texto: (caminho, texto) =>
-      enfileirar(async () => {
-        const [partes, nome] = dividir(caminho);
-        const dir = await pasta(partes, true);
-        const novo = nome + '.novo';
-        await escrever(dir, novo, texto);
-        const arq = (await dir.getFileHandle(novo)) as FileSystemFileHandle & { move?: (nome: string) => Promise<void> };
-        if (arq.move) await arq.move(nome);
-        else {
-          await escrever(dir, nome, texto);
-          await dir.removeEntry(novo);
-        }
-      }),
-    bytes: (caminho, bytes) =>
-      enfileirar(async () => {
-        const [partes, nome] = dividir(caminho);
-        await escrever(await pasta(partes, true), nome, paraBase64(bytes));
-      }),
+    texto: (caminho, texto) => enfileirar(() => trocar(caminho, texto)),
+    bytes: (caminho, bytes) => enfileirar(() => trocar(caminho, paraBase64(bytes))),
     apagar: (caminho) =>
       enfileirar(async () => {
         const [partes, nome] = dividir(caminho);
@@ -111,17 +109,27 @@ export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
         return [];
       }
       const nomes: string[] = [];
-      for await (const [nome, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) if (h.kind === 'file') nomes.push(nome);
-      return nomes.sort();
+      for await (const [nome, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) if (h.kind === 'file') nomes.push(nome.endsWith('.novo') ? nome.slice(0, -5) : nome);
+      return [...new Set(nomes)].sort();
     },
     lerTexto: async (caminho) => {
       const [partes, nome] = dividir(caminho);
+      let dir: Pasta;
       try {
-        const arq = await (await pasta(partes, false)).getFileHandle(nome);
-        return await (await arq.getFile()).text();
+        dir = await pasta(partes, false);
       } catch {
         return null;
       }
+      // o ".novo" só ganha conteúdo quando a escrita fecha: sem o arquivo final (a troca parou no
+      // meio), ele é a versão inteira mais nova
+      for (const n of [nome, nome + '.novo']) {
+        try {
+          return await (await (await dir.getFileHandle(n)).getFile()).text();
+        } catch {
+          // tenta o próximo
+        }
+      }
+      return null;
     },
   };
 }

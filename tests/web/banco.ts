@@ -1,0 +1,81 @@
+// Leituras cruas do banco e da pasta privada da página, para conferir o que ficou gravado de fato.
+import type { Page } from 'playwright-core';
+import type { EstadoApp } from '../../src/renderer/src/store';
+import type { Api } from '../../src/shared/contrato';
+import type { Projeto } from '../../src/shared/tipos';
+
+export interface Janela {
+  api: Api;
+  __velamiro: {
+    useApp: { getState(): EstadoApp; setState(s: Partial<EstadoApp>): void };
+    MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
+    pontuar: (texto: string) => string[];
+    inserirDitado: (editor: unknown, texto: string) => void;
+    editor?: unknown;
+  };
+}
+
+/** Cria um projeto do modelo pela superfície da página (sem o diálogo). */
+export function criarNoAparelho(pg: Page, modelo: string, titulo: string): Promise<Projeto> {
+  return pg.evaluate(
+    async ({ modelo, titulo }) => {
+      const w = window as unknown as Janela;
+      const p = w.__velamiro.MODELOS.find((m) => m.id === modelo)!.criar(titulo, '');
+      await w.api.projetos.criar(p);
+      return p;
+    },
+    { modelo, titulo },
+  );
+}
+
+/** Todas as chaves e valores de uma loja do banco "velamiro", como estão guardados. */
+export function lerBanco(pg: Page, loja: string): Promise<Record<string, unknown>> {
+  return pg.evaluate(
+    (loja) =>
+      new Promise<Record<string, unknown>>((ok, falha) => {
+        const r = indexedDB.open('velamiro', 1);
+        r.onsuccess = () => {
+          const t = r.result.transaction(loja, 'readonly');
+          const ks = t.objectStore(loja).getAllKeys();
+          const vs = t.objectStore(loja).getAll();
+          t.oncomplete = () => {
+            const saida: Record<string, unknown> = {};
+            (ks.result as string[]).forEach((k, i) => (saida[k] = vs.result[i] instanceof Uint8Array ? [...(vs.result[i] as Uint8Array)] : vs.result[i]));
+            r.result.close();
+            ok(saida);
+          };
+          t.onerror = () => falha(t.error);
+        };
+        r.onerror = () => falha(r.error);
+      }),
+    loja,
+  );
+}
+
+/** Espera os arquivos do cofre existirem (e os de `ausentes` sumirem). */
+export async function esperarCofre(pg: Page, presentes: string[], ausentes: string[] = []): Promise<void> {
+  await pg.waitForFunction(
+    async ({ presentes, ausentes }) => {
+      const existe = async (caminho: string): Promise<boolean> => {
+        try {
+          let d = await (await navigator.storage.getDirectory()).getDirectoryHandle('cofre');
+          const partes = caminho.split('/');
+          const nome = partes.pop()!;
+          for (const p of partes) d = await d.getDirectoryHandle(p);
+          await d.getFileHandle(nome);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      for (const p of presentes) if (!(await existe(p))) return false;
+      for (const p of ausentes) if (await existe(p)) return false;
+      return true;
+    },
+    { presentes, ausentes },
+    { timeout: 15_000, polling: 100 },
+  );
+  // o Chromium ainda assenta a pasta privada um instante depois de a escrita voltar: um recarregar
+  // imediato pode perder a última entrada (o banco continua sendo a cópia principal)
+  await pg.waitForTimeout(1000);
+}
