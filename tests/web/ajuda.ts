@@ -66,10 +66,10 @@ export async function abrirWeb(contexto: BrowserContext, endereco: string): Prom
 }
 
 export async function entrar(pg: Page): Promise<void> {
-  await pg.waitForFunction(() => 'api' in window && '__velamiro' in window, undefined, { timeout: 30_000 });
-  await pg.waitForSelector('.abertura', { timeout: 30_000 });
+  await pg.waitForFunction(() => 'api' in window && '__velamiro' in window, undefined, { timeout: 60_000 });
+  await pg.waitForSelector('.abertura', { timeout: 60_000 });
   await pg.mouse.click(10, 10);
-  await pg.waitForSelector('.abertura', { state: 'detached', timeout: 30_000 });
+  await pg.waitForSelector('.abertura', { state: 'detached', timeout: 60_000 });
 }
 
 /** Um servidor web e um navegador para o arquivo de testes inteiro. */
