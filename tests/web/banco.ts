@@ -15,18 +15,8 @@ export interface Janela {
   };
 }
 
-/** Cria um projeto do modelo pela superfície da página (sem o diálogo). */
-export function criarNoAparelho(pg: Page, modelo: string, titulo: string): Promise<Projeto> {
-  return pg.evaluate(
-    async ({ modelo, titulo }) => {
-      const w = window as unknown as Janela;
-      const p = w.__velamiro.MODELOS.find((m) => m.id === modelo)!.criar(titulo, '');
-      await w.api.projetos.criar(p);
-      return p;
-    },
-    { modelo, titulo },
-  );
-}
+// a mesma criação dos testes da página: pela superfície instalada, que aqui é a do aparelho
+export { criarPeloHost as criarNoAparelho } from '../pagina/ajuda';
 
 /** Todas as chaves e valores de uma loja do banco "velamiro", como estão guardados. */
 export function lerBanco(pg: Page, loja: string): Promise<Record<string, unknown>> {
