@@ -1,8 +1,8 @@
 /**
  * O corretor medido: pronto no trabalhador (Chromium headless, da criação do trabalhador ao
  * "pronto"), consultas por segundo e sugestões (p50/p95 e acerto nas 6 primeiras) em Node, ao
- * lado do `hunspell` nativo com os mesmos arquivos, na mesma rodada; e as regras de estilo por
- * parágrafo de 100 palavras. Roda com: node --import tsx bench/corretor.ts
+ * lado do `hunspell` nativo com os mesmos arquivos, na mesma rodada; as marcas por tecla num
+ * editor com prosa variada (três rodadas, com a faixa); e as regras de estilo por parágrafo de 100 palavras. Roda com: node --import tsx bench/corretor.ts
  */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +12,7 @@ import { analisar } from '../src/renderer/src/lib/revisao/analisar';
 import { corretorNode, PASTA_DIC } from '../tests/orto/motor-node';
 import { abrirChromium, montarPagina } from '../tests/orto/pagina-de-teste';
 import { ERROS } from '../tests/orto/tabelas';
+import { prosa } from './_prosa';
 
 const DIC = path.join(PASTA_DIC, 'pt');
 const ms = (n: number) => `${n.toFixed(1)} ms`;
@@ -44,14 +45,15 @@ async function marcasPorTecla(): Promise<{ palavras: number; decos: number; p50:
   try {
     const pg = await navegador.newPage();
     await pg.goto(pagina.endereco);
-    const para = 'Ela chegou cedo ao cais, olhou o mar e pensou que talvez ninguém viesse. O vento frio subia pela rua estreita, e as gaivotas gritavam alto sobre os barcos. De repente, um homem apareceu na esquina, caminhando devagar e calmamente, como quem tinha todo o tempo do mundo. Ela esperou mais um pouco, contou os passos dele e finalmente decidiu ir embora antes que a chuva começasse.';
-    const html = Array.from({ length: 300 }, (_, i) => `<p>${para} ${i}</p>`).join('');
+    // prosa variada: um parágrafo só repetido deixaria todos os caches acertarem sempre
+    const html = prosa(30_000);
     return JSON.parse(await pg.evaluate<string>(`(async () => {
       const t = window.__t;
       const e = t.abrir(${JSON.stringify(html)});
       t.orto.carregarOrto();
       while (!t.orto.useOrto.getState().pronto) await new Promise((r) => setTimeout(r, 5));
-      await new Promise((r) => setTimeout(r, 500));
+      // a conferência da abertura anda em fatias: espera acabar
+      await new Promise((r) => setTimeout(r, 3000));
       const teclar = () => {
         const tempos = [];
         for (let i = 0; i < 80; i++) { const t0 = performance.now(); e.view.dispatch(e.state.tr.insertText(',')); tempos.push(performance.now() - t0); }
@@ -62,7 +64,7 @@ async function marcasPorTecla(): Promise<{ palavras: number; decos: number; p50:
       const com = teclar();
       const porTecla = (t.revisao.contagemRevisao.blocos - antes) / 80;
       const decos = document.querySelectorAll('.rev').length;
-      // uma resposta do corretor: sobe a versão e as marcas de todos os blocos são refeitas
+      // uma subida da versão do corretor sem palavra nova respondida: só a conferência dos blocos
       const respostas = [];
       for (let i = 0; i < 20; i++) { const t0 = performance.now(); t.orto.useOrto.setState((s) => ({ versao: s.versao + 1 })); respostas.push(performance.now() - t0); }
       respostas.sort((a, b) => a - b);
@@ -213,8 +215,10 @@ async function main() {
   console.log(`  no trabalhador (Chromium, erros comuns, ida e volta): p50 ${ms(mediana(trabalhador.sugestao))} · p95 ${ms(quantil(trabalhador.sugestao, 0.95))}`);
 
   // 4. Marcas por tecla numa cena de 20 mil palavras
-  const marcas = await marcasPorTecla();
-  console.log(`\nmarcas por tecla (Chromium, ${marcas.palavras} palavras, ${marcas.decos} marcas): transação com a revisão p50 ${ms(marcas.p50)} · p95 ${ms(marcas.p95)}; sem revisão p50 ${ms(marcas.semP50)} · p95 ${ms(marcas.semP95)}; blocos reanalisados por tecla ${marcas.porTecla}; resposta do corretor (todos os blocos) p50 ${ms(marcas.resposta)}`);
+  const rodadasMarcas = [await marcasPorTecla(), await marcasPorTecla(), await marcasPorTecla()];
+  const faixa = (f: (m: (typeof rodadasMarcas)[number]) => number) => `${ms(Math.min(...rodadasMarcas.map(f)))} a ${ms(Math.max(...rodadasMarcas.map(f)))}`;
+  const marcas = rodadasMarcas[0]!;
+  console.log(`\nmarcas por tecla (Chromium, ${marcas.palavras} palavras de prosa variada, ${marcas.decos} marcas; três rodadas): transação com a revisão p50 ${faixa((m) => m.p50)} · p95 ${faixa((m) => m.p95)}; sem revisão p50 ${faixa((m) => m.semP50)} · p95 ${faixa((m) => m.semP95)}; blocos reanalisados por tecla ${marcas.porTecla}; versão do corretor sem resposta nova p50 ${faixa((m) => m.resposta)}`);
 
   // 5. Regras de estilo
   const base = 'Ela chegou cedo ao cais, olhou o mar e pensou que talvez ninguém viesse. O vento frio subia pela rua estreita, e as gaivotas gritavam alto sobre os barcos. De repente, um homem apareceu na esquina, caminhando devagar e calmamente, como quem tinha todo o tempo do mundo. Ela esperou mais um pouco, contou os passos dele e finalmente decidiu ir embora antes que a chuva começasse.';
