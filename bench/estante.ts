@@ -8,8 +8,8 @@ import { spawnSync } from 'node:child_process';
 import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
 import type { Janela } from '../tests/pagina/ajuda';
 
-/** Tempo de CPU (ms) dos processos do navegador: os descendentes deste processo cujo nome começa com "chrom". */
-function cpuDoNavegador(): number {
+/** Tempo de CPU (ms) de cada processo do navegador: os descendentes deste processo cujo nome começa com "chrom". */
+function cpuDoNavegador(): Map<number, number> {
   const pais = new Map<number, number>();
   const tempos = new Map<number, number>();
   const nomes = new Map<number, string>();
@@ -22,23 +22,25 @@ function cpuDoNavegador(): number {
     const pid = Number(e);
     nomes.set(pid, stat.slice(stat.indexOf('(') + 1, fecha));
     pais.set(pid, Number(campos[1]));
-    tempos.set(pid, Number(campos[11]) + Number(campos[12]));
+    tempos.set(pid, ((Number(campos[11]) + Number(campos[12])) * 1000) / 100);
   }
   const meu = (pid: number) => {
     for (let p = pais.get(pid); p && p > 1; p = pais.get(p)) if (p === process.pid) return true;
     return false;
   };
-  let ticks = 0;
-  for (const [pid, t] of tempos) if (nomes.get(pid)!.startsWith('chrom') && meu(pid)) ticks += t;
-  return (ticks * 1000) / 100;
+  const saida = new Map<number, number>();
+  for (const [pid, t] of tempos) if (nomes.get(pid)!.startsWith('chrom') && meu(pid)) saida.set(pid, t);
+  return saida;
 }
 
-/** Fração de um núcleo que o navegador gasta parado em `ms` milissegundos. */
+/** Fração de um núcleo que o navegador gasta parado em `ms` milissegundos (processos que somem no meio não contam). */
 async function ocioso(ms: number): Promise<number> {
   const antes = cpuDoNavegador();
   const t0 = performance.now();
   await new Promise((ok) => setTimeout(ok, ms));
-  return (cpuDoNavegador() - antes) / (performance.now() - t0);
+  let gasto = 0;
+  for (const [pid, t] of cpuDoNavegador()) gasto += t - (antes.get(pid) ?? 0);
+  return gasto / (performance.now() - t0);
 }
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -118,12 +120,18 @@ try {
   await calma.waitForSelector('.estante[data-carregada]');
   await calma.waitForTimeout(1500);
   const semMovimento = await ocioso(5000);
+  // só o céu: sem os efeitos mágicos (velas e constelação) que a estante também mostra
+  await calma.emulateMedia({ reducedMotion: 'no-preference' });
+  await calma.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ magia: false }));
+  await calma.waitForTimeout(1500);
+  const soCeu = await ocioso(5000);
+  await calma.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ magia: true }));
   await calma.close();
   const pg2 = await abrirPagina(host, nav);
   await vazia.close();
   console.log(
     `estante parada: ${parada.map(pct).join(', ')} de um núcleo (navegador inteiro, 5 s cada) · meta < 5 % · ${Math.max(...parada) < 0.05 ? 'ok' : 'ACIMA'}\n` +
-      `  (o mesmo navegador numa página em branco: ${pct(emBranco)}; estante com movimento reduzido: ${pct(semMovimento)})`,
+      `  (o mesmo navegador numa página em branco: ${pct(emBranco)}; estante com movimento reduzido: ${pct(semMovimento)}; estante sem os efeitos mágicos, só o céu: ${pct(soCeu)})`,
   );
 
   const pid = await pg2.evaluate(async () => {
