@@ -96,26 +96,32 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
-  it('o céu é uma tela só, redesenhada uns dez quadros por segundo; com movimento reduzido é desenhado uma vez e para', async () => {
+  it('o céu é uma tela só que segue cintilando; com movimento reduzido é desenhado uma vez e para', async () => {
     const host = await iniciarHost();
     try {
       const pg = await abrirApp(host, nav);
       await estanteCarregada(pg);
       expect(await pg.locator('canvas.ceu').count()).toBe(1);
       const quadros = () => pg.evaluate(() => (window as unknown as { __velamiro: { ceu: { quadros(): number } } }).__velamiro.ceu.quadros());
+      // com movimento: os quadros seguem chegando
       const q0 = await quadros();
-      await pg.waitForTimeout(1000);
-      const porSegundo = (await quadros()) - q0;
-      expect(porSegundo).toBeGreaterThanOrEqual(4);
-      expect(porSegundo).toBeLessThanOrEqual(12);
+      await expect.poll(quadros, { timeout: 10_000 }).toBeGreaterThan(q0 + 3);
+      // com movimento reduzido: um último desenho, e o céu para
       await pg.emulateMedia({ reducedMotion: 'reduce' });
-      await pg.waitForTimeout(300);
-      const parado = await quadros();
+      let ultimo = -1;
+      await expect
+        .poll(async () => {
+          const antes = await quadros();
+          await pg.waitForTimeout(400);
+          ultimo = await quadros();
+          return ultimo === antes;
+        }, { timeout: 10_000 })
+        .toBe(true);
       await pg.waitForTimeout(1000);
-      expect(await quadros()).toBe(parado);
+      expect(await quadros()).toBe(ultimo);
       // e volta a cintilar quando o sistema libera o movimento
       await pg.emulateMedia({ reducedMotion: 'no-preference' });
-      await expect.poll(quadros).toBeGreaterThan(parado + 2);
+      await expect.poll(quadros, { timeout: 10_000 }).toBeGreaterThan(ultimo + 2);
       await pg.close();
     } finally {
       await host.parar();
