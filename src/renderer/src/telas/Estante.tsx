@@ -8,7 +8,7 @@ import { IconeBussola, IconeCoracao, IconeEntrar, IconeExportar, IconeLixeira, I
 import { Velas } from '../componentes/Magia';
 import { Botao, Confirmar, Constelacao, Modal, Titulo } from '../componentes/ui';
 import { expor } from '../lib/util/diagnostico';
-import { api, larguraEstreita, useApp, urlImagemDe } from '../store';
+import { api, useApp, urlImagemDe } from '../store';
 import { coresDaPaleta } from '../store/aparencia';
 import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
 
@@ -89,7 +89,7 @@ export function Estante() {
   return (
     <div className="estante" data-carregada={lista ? '' : undefined}>
       <CeuEstrelado />
-      {magia && <Velas estreita={larguraEstreita()} />}
+      {magia && <Velas />}
       <div className="estante-alca" />
       <div className="estante-conteudo">
         <header className="estante-topo">

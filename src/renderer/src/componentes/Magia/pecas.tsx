@@ -1,12 +1,14 @@
 // Peças de magia que outras telas põem no lugar: velas, pegadas, o oráculo e a luz de vela.
 import { AnimatePresence, motion } from 'motion/react';
 import { useMemo } from 'react';
+import { useEstreita } from '../../lib/util/estreita';
 import { movimentoReduzido } from './rastro';
 
 const acaso = (n: number) => Math.random() * n;
 
 /** Velas flutuantes sobre o contêiner (quatro na janela estreita). */
-export function Velas({ n = 8, estreita = false }: { n?: number; estreita?: boolean }) {
+export function Velas({ n = 8 }: { n?: number }) {
+  const estreita = useEstreita();
   const total = estreita ? 4 : n;
   const velas = useMemo(
     () =>

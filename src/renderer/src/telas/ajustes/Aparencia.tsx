@@ -3,6 +3,7 @@ import { corVar } from '../../../../shared/cores';
 import { cn } from '../../../../shared/texto';
 import type { PaletaPropria } from '../../../../shared/tipos';
 import { Chip, Confirmar, Rotulo } from '../../componentes/ui';
+import { som } from '../../lib/som';
 import { useApp } from '../../store';
 import { cssFonte, ESTILOS_MENU, FONTES, PALETAS, PARAGRAFOS, TEMAS } from '../../store/aparencia';
 import { alternarItemMenu, COR_SEM_PROPRIA, definirCorPropria, usarPropria } from './regras';
@@ -90,8 +91,26 @@ export function SecaoAparencia() {
       </Cartao>
 
       <Cartao titulo="Som" dado="som">
-        <LigaDesliga ligado={s.som} nomes={['Ligado', 'Desligado']} mudar={(som) => s.setPrefs({ som })} />
-        <Deslizante rotulo="Volume · " valor={Math.round(s.volume * 100)} unidade="%" min={0} max={100} passo={5} mudar={(v) => s.setPrefs({ volume: v / 100 })} />
+        <LigaDesliga
+          ligado={s.som}
+          nomes={['Ligado', 'Desligado']}
+          mudar={(ligado) => {
+            s.setPrefs({ som: ligado });
+            if (ligado) som.tilintar(3);
+          }}
+        />
+        <Deslizante
+          rotulo="Volume · "
+          valor={Math.round(s.volume * 100)}
+          unidade="%"
+          min={0}
+          max={100}
+          passo={5}
+          mudar={(v) => {
+            s.setPrefs({ volume: v / 100 });
+            som.tilintar(1);
+          }}
+        />
       </Cartao>
 
       <Cartao titulo="Efeitos de magia" dado="magia">
