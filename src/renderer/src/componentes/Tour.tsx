@@ -1,6 +1,7 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { cn } from '../../../shared/texto';
+import { som } from '../lib/som';
 import { android, api, semJanela, useApp } from '../store';
 import { TextoApoie } from './Apoie';
 import {
@@ -174,7 +175,11 @@ function Conteudo({ fechar }: { fechar: () => void }) {
   const [i, setI] = useState(0);
   const caixa = useRef<HTMLDivElement>(null);
   const ultimo = i === PASSOS.length - 1;
-  const ir = (n: number) => setI(limitarPasso(n));
+  const ir = (n: number) => {
+    const novo = limitarPasso(n);
+    if (novo !== i) som.pagina();
+    setI(novo);
+  };
   const passo = PASSOS[i]!;
 
   useEffect(() => {
