@@ -36,6 +36,7 @@ import { acelerarAmbiente, dispararMagia, faiscas, faiscasVivas, fogos, trocarTe
 import { montarIlustra } from './componentes/Ilustra/montar';
 import { aquecerSom, grafoCriado, iniciarSom, pico, renderizarSom, renderizarTom, som } from './lib/som';
 import { executarComando, listarComandos } from './lib/comandos';
+import { inserirDitado, pontuar } from './lib/ditado';
 import { expor, instalarDiagnostico } from './lib/util/diagnostico';
 import type { lerManuscrito as LerManuscrito } from './lib/importar';
 import * as loja from './store';
@@ -59,6 +60,8 @@ expor('comandos', { listar: () => listarComandos().map(({ id, rotulo, palavras, 
 // o leitor de manuscritos é grande (PDF, EPUB, DOCX): chega só quando alguém o chama
 expor('lerManuscrito', async (...args: Parameters<typeof LerManuscrito>) => (await import('./lib/importar')).lerManuscrito(...args));
 expor('som', som);
+expor('pontuar', pontuar);
+expor('inserirDitado', inserirDitado);
 expor('pico', pico);
 expor('dispararMagia', dispararMagia);
 expor('magia', { acelerarAmbiente, faiscas, faiscasVivas, fogos, trocarTema, montarIlustra });

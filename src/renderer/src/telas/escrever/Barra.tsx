@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { cn, fmt } from '../../../../shared/texto';
 import { IconeReticencias } from '../../componentes/Icones';
 import { Anel, BotaoIcone } from '../../componentes/ui';
+import { alternarDitado, pararDitado, prepararDitado, useDitado } from '../../lib/ditado';
 import { useRevisao } from '../../lib/revisao';
 import { escritoHoje, useApp } from '../../store';
 import { useEstreita } from '../../lib/util/estreita';
@@ -107,6 +108,33 @@ function Mais({ chaves, selo }: { chaves: Chave[]; selo: string }) {
   );
 }
 
+const DICA_DITAR = 'Ditar: fale e o texto aparece. Diga “vírgula”, “ponto”, “travessão” ou “nova linha” para pontuar';
+
+/** O microfone, só onde há ditado (nunca no host); ao sair, nenhuma fala chega ao editor que fechou. */
+function Ditado({ editor }: { editor: EditorTT }) {
+  const modo = useDitado((s) => s.modo);
+  const ouvindo = useDitado((s) => s.ouvindo);
+  useEffect(() => {
+    prepararDitado();
+    return pararDitado;
+  }, [editor]);
+  if (!modo) return null;
+  return (
+    <>
+      <Divisor />
+      <BotaoIcone
+        titulo={ouvindo ? 'Parar o ditado' : DICA_DITAR}
+        className={cn('barra-botao', 'barra-ditado', ouvindo && 'ouvindo')}
+        aria-pressed={ouvindo}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => alternarDitado(editor)}
+      >
+        <I.IMicrofone />
+      </BotaoIcone>
+    </>
+  );
+}
+
 function useAchados(): number {
   return useRevisao((s) => s.achados.length);
 }
@@ -183,6 +211,7 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
       <Botao titulo="Refazer (Ctrl+Y)" onClick={() => cadeia().redo().run()}>
         <I.IRefazer />
       </Botao>
+      <Ditado editor={editor} />
       <span className="barra-mola" />
       <span className="barra-palavras">
         {/* a chave nova reinicia a animação em CSS: nada de medir a página a cada tecla */}
