@@ -85,11 +85,13 @@ async function rodada(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awa
 }
 
 /** Tarefas longas e quadros por segundo com os efeitos sozinhos (sem digitação) e durante os fogos. */
-async function soEfeitos(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awaited<ReturnType<typeof iniciarHost>>) {
+async function soEfeitos(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awaited<ReturnType<typeof iniciarHost>>, naEscrita: boolean) {
   const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
   // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
   await pg.evaluate('window.__name = (f) => f');
   await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ magia: true, som: true }));
+  // a meta do dia, que solta os fogos, é alcançada na tela de escrita
+  if (naEscrita) await abrirProjeto(pg, {});
   await pg.waitForTimeout(800);
   return pg.evaluate(async () => {
     const longas: number[] = [];
@@ -135,10 +137,12 @@ try {
   console.log(`  efeitos ligados     ${p95.com.map((x) => x.toFixed(2)).join(' / ')} ms`);
   const razao = med(p95.com) / med(p95.sem);
   console.log(`  razão das medianas  ${razao.toFixed(2)}x (meta ≤ 1,10x)`);
-  const e = await soEfeitos(nav, host);
+  const e = await soEfeitos(nav, host, false);
+  const ee = await soEfeitos(nav, host, true);
   console.log(`Efeitos sozinhos: ${e.longas.length} tarefas longas${e.longas.length ? ` (maior ${Math.max(...e.longas).toFixed(0)} ms)` : ''} (meta: nenhuma acima de 50 ms)`);
-  console.log(`Fogos: ${e.fps.toFixed(1)} quadros/s, pior quadro ${e.piorQuadro.toFixed(1)} ms (meta ≥ 55 quadros/s)`);
-  const ok = razao <= 1.1 && e.longas.every((d) => d <= 50) && e.fps >= 55;
+  console.log(`Fogos na estante: ${e.fps.toFixed(1)} quadros/s, pior quadro ${e.piorQuadro.toFixed(1)} ms (meta ≥ 55 quadros/s)`);
+  console.log(`Fogos na escrita: ${ee.fps.toFixed(1)} quadros/s, pior quadro ${ee.piorQuadro.toFixed(1)} ms; ${ee.longas.length} tarefas longas`);
+  const ok = razao <= 1.1 && [...e.longas, ...ee.longas].every((d) => d <= 50) && Math.min(e.fps, ee.fps) >= 55;
   console.log(ok ? 'dentro da meta' : 'FORA DA META');
   process.exitCode = ok ? 0 : 1;
 } finally {
