@@ -84,10 +84,7 @@ function texto(i: number): string {
  * diagramação forçada no fim. Uma condição que não vale no limite (60 s, ou o dado) é falha, não espera sem fim.
  */
 /** Pronto quando há `n` elementos do seletor (a página não roda código montado de texto: CSP). */
-type Pronto = { seletor: string; n: number; saida?: string; limite?: number };
-
-/** Tempo total e, quando há `saida`, o que veio depois de a tela anterior terminar de sair. */
-const ultimos: number[] = [];
+type Pronto = { seletor: string; n: number; limite?: number };
 
 async function cronometrar(pg: Page, gesto: () => Promise<void>, pronto: Pronto): Promise<number> {
   await pg.evaluate(() => ((window as unknown as { __t0: number }).__t0 = NaN));
@@ -96,14 +93,10 @@ async function cronometrar(pg: Page, gesto: () => Promise<void>, pronto: Pronto)
       new Promise<number>((ok, falha) => {
         const g = window as unknown as { __t0: number };
         const limite = performance.now() + (pronto.limite ?? 60_000);
-        let saiu = NaN;
         const ver = () => {
-          if (pronto.saida && Number.isNaN(saiu) && !Number.isNaN(g.__t0) && !document.querySelector(pronto.saida)) saiu = performance.now();
           if (!Number.isNaN(g.__t0) && document.querySelectorAll(pronto.seletor).length === pronto.n) {
             void document.body.offsetHeight;
-            const agora = performance.now();
-            (window as unknown as { __depois: number }).__depois = Number.isNaN(saiu) ? NaN : agora - saiu;
-            ok(agora - g.__t0);
+            ok(performance.now() - g.__t0);
           } else if (performance.now() > limite) falha(new Error(`não ficou pronto: ${pronto.n} × ${pronto.seletor}`));
           else requestAnimationFrame(ver);
         };
@@ -112,9 +105,7 @@ async function cronometrar(pg: Page, gesto: () => Promise<void>, pronto: Pronto)
     pronto,
   );
   await gesto();
-  const t = await espera;
-  ultimos.push(await pg.evaluate(() => (window as unknown as { __depois: number }).__depois));
-  return t;
+  return espera;
 }
 
 const tecla = (pg: Page, k: string) => () => pg.keyboard.press(k);
@@ -152,8 +143,9 @@ try {
   await esperarEditor(pg, 'ce0');
   console.log('livro aberto; medindo…');
 
-  const lerDepois: number[] = [];
-  const quadroDepois: number[] = [];
+  // sem a troca de tela da moldura (que tira a anterior em 280 ms antes de pôr a nova): a própria tela
+  const soLer: number[] = [];
+  const soQuadro: number[] = [];
   const ler: number[] = [];
   const editar: number[] = [];
   const quadro: number[] = [];
@@ -162,17 +154,23 @@ try {
     passo('escrever');
     await irEscrever(pg);
     passo('leitura');
-    ler.push(await cronometrar(pg, tecla(pg, 'Control+3'), { seletor: '.ler-era-texto[data-era="era0"] .ler-evento', n: 34, saida: '.escrever' }));
-    lerDepois.push(ultimos.at(-1)!);
+    ler.push(await cronometrar(pg, tecla(pg, 'Control+3'), { seletor: '.ler-era-texto[data-era="era0"] .ler-evento', n: 34 }));
+
     await pg.waitForTimeout(400);
     passo('edição');
     editar.push(
       await cronometrar(pg, toque(pg, '[role=tab]', 'Editar'), { seletor: '.organizar .era, .organizar .curva-ponto', n: 2012 }),
     );
+    passo('leitura pela aba');
+    soLer.push(await cronometrar(pg, toque(pg, '[role=tab]', 'Ler'), { seletor: '.ler-era-texto[data-era="era0"] .ler-evento', n: 34 }));
     await irEscrever(pg);
     passo('quadro');
-    quadro.push(await cronometrar(pg, tecla(pg, 'Control+2'), { seletor: '.quadro .ficha', n: 300, saida: '.escrever' }));
-    quadroDepois.push(ultimos.at(-1)!);
+    quadro.push(await cronometrar(pg, tecla(pg, 'Control+2'), { seletor: '.quadro .ficha', n: 300 }));
+    await pg.waitForTimeout(300);
+    await pg.getByRole('tab', { name: 'Parte 2' }).click();
+    await pg.waitForSelector('.quadro-cap[data-cap="ca1_0"]');
+    soQuadro.push(await cronometrar(pg, toque(pg, '[role=tab]', 'Parte 1'), { seletor: '.quadro .ficha', n: 300 }));
+
   }
 
   // a curva redesenhada sozinha: ligar e desligar uma medida já lida muda só o que ela mostra
@@ -237,10 +235,10 @@ try {
   const m = (xs: number[]) => quantil(xs, 0.5);
   console.log('\nLivro: 12 eras, 400 acontecimentos, 1.000 cenas com duas métricas; quadro da parte de 300 cenas.');
   console.log(`  Ctrl+3 → leitura pronta        ${ler.map((t) => t.toFixed(0)).join(', ')} ms   mediana ${ms(m(ler))}  (a primeira carrega o módulo)`);
-  console.log(`    depois da saída da escrita   mediana ${ms(m(lerDepois))}  (a moldura tira a tela anterior em 280 ms antes de pôr a nova)`);
+  console.log(`    só a leitura ("Ler" na edição) mediana ${ms(m(soLer))}  (a moldura tira a tela anterior em 280 ms antes de pôr a nova)`);
   console.log(`  "Editar" → edição inteira      ${editar.map((t) => t.toFixed(0)).join(', ')} ms   mediana ${ms(m(editar))}`);
   console.log(`  Ctrl+2 → quadro de 300 fichas  ${quadro.map((t) => t.toFixed(0)).join(', ')} ms   mediana ${ms(m(quadro))}`);
-  console.log(`    depois da saída da escrita   mediana ${ms(m(quadroDepois))}`);
+  console.log(`    só o quadro (aba da parte)   mediana ${ms(m(soQuadro))}`);
   console.log(`  curva: geometria (Node)        mediana ${ms(g0)}`);
   console.log(`  curva redesenhada              mediana ${ms(m(redesenho))}   máx ${ms(Math.max(...redesenho))}`);
   console.log(`  medidas de 1.000 textos lidas e desenhadas (ocioso, fora da digitação) ${ms(tMedir)}`);
@@ -250,10 +248,11 @@ try {
   console.log(`  (carga da máquina durante a medida: ${carga.toFixed(1)} em ${(await import('node:os')).cpus().length} núcleos)`);
 
   const metas = [
-    ['leitura < 300 ms', m(ler) < 300],
+    ['leitura < 300 ms (Ctrl+3)', m(ler) < 300],
     ['edição < 300 ms', m(editar) < 300],
     ['curva < 50 ms', m(redesenho) < 50],
-    ['quadro < 200 ms', m(quadro) < 200],
+    ['quadro < 200 ms (Ctrl+2)', m(quadro) < 200],
+    ['quadro < 200 ms (só a tela)', m(soQuadro) < 200],
     ['tecla p95 < 16 ms', quantil(teclas, 0.95) < 16],
   ] as const;
   console.log('\nMetas: ' + metas.map(([n, ok]) => `${n} ${ok ? 'ok' : 'ACIMA'}`).join('; '));
