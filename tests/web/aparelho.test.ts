@@ -303,3 +303,19 @@ describe('voltar do telefone', () => {
     await ctx.close();
   }, 90_000);
 });
+
+describe('ajustes no navegador', () => {
+  it('os arquivos dizem "Neste navegador" e quanto o navegador guarda e ainda tem livre', async () => {
+    const pg = await abrir();
+    const p = await criarNoAparelho(pg, 'conto', 'Ajustes');
+    await pg.evaluate(async (id) => {
+      const s = (window as unknown as Janela).__velamiro.useApp.getState();
+      await s.abrirProjeto(id);
+      (window as unknown as Janela).__velamiro.useApp.getState().irPara('ajustes');
+    }, p.id);
+    await pg.getByRole('tab', { name: 'Dados' }).click({ timeout: 60_000 });
+    await expect.poll(() => pg.locator('[data-pasta-dados]').textContent(), { timeout: 30_000 }).toBe('Neste navegador');
+    await expect.poll(() => pg.locator('.ajustes-uso').textContent(), { timeout: 30_000 }).toMatch(/^[\d,]+ (MB|GB) usados · [\d,]+ (MB|GB) disponíveis/);
+    await pg.context().close();
+  }, 90_000);
+});

@@ -4,6 +4,7 @@ import { mensagemLimpa, type ConfigPublica } from '../../../../shared/contrato';
 import { Botao } from '../../componentes/ui';
 import { IconeArquivo, IconePacote, IconePasta } from '../../componentes/Icones';
 import { api, descarregar, salvarAgora, semJanela, useApp } from '../../store';
+import { UsoDoArmazenamento } from './Armazenamento';
 import { Cartao } from './Cartao';
 
 const mensagemDe = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message : String(e));
@@ -77,6 +78,7 @@ export function SecaoDados() {
       <p className="ajustes-pasta" data-pasta-dados={config?.pastaDados ?? ''}>
         {config?.pastaDados ?? '…'}
       </p>
+      <UsoDoArmazenamento />
       <div className="ajustes-botoes">
         <Botao variante="pri" icone={<IconePacote tam={16} />} onClick={() => void levarProjeto()} disabled={!pid}>
           Levar projeto
