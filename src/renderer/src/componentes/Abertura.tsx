@@ -1,8 +1,10 @@
 import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
+import { som } from '../lib/som';
 import { android } from '../store';
 import { CHEIOS, TRACOS } from './Icones';
-import { CURVA } from './ui';
+import { faiscas } from './Magia';
+import { Constelacao, CURVA } from './ui';
 
 export const DURACAO_ABERTURA = 3100;
 
@@ -16,18 +18,65 @@ interface Figuras {
   tarefas: number[];
 }
 
+type Caixa = { current: HTMLElement | null };
+
+function ponto(el: HTMLElement | null, fx: number, fy: number): { x: number; y: number } | null {
+  const r = el?.getBoundingClientRect();
+  if (!r || !r.width || !r.height) return null;
+  return { x: r.left + r.width * fx, y: r.top + r.height * fy };
+}
+
 /**
- * Abertura simples: o tinteiro e o nome sobem sobre o fundo liso e, em 3,1 s ou no primeiro toque,
- * chamam `fim` (a moldura garante que ele roda uma vez). Enquanto aparece, mede os quadros.
+ * O rio de faíscas da constelação ao tinteiro, por 330 ms: uma curva de Bézier quadrática com o
+ * controle 70 px à direita da saída, a meia altura; sem lugar na tela para as duas figuras, nada.
+ */
+function rioDeFaiscas(constelacao: Caixa, logo: Caixa): () => void {
+  const p0 = ponto(constelacao.current, 178 / 204, 72 / 110);
+  const p1 = ponto(logo.current, 0.34, 0.64);
+  if (!p0 || !p1) return () => undefined;
+  const c = { x: p0.x + 70, y: (p0.y + p1.y) / 2 };
+  const t0 = performance.now();
+  let quadro = requestAnimationFrame(function passo(agora) {
+    const k = Math.min(1, (agora - t0) / 330);
+    const u = 1 - k;
+    faiscas(u * u * p0.x + 2 * u * k * c.x + k * k * p1.x, u * u * p0.y + 2 * u * k * c.y + k * k * p1.y, 3, 1.1);
+    if (k < 1) quadro = requestAnimationFrame(passo);
+  });
+  return () => cancelAnimationFrame(quadro);
+}
+
+/**
+ * A abertura: a constelação acende, as faíscas correm até o tinteiro que se desenha, o nome sobe e,
+ * em 3,1 s ou no primeiro toque, `fim` é chamado (a moldura garante que ele roda uma vez). Enquanto
+ * aparece, mede os quadros; ao sair, os relógios, o rio de faíscas e a medida param.
  */
 export function Abertura({ fim }: { fim: () => void }) {
   const fimRef = useRef(fim);
+  const constelacao = useRef<HTMLDivElement>(null);
+  const logo = useRef<HTMLDivElement>(null);
   useEffect(() => {
     fimRef.current = fim;
   });
 
   useEffect(() => {
     const t = setTimeout(() => fimRef.current(), DURACAO_ABERTURA);
+    let pararRio = () => undefined as void;
+    const relogios = [
+      setTimeout(() => {
+        som.lumos();
+        faiscas(innerWidth / 2, innerHeight / 2 - 40, 90, 7);
+      }, 700),
+      setTimeout(() => {
+        pararRio = rioDeFaiscas(constelacao, logo);
+      }, 1050),
+      setTimeout(() => {
+        som.tilintar(4);
+        const meio = ponto(logo.current, 0.5, 0.55);
+        if (meio) faiscas(meio.x, meio.y, 46, 4.2);
+        const pena = ponto(logo.current, 0.82, 0.08);
+        if (pena) faiscas(pena.x, pena.y, 14, 2.2, undefined, 1.6);
+      }, 2150),
+    ];
     const f: Figuras = { quadros: 0, longos: 0, pior: 0, ms: 0, inicio: Math.round(performance.now()), lista: [], tarefas: [] };
     (globalThis as { __abertura?: Figuras }).__abertura = f;
     let antes = performance.now();
@@ -50,6 +99,8 @@ export function Abertura({ fim }: { fim: () => void }) {
     } catch {}
     return () => {
       clearTimeout(t);
+      for (const r of relogios) clearTimeout(r);
+      pararRio();
       cancelAnimationFrame(quadro);
       obs?.disconnect();
       f.ms = Math.round(f.ms);
@@ -71,7 +122,10 @@ export function Abertura({ fim }: { fim: () => void }) {
         animate={{ opacity: [0, 0.9, 0.45], scale: [0, 1.25, 1] }}
         transition={{ delay: 0.6, duration: 0.9, ease: CURVA }}
       />
-      <div className="abertura-logo">
+      <div ref={constelacao} className="abertura-constelacao">
+        <Constelacao tam={320} rapido />
+      </div>
+      <div ref={logo} className="abertura-logo">
         <VelamiroMagico />
       </div>
       <motion.div
