@@ -101,7 +101,6 @@ try {
   await pg.keyboard.press('Control+k');
   await pg.waitForSelector('.paleta [cmdk-item]');
   for (const palavra of ['farol', 'acontecimento', 'personagem', 'termo cat', 'cena maré']) {
-    await pg.evaluate(`window.__teclas.length = 0 || window.__teclas`);
     for (const letra of palavra) await pg.keyboard.type(letra, { delay: 0 }).then(() => pg.waitForTimeout(40));
     for (let i = 0; i < palavra.length; i++) await pg.keyboard.press('Backspace').then(() => pg.waitForTimeout(40));
   }
@@ -128,7 +127,8 @@ try {
       requestAnimationFrame(ver);
     })`) as Promise<number>;
     await pg.keyboard.type(q);
-    buscas.push(await espera);
+    // um grupo que não chega em 15 s conta como falha da meta, sem travar o bench
+    buscas.push(await Promise.race([espera, new Promise<number>((ok) => setTimeout(() => ok(Infinity), 15_000))]));
   }
   const buscaPior = Math.max(...buscas);
 

@@ -45,7 +45,7 @@ async function preparar(pg: Page): Promise<{ p: Projeto; cenas: string[] }> {
 async function abrirPaleta(pg: Page): Promise<void> {
   await pg.keyboard.press('Control+k');
   await pg.waitForSelector('.paleta [cmdk-input]');
-  await expect(pg.evaluate(() => document.activeElement?.hasAttribute('cmdk-input'))).resolves.toBe(true);
+  await expect.poll(() => pg.evaluate(() => document.activeElement?.hasAttribute('cmdk-input'))).toBe(true);
 }
 
 const selecionado = (pg: Page) => pg.locator('.paleta [cmdk-item][data-selected="true"]').innerText();

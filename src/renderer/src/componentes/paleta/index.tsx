@@ -91,8 +91,16 @@ function Painel() {
   const visiveis = useMemo(() => filtrar(grupos, consulta, defaultFilter), [grupos, consulta]);
   const campo = useRef<HTMLInputElement>(null);
 
+  const caixa = useRef<HTMLDivElement>(null);
+  // o editor pode pedir o foco depois (a cena que chega por trás): enquanto a paleta está aberta,
+  // o foco que sai dela volta ao campo, senão a digitação iria para o texto
   useEffect(() => {
     campo.current?.focus();
+    const segurar = (e: FocusEvent) => {
+      if (!caixa.current?.contains(e.target as Node | null)) campo.current?.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', segurar);
+    return () => document.removeEventListener('focusin', segurar);
   }, []);
 
   return (
@@ -107,7 +115,7 @@ function Painel() {
       }}
     >
       {/* a entrada da caixa é do CSS: abre no primeiro quadro, sem depender do relógio das animações */}
-      <div className="paleta">
+      <div ref={caixa} className="paleta">
         <Command
           label="Paleta de comandos"
           shouldFilter={false}
