@@ -30,8 +30,15 @@ export function NomeEditavel({ valor, onChange, terminou, className, rotulo }: {
   );
 }
 
-export function entradaDaFicha(i: number) {
+/**
+ * `quantas` é o tamanho da lista inteira: as fichas só se medem para deslizar quando um registro entra
+ * ou sai dela. Uma tecla no filtro muda quais aparecem, não a lista, e medir todas a cada tecla
+ * custava mais que a própria montagem.
+ */
+export function entradaDaFicha(i: number, quantas: number) {
   return {
+    layout: true,
+    layoutDependency: quantas,
     initial: { opacity: 0, y: 20 },
     animate: { opacity: 1, y: 0, transition: { ...suave, delay: Math.min(0.04 * i, 0.5) } },
     exit: { opacity: 0, scale: 0.95, transition: { duration: 0.18 } },
@@ -61,10 +68,11 @@ export function Avatar({ nome, imagem, cor }: { nome: string; imagem?: string; c
 
 // memorizadas: numa tecla do filtro só montam de novo as fichas cujo registro ou lugar mudou
 export const FichaPessoa = memo(function FichaPessoa({
-  x, i, grupos, cor, cenas, mudarEm, excluirEm, terminouNome,
+  x, i, quantas, grupos, cor, cenas, mudarEm, excluirEm, terminouNome,
 }: {
   x: Personagem;
   i: number;
+  quantas: number;
   grupos: readonly Grupo[];
   cor: string;
   cenas: number;
@@ -76,7 +84,7 @@ export const FichaPessoa = memo(function FichaPessoa({
   const excluir = () => excluirEm(x.id);
   const temGrupo = grupos.some((g) => g.id === x.grupo);
   return (
-    <motion.article layout className="ficha ficha-pessoa" data-id={x.id} {...entradaDaFicha(i)}>
+    <motion.article className="ficha ficha-pessoa" data-id={x.id} {...entradaDaFicha(i, quantas)}>
       <header className="ficha-topo">
         <Avatar nome={x.nome} imagem={x.imagens[0]} cor={cor} />
         <div className="ficha-cabeca">
@@ -127,10 +135,11 @@ export const FichaPessoa = memo(function FichaPessoa({
 });
 
 export const FichaCoisa = memo(function FichaCoisa({
-  x, i, mudarEm, excluirEm, terminouNome,
+  x, i, quantas, mudarEm, excluirEm, terminouNome,
 }: {
   x: Coisa;
   i: number;
+  quantas: number;
   mudarEm: (id: string, campo: 'nome' | 'desc' | 'imagens', valor: unknown) => void;
   excluirEm: (id: string) => void;
   terminouNome: (antes: string, agora: string) => void;
@@ -138,7 +147,7 @@ export const FichaCoisa = memo(function FichaCoisa({
   const mudar = (campo: 'nome' | 'desc' | 'imagens', valor: unknown) => mudarEm(x.id, campo, valor);
   const excluir = () => excluirEm(x.id);
   return (
-    <motion.article layout className="ficha ficha-coisa" data-id={x.id} {...entradaDaFicha(i)}>
+    <motion.article className="ficha ficha-coisa" data-id={x.id} {...entradaDaFicha(i, quantas)}>
       {x.imagens[0] && <img className="ficha-capa" src={urlImagem(x.imagens[0])} alt="" />}
       <NomeEditavel className="ficha-nome" rotulo="Nome" valor={x.nome} onChange={(v) => mudar('nome', v)} terminou={terminouNome} />
       <Editavel className="ficha-desc" valor={x.desc} placeholder="Descrição" onChange={(v) => mudar('desc', v)} />

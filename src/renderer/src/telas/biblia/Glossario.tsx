@@ -1,6 +1,6 @@
 // A aba do glossário: chips de categoria e os cartões dos termos, filtrados pelo texto da bíblia.
 import { motion } from 'motion/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { Termo } from '../../../../shared/tipos';
 import { Chip, Confirmar, Editavel, suave, Vazio } from '../../componentes/ui';
 import { IconeLixeira } from '../../componentes/Icones';
@@ -13,7 +13,7 @@ export function Glossario({
 }: {
   termos: readonly Termo[];
   filtro: string;
-  mudar: (id: string, campo: 'termo' | 'categoria' | 'desc', valor: string) => void;
+  mudar: MudarTermo;
   excluir: (id: string) => void;
   terminouNome: (antes: string, agora: string) => void;
 }) {
@@ -40,24 +40,7 @@ export function Glossario({
         <Grade total={mostrados.length} chave={`${categoria}|${filtro}`} passo={60} className="glossario-grade">
           {(limite) =>
             mostrados.slice(0, limite).map((t, i) => (
-              <motion.article
-                key={t.id}
-                layout
-                className="termo"
-                data-id={t.id}
-                initial={{ opacity: 0, y: 14 }}
-                animate={{ opacity: 1, y: 0, transition: { ...suave, delay: Math.min(0.015 * i, 0.4) } }}
-                exit={{ opacity: 0, scale: 0.95, transition: { duration: 0.16 } }}
-              >
-                <div className="termo-topo">
-                  <NomeEditavel className="termo-nome" rotulo="Termo" valor={t.termo} onChange={(v) => mudar(t.id, 'termo', v)} terminou={terminouNome} />
-                  <input className="termo-categoria" value={t.categoria} placeholder="categoria" aria-label="Categoria" onChange={(e) => mudar(t.id, 'categoria', e.target.value)} />
-                  <Confirmar className="termo-excluir" titulo="Excluir termo" onConfirmar={() => excluir(t.id)}>
-                    <IconeLixeira tam={14} />
-                  </Confirmar>
-                </div>
-                <Editavel className="termo-desc" valor={t.desc} placeholder="—" rotulo="Descrição" onChange={(v) => mudar(t.id, 'desc', v)} />
-              </motion.article>
+              <CartaoTermo key={t.id} t={t} i={i} quantas={termos.length} mudar={mudar} excluir={excluir} terminouNome={terminouNome} />
             ))
           }
         </Grade>
@@ -65,3 +48,39 @@ export function Glossario({
     </div>
   );
 }
+
+type MudarTermo = (id: string, campo: 'termo' | 'categoria' | 'desc', valor: string) => void;
+
+// memorizado e medido só quando a lista muda de tamanho, como as fichas: numa tecla do filtro só
+// monta o cartão que entrou ou mudou de lugar
+const CartaoTermo = memo(function CartaoTermo({
+  t, i, quantas, mudar, excluir, terminouNome,
+}: {
+  t: Termo;
+  i: number;
+  quantas: number;
+  mudar: MudarTermo;
+  excluir: (id: string) => void;
+  terminouNome: (antes: string, agora: string) => void;
+}) {
+  return (
+    <motion.article
+      layout
+      layoutDependency={quantas}
+      className="termo"
+      data-id={t.id}
+      initial={{ opacity: 0, y: 14 }}
+      animate={{ opacity: 1, y: 0, transition: { ...suave, delay: Math.min(0.015 * i, 0.4) } }}
+      exit={{ opacity: 0, scale: 0.95, transition: { duration: 0.16 } }}
+    >
+      <div className="termo-topo">
+        <NomeEditavel className="termo-nome" rotulo="Termo" valor={t.termo} onChange={(v) => mudar(t.id, 'termo', v)} terminou={terminouNome} />
+        <input className="termo-categoria" value={t.categoria} placeholder="categoria" aria-label="Categoria" onChange={(e) => mudar(t.id, 'categoria', e.target.value)} />
+        <Confirmar className="termo-excluir" titulo="Excluir termo" onConfirmar={() => excluir(t.id)}>
+          <IconeLixeira tam={14} />
+        </Confirmar>
+      </div>
+      <Editavel className="termo-desc" valor={t.desc} placeholder="—" rotulo="Descrição" onChange={(v) => mudar(t.id, 'desc', v)} />
+    </motion.article>
+  );
+});

@@ -105,8 +105,8 @@ export function Biblia() {
       <Glossario
         termos={p.glossario}
         filtro={filtro}
-        mudar={(id, campo, v) => mut((d) => definirCampo(d, 'glossario', id, campo, v))}
-        excluir={(id) => mut((d) => excluirRegistro(d, 'glossario', id))}
+        mudar={mudarTermo}
+        excluir={excluirTermo}
         terminouNome={terminou}
       />
     );
@@ -134,6 +134,7 @@ export function Biblia() {
                 key={x.id}
                 x={x}
                 i={i}
+                quantas={p[qual].length}
                 mudarEm={qual === 'locais' ? mudarLocal : mudarObjeto}
                 excluirEm={qual === 'locais' ? excluirLocal : excluirObjeto}
                 terminouNome={terminou}
@@ -184,6 +185,8 @@ const mudarLocal = mudarEmAba('locais');
 const excluirLocal = excluirEmAba('locais');
 const mudarObjeto = mudarEmAba('objetos');
 const excluirObjeto = excluirEmAba('objetos');
+const mudarTermo = mudarEmAba('glossario');
+const excluirTermo = excluirEmAba('glossario');
 
 function GradePessoas({
   p, lista, chave, contagem, terminou,
@@ -202,6 +205,7 @@ function GradePessoas({
             key={x.id}
             x={x}
             i={i}
+            quantas={p.personagens.length}
             grupos={p.grupos}
             cor={corDoGrupo(p, x.grupo)}
             cenas={contagem.get(x.id) ?? 0}
