@@ -26,6 +26,12 @@ export interface ResumoVersao {
   inicio: string;
 }
 
+/** Um texto de cena para `cenas:salvarVarias`. */
+export interface TextoCena {
+  cid: string;
+  html: string;
+}
+
 export interface ResultadoImportacao {
   id: string;
   titulo: string;
@@ -78,6 +84,10 @@ export const CONTRATO = {
   'projetos:importar': { grupo: 'projetos', nome: 'importar', sequencial: true, tipo: assinatura<[bytes: Uint8Array, substituir: boolean], ResultadoImportacao>() },
   'cenas:ler': { grupo: 'cenas', nome: 'ler', sequencial: true, tipo: assinatura<[pid: string, cid: string], string>() },
   'cenas:salvar': { grupo: 'cenas', nome: 'salvar', sequencial: true, tipo: assinatura<[pid: string, cid: string, html: string], void>() },
+  // os textos na ordem dos ids pedidos ("" para cena sem arquivo): um pedido só para o livro inteiro
+  'cenas:lerVarias': { grupo: 'cenas', nome: 'lerVarias', sequencial: true, tipo: assinatura<[pid: string, cids: string[]], string[]>() },
+  // com `versoes`, cada cena ganha uma versão do texto atual antes de ser regravada; tudo ou nada na validação
+  'cenas:salvarVarias': { grupo: 'cenas', nome: 'salvarVarias', sequencial: true, tipo: assinatura<[pid: string, textos: TextoCena[], versoes: boolean], void>() },
   'cenas:excluir': { grupo: 'cenas', nome: 'excluir', sequencial: true, tipo: assinatura<[pid: string, cid: string], void>() },
   'cenas:copiar': { grupo: 'cenas', nome: 'copiar', sequencial: true, tipo: assinatura<[pid: string, de: string, para: string], void>() },
   'cenas:buscar': { grupo: 'cenas', nome: 'buscar', sequencial: true, tipo: assinatura<[pid: string, consulta: string], ResultadoBusca[]>() },

@@ -1,9 +1,10 @@
 import type { Manipuladores } from '../../shared/contrato';
 import { abrirExterno, abrirPasta } from '../sistema';
-import { copiarCena, excluirCena, lerCena, salvarCena } from './cenas';
+import { copiarCena, excluirCena, lerCena, lerCenas, salvarCena } from './cenas';
 import { aplicarMudanca, configPublica, definirUltimo, lerUltimo } from './config';
 import { abrirProjeto, criarProjeto, duplicarProjeto, excluirProjeto, listarProjetos, salvarProjeto } from './projetos';
 import { caminhoAlvo, mudarRaiz, raiz } from './raiz';
+import { salvarCenas } from './salvarVarias';
 import { acharGeminiCli, escolherPastaNoSistema } from './seletor';
 
 export const canais = {
@@ -16,6 +17,8 @@ export const canais = {
 
   'cenas:ler': (pid, cid) => lerCena(pid, cid),
   'cenas:salvar': (pid, cid, html) => salvarCena(pid, cid, html),
+  'cenas:lerVarias': (pid, cids) => lerCenas(pid, cids),
+  'cenas:salvarVarias': (pid, textos, versoes) => salvarCenas(pid, textos, versoes === true),
   'cenas:excluir': (pid, cid) => excluirCena(pid, cid),
   'cenas:copiar': (pid, de, para) => copiarCena(pid, de, para),
 

@@ -15,7 +15,10 @@ function arquivoCena(pid: string, cid: string): string {
  * é erro: um "" falso faria o editor gravar a cena vazia por cima do texto.
  */
 export function lerCena(pid: string, cid: string): string {
-  const arquivo = arquivoCena(pid, cid);
+  return lerOuVazio(arquivoCena(pid, cid));
+}
+
+export function lerOuVazio(arquivo: string): string {
   try {
     return fs.readFileSync(arquivo, 'utf8');
   } catch (e) {
@@ -50,4 +53,10 @@ export function copiarCena(pid: string, de: string, para: string): void {
     throw e;
   }
   gravar(destino, conteudo);
+}
+
+/** Os textos de várias cenas, na ordem pedida; todos os ids são conferidos antes da primeira leitura. */
+export function lerCenas(pid: string, cids: readonly string[]): string[] {
+  if (!Array.isArray(cids)) throw new Error('Identificador inválido');
+  return cids.map((cid) => arquivoCena(pid, cid)).map(lerOuVazio);
 }

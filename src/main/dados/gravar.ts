@@ -14,7 +14,8 @@ export function sincronizarPasta(dir: string): void {
   }
 }
 
-function renomear(de: string, para: string): void {
+/** Rename que insiste um pouco no Windows, onde antivírus e indexadores seguram o arquivo por instantes. */
+export function renomear(de: string, para: string): void {
   for (let tentativa = 0; ; tentativa++) {
     try {
       fs.renameSync(de, para);

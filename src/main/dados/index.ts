@@ -4,7 +4,8 @@ export { raiz, pastaProjeto, pastaExport, portatil, mudarRaiz, esquecerRaiz, cam
 export { hoje, backupDiario, esperarBackups } from './backups';
 export { moverParaLixeira, nomeLivre } from './lixeira';
 export { listarProjetos, criarProjeto, abrirProjeto, salvarProjeto, excluirProjeto, duplicarProjeto, resumir } from './projetos';
-export { lerCena, salvarCena, excluirCena, copiarCena } from './cenas';
+export { lerCena, lerCenas, salvarCena, excluirCena, copiarCena } from './cenas';
+export { salvarCenas } from './salvarVarias';
 export { lerConfig, gravarConfig, configPublica, chaveDoProvedor, aplicarMudanca, lerUltimo, definirUltimo, type Config } from './config';
 export { cifrar, decifrar } from './chaves';
 export { acharGeminiCli, acharPrograma, escolherPastaNoSistema } from './seletor';

@@ -511,6 +511,23 @@ export function criarApiWeb(meio: MeioWeb): Api {
         await banco.gravarDoc('cenas', k, html);
         cofre?.texto(`${pid}/cenas/${cid}.html`, html);
       },
+      lerVarias: async (pid, cids) => {
+        validarId(pid);
+        if (!Array.isArray(cids)) throw new Error('Identificador inválido');
+        cids.forEach(validarId);
+        return Promise.all(cids.map(async (cid) => (await banco.lerDoc('cenas', chaveCena(pid, cid)))?.texto ?? ''));
+      },
+      salvarVarias: async (pid, textos, versoes) => {
+        validarId(pid);
+        if (!Array.isArray(textos)) throw new Error('Identificador inválido');
+        for (const t of textos) {
+          validarId(t?.cid);
+          if (typeof t.html !== 'string') throw new Error('O texto da cena não é texto');
+        }
+        // como no host: todas as versões antes da primeira cena regravada
+        if (versoes === true) for (const t of textos) await api.versoes.criar(pid, t.cid);
+        for (const t of textos) await api.cenas.salvar(pid, t.cid, t.html);
+      },
       excluir: async (pid, cid) => {
         const k = chaveCena(validarId(pid), validarId(cid));
         const d = await banco.lerDoc('cenas', k);

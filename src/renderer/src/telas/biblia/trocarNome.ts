@@ -1,4 +1,4 @@
-// A troca de nome no livro: prepara a prévia (lendo só as cenas que a busca do host aponta) e aplica
+// A troca de nome no livro: prepara a prévia (lendo de uma vez só as cenas que a busca do host aponta) e aplica
 // o que ficou marcado: uma versão de cada cena que muda antes de gravar, e os textos do registro num
 // `mut` só. Desfazer devolve as cenas exatamente como estavam e os textos que a troca mudou.
 import { palavrasDoHtml } from '../../../../shared/texto';
@@ -51,28 +51,9 @@ export function acharNosCampos(p: Projeto, re: RegExp): CampoAchado[] {
   return saida;
 }
 
-const EM_VOO = 8;
-
-/**
- * Alguns pedidos em voo ao mesmo tempo: o host grava um de cada vez, mas não espera a ida e volta de
- * cada um. O primeiro erro para de mandar novos e chega a quem chamou depois que os em voo terminam.
- */
-async function emLotes<T>(lista: readonly T[], fn: (x: T) => Promise<unknown>): Promise<void> {
-  let prox = 0;
-  let erro: unknown = null;
-  const trabalhador = async () => {
-    while (erro === null && prox < lista.length) {
-      const x = lista[prox++]!;
-      try {
-        await fn(x);
-      } catch (e) {
-        erro ??= e;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(EM_VOO, lista.length) }, trabalhador));
-  if (erro !== null) throw erro;
-}
+// a busca da prévia roda em fatias: entre uma e outra a página pinta e responde
+const FATIA_MS = 12;
+const respirar = () => new Promise<void>((ok) => setTimeout(ok, 0));
 
 export async function prepararTroca(p: Projeto, antigo: string, novo: string): Promise<Previa | null> {
   const re = padraoNome(antigo);
@@ -81,22 +62,22 @@ export async function prepararTroca(p: Projeto, antigo: string, novo: string): P
   await descarregar();
   const candidatas = new Set((await api().cenas.buscar(p.id, antigo.trim())).map((r) => r.cenaId));
   const ordem = cenasEmOrdem(p).filter((c) => candidatas.has(c.id));
-  const htmls: string[] = new Array<string>(ordem.length);
-  await emLotes(
-    ordem.map((c, k) => ({ c, k })),
-    async ({ c, k }) => {
-      htmls[k] = await api().cenas.ler(p.id, c.id);
-    },
-  );
+  const htmls = ordem.length ? await api().cenas.lerVarias(p.id, ordem.map((c) => c.id)) : [];
   const cenas: CenaAchada[] = [];
   let total = 0;
-  ordem.forEach((c, k) => {
+  let inicio = performance.now();
+  for (let k = 0; k < ordem.length; k++) {
+    if (performance.now() - inicio > FATIA_MS) {
+      await respirar();
+      inicio = performance.now();
+    }
+    const c = ordem[k]!;
     const html = htmls[k] ?? '';
     const achados = acharNoHtml(html, re);
-    if (!achados.length) return;
+    if (!achados.length) continue;
     total += achados.length;
     cenas.push({ id: c.id, titulo: c.cena.titulo || 'Sem título', html, achados });
-  });
+  }
   return { antigo: antigo.trim(), novo: novo.trim(), cenas, campos: acharNosCampos(p, re), total };
 }
 
@@ -119,18 +100,9 @@ export async function aplicarTroca(pr: Previa, marcadas: ReadonlySet<string>): P
     .map((c) => ({ c, escolhidos: c.achados.filter((_, i) => marcadas.has(marcaCena(c.id, i))) }))
     .filter((x) => x.escolhidos.length > 0)
     .map(({ c, escolhidos }) => ({ id: c.id, antes: c.html, depois: trocarEm(c.html, escolhidos, pr.antigo, pr.novo) }));
-  // todas as versões antes de qualquer gravação: se uma falha, nada foi trocado
-  await emLotes(mudam, (m) => api().versoes.criar(pid, m.id));
-  const gravadas: typeof mudam = [];
-  try {
-    await emLotes(mudam, async (m) => {
-      await api().cenas.salvar(pid, m.id, m.depois);
-      gravadas.push(m);
-    });
-  } catch (e) {
-    await emLotes(gravadas, (m) => api().cenas.salvar(pid, m.id, m.antes).catch(() => undefined));
-    throw e;
-  }
+  // o host guarda a versão de cada cena antes de regravar qualquer uma; uma falha no meio deixa cada
+  // cena inteira, antiga ou nova, e a troca só segue para o registro depois que tudo chegou ao disco
+  await api().cenas.salvarVarias(pid, mudam.map((m) => ({ cid: m.id, html: m.depois })), true);
   const campos = pr.campos
     .map((c) => ({ c, escolhidos: c.achados.filter((_, i) => marcadas.has(marcaCampo(c.campo.chave, i))) }))
     .filter((x) => x.escolhidos.length > 0)
@@ -150,7 +122,7 @@ export async function aplicarTroca(pr: Previa, marcadas: ReadonlySet<string>): P
     cenas: mudam.length,
     desfazer: async () => {
       await descarregar();
-      await emLotes(mudam, (m) => api().cenas.salvar(pid, m.id, m.antes));
+      await api().cenas.salvarVarias(pid, mudam.map((m) => ({ cid: m.id, html: m.antes })), false);
       if (useApp.getState().p?.id !== pid) return;
       useApp.getState().mut((d) => {
         for (const m of mudam) {
