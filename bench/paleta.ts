@@ -110,7 +110,7 @@ try {
 
   // "No texto": da última tecla + 220 ms até o grupo aparecer
   const buscas: number[] = [];
-  for (const q of ['quimera', 'segredo carta', 'farol ilha']) {
+  for (const q of ['quimera', 'segredo', 'farol']) {
     await pg.keyboard.press('Control+a');
     await pg.keyboard.press('Backspace');
     await pg.waitForTimeout(300);
