@@ -50,6 +50,14 @@ export function dobrar(texto: string): string {
 // (como /\s+/g faria) custa 20x mais num manuscrito inteiro.
 const BRANCOS = /\s{2,}|[^\S ]/g;
 
+/**
+ * Cada corrida de brancos vira um espaço comum, o espaço que não quebra (o "&nbsp;" da cena)
+ * incluído: quem digita "amar o mar" na busca acha "amar&nbsp;o mar" e lê o trecho com espaços.
+ */
+export function brancosSimples(texto: string): string {
+  return texto.replace(BRANCOS, ' ');
+}
+
 /** Confere uma cena contra a consulta já preparada: o resultado dela, ou null sem ocorrência. */
 export type Buscador = (cenaId: string, html: string) => ResultadoBusca | null;
 
@@ -74,7 +82,7 @@ export function prepararBusca(consulta: unknown): Buscador | null {
       padrao.lastIndex = 0;
       if (!padrao.test(texto)) return null;
     }
-    texto = texto.replace(BRANCOS, ' ');
+    texto = brancosSimples(texto);
     padrao.lastIndex = 0;
     const primeira = padrao.exec(texto);
     if (!primeira) return null;

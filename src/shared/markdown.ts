@@ -1,6 +1,6 @@
 // O pedacinho de Markdown que as respostas da IA usam. O texto é escapado antes de tudo,
 // então nenhum HTML da entrada passa: só as tags que este arquivo escreve.
-import { esc } from './texto';
+import { escH } from './entidades';
 
 const MARCADOR = /^[ \t]*[-*•][ \t]+(.*)$/;
 const NUMERADO = /^[ \t]*\d+[.)][ \t]+(.*)$/;
@@ -35,7 +35,7 @@ export function markdown(texto: string): string {
     saida.push(`<li>${marcas(conteudo)}</li>`);
   };
 
-  for (const linha of esc(texto).split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l))) {
+  for (const linha of escH(texto).split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l))) {
     let m: RegExpExecArray | null;
     if ((m = MARCADOR.exec(linha))) item('ul', m[1]!);
     else if ((m = NUMERADO.exec(linha))) item('ol', m[1]!);

@@ -1,6 +1,8 @@
 // Funções de texto puras que a página e o host usam iguais: contagem de palavras,
 // texto puro de HTML, datas, números e tempos em português do Brasil.
 
+import { decodificar } from './entidades';
+
 export { novoId } from './id';
 export { corVar } from './cores';
 
@@ -52,18 +54,6 @@ export function contarPalavras(texto: string): number {
 /** O nome que o host usa; a mesma regra. */
 export const contar = contarPalavras;
 
-/** As entidades que o formato de cena escreve, decodificadas um nível só (&amp; por último). */
-export function decodificarEntidades(texto: string): string {
-  if (!texto.includes('&')) return texto;
-  return texto
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
-    .replaceAll('&amp;', '&');
-}
-
 // Tags que terminam um bloco viram quebra de linha; "</h" só conta seguido de dígito.
 const QUEBRA = /^<(?:br|hr|\/p|\/li|\/blockquote|\/h\d)/i;
 
@@ -73,12 +63,12 @@ const QUEBRA = /^<(?:br|hr|\/p|\/li|\/blockquote|\/h\d)/i;
  */
 export function textoPuro(html: string): string {
   const semTags = html.replace(/<[^>]*>/g, (tag) => (QUEBRA.test(tag) ? '\n' : ''));
-  return decodificarEntidades(semTags);
+  return decodificar(semTags);
 }
 
 /** Palavras de um HTML com cada tag trocada por um branco (contagem de capítulos importados). */
 export function palavrasDoHtml(html: string): number {
-  return contarPalavras(decodificarEntidades(html.replace(/<[^>]*>/g, ' ')));
+  return contarPalavras(decodificar(html.replace(/<[^>]*>/g, ' ')));
 }
 
 const dois = (n: number) => String(n).padStart(2, '0');
@@ -94,12 +84,6 @@ const NUMERO = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
 /** 1234 → "1.234"; 2.5 → "2,5". */
 export function fmt(n: number): string {
   return NUMERO.format(n);
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function esc(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
 /** Frase curta de tempo relativo ("agora", "há 5 min", "há 3 h", "ontem", "há 4 dias"). */

@@ -118,6 +118,10 @@ describe('busca', () => {
     expect(buscar('p1', 'aa')).toEqual([{ cenaId: 'e', trecho: 'aaaa ', n: 2 }]);
   });
 
+  it.each(['amar o mar', 'r o m', 'ali; amar o'])('"%s": o espaço que não quebra da cena é achado por um espaço comum', (q) => {
+    expect(buscar('p1', q)).toEqual([{ cenaId: 'b', trecho: 'Nada aqui & ali; amar o mar. linha dois ', n: 1 }]);
+  });
+
   it.each(['a', '   b   ', '', 'linha\ndois', 'amar  o'])('"%s" não acha nada', (q) => {
     expect(buscar('p1', q)).toEqual([]);
   });

@@ -27,6 +27,7 @@ describe('markdown', () => {
     ['- **item** forte', '<ul><li><strong>item</strong> forte</li></ul>'],
     ['<b>oi</b> & "x"', '<p>&lt;b&gt;oi&lt;/b&gt; &amp; &quot;x&quot;</p>'],
     ['<script>alert(1)</script>', '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p>'],
+    [`<a href="x">Tom & 'Jerry'</a> &amp;`, `<p>&lt;a href=&quot;x&quot;&gt;Tom &amp; 'Jerry'&lt;/a&gt; &amp;amp;</p>`],
     ['`<img src=x onerror=alert(1)>`', '<p><code>&lt;img src=x onerror=alert(1)&gt;</code></p>'],
     ['[link](javascript:alert(1))', '<p>[link](javascript:alert(1))</p>'],
     ['| a | b |', '<p>| a | b |</p>'],

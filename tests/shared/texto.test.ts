@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cn, contar, contarPalavras, esc, fmt, hoje, palavrasDoHtml, saudacao, tempoAtras, textoPuro } from '../../src/shared/texto';
+import { cn, contar, contarPalavras, fmt, hoje, palavrasDoHtml, saudacao, tempoAtras, textoPuro } from '../../src/shared/texto';
 import { novoId } from '../../src/shared/id';
 import { corVar, CORES } from '../../src/shared/cores';
 
@@ -42,9 +42,9 @@ describe('textoPuro', () => {
     ['linha<br>outra<BR/>mais', 'linha\noutra\nmais'],
     ['<h2>Título</h2><hr><ul><li>a</li></ul><blockquote><p>c</p></blockquote>', 'Título\n\na\nc\n\n'],
     ['<p>Pa<strong>la</strong>vra</p>', 'Palavra\n'],
-    ['a&nbsp;b &lt;i&gt; &quot;x&quot; &#39;y&#39; &amp;', 'a b <i> "x" \'y\' &'],
+    ['a&nbsp;b &lt;i&gt; &quot;x&quot; &#39;y&#39; &apos;z&apos; &amp;', 'a\u00a0b <i> "x" \'y\' \'z\' &'],
     ['&amp;lt;b&amp;gt;', '&lt;b&gt;'],
-    ['&eacute; &#233;', '&eacute; &#233;'],
+    ['&eacute; &#233; &#xE9;', '&eacute; é é'],
     ['</header>x', 'x'],
   ])('%j', (html, texto) => {
     expect(textoPuro(html)).toBe(texto);
@@ -130,10 +130,6 @@ describe('formatação', () => {
     [23, 'Boa noite'],
   ])('saudacao às %i h', (h, s) => {
     expect(saudacao(new Date(2026, 0, 1, h, 30))).toBe(s);
-  });
-
-  it('esc escapa os cinco caracteres numa passada só', () => {
-    expect(esc(`<a href="x">Tom & 'Jerry'</a> &amp;`)).toBe('&lt;a href=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/a&gt; &amp;amp;');
   });
 
   it('cn junta só as classes presentes', () => {

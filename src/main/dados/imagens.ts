@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { assinatura, ERRO_FORMATO_IMAGEM as ERRO_FORMATO, extensaoImagem } from '../../shared/acervo';
 import { validarId } from '../../shared/id';
+import { decodificar } from '../../shared/entidades';
 import { gravar } from './gravar';
 import { pastaProjeto } from './raiz';
 
@@ -239,7 +240,7 @@ export async function baixarImagem(pid: string, link: string, opcoes: OpcoesDown
     if (previa === null) throw new Error(ERRO_SEM_PREVIA);
     let alvo: string;
     try {
-      alvo = new URL(previa.replaceAll('&amp;', '&'), final).href;
+      alvo = new URL(decodificar(previa), final).href;
     } catch {
       throw new Error(ERRO_SEM_PREVIA);
     }

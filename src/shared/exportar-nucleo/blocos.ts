@@ -1,4 +1,4 @@
-import { decodificar } from './escapar';
+import { decodificar } from '../entidades';
 import type { BlocoExport, TipoBloco, Trecho } from './tipos';
 
 // Leitor próprio, não um analisador de HTML: o formato da cena é pequeno e fixo, e a exportação

@@ -1,5 +1,5 @@
 import { compilar } from './compilar';
-import { escH } from './escapar';
+import { escH } from '../entidades';
 import { htmlBloco } from './texto';
 import { dadosLivro, linhas } from './tipos';
 import type { LeitorCena, LeitorImagem, ProjetoExportavel } from './tipos';

@@ -1,5 +1,6 @@
 // O núcleo da exportação: puro (sem Node, sem DOM), o mesmo no host e no aparelho.
-export { escH, decodificar, semProibidosXml, semProibidosNaCena } from './escapar';
+export { escH, decodificar } from '../entidades';
+export { semProibidosXml, semProibidosNaCena } from './escapar';
 export { blocos } from './blocos';
 export { compilar } from './compilar';
 export { texto, htmlBloco, htmlTrecho, mdTrecho } from './texto';

@@ -1,5 +1,5 @@
 import { compilar } from './compilar';
-import { escH } from './escapar';
+import { escH } from '../entidades';
 import { dadosLivro, linhas } from './tipos';
 import type { BlocoExport, LeitorCena, ProjetoExportavel, Trecho } from './tipos';
 

@@ -1,6 +1,7 @@
 import { ERROS, erro } from './erros';
 import { Montador } from './montador';
-import { colapsar, ehSeparador, ehTituloCap, escapar } from './padroes';
+import { escH } from '../../../../shared/entidades';
+import { colapsar, ehSeparador, ehTituloCap } from './padroes';
 import { abrirZip } from './zip';
 import { analisarXml, primeiro, atributo, type AnalisadorDom } from './xml';
 import { decodificar } from './texto';
@@ -73,7 +74,7 @@ function execucao(r: Element, p: ParagrafoWord): void {
     switch (f.localName) {
       case 't': {
         const t = f.textContent ?? '';
-        html += escapar(t);
+        html += escH(t);
         texto += t;
         break;
       }

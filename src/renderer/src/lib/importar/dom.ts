@@ -1,5 +1,6 @@
 import { Montador } from './montador';
-import { colapsar, ehSeparador, ehTituloCap, escapar } from './padroes';
+import { decodificar, escH } from '../../../../shared/entidades';
+import { colapsar, ehSeparador, ehTituloCap } from './padroes';
 
 // Só números de nodeType e nomes locais: o mesmo código roda no DOMParser do navegador e no
 // happy-dom dos testes, sem depender de classes globais como Element ou Node.
@@ -69,7 +70,7 @@ function bruto(nos: readonly Node[], preformatado: boolean): string {
   for (const filho of nos) {
     if (filho.nodeType === TEXTO || filho.nodeType === CDATA) {
       const dado = (filho as Text).data.replace(/\uE000/g, '');
-      saida += preformatado ? escapar(dado).replace(/\n/g, '<br>') : escapar(dado.replace(/[ \t\n\r\f]+/g, ' '));
+      saida += preformatado ? escH(dado).replace(/\n/g, '<br>') : escH(dado.replace(/[ \t\n\r\f]+/g, ' '));
       continue;
     }
     if (filho.nodeType !== ELEMENTO) continue;
@@ -168,8 +169,6 @@ function unidadesDe(raiz: Element, paginaAvulsa: boolean): Unidade[] {
   return lista;
 }
 
-const desescapar = (html: string) => html.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
-
 /** Leitor de página: blocos em ordem; sem nenhum parágrafo, o texto desenhado linha a linha. */
 export function deDom(raiz: Element, montador = new Montador(), paginaAvulsa = false): Montador {
   const unidades = unidadesDe(raiz, paginaAvulsa);
@@ -185,7 +184,7 @@ export function deDom(raiz: Element, montador = new Montador(), paginaAvulsa = f
     const tagDoTrecho = u.citacao ? 'blockquote' : 'p';
     if ('soltos' in u) {
       const html = emLinhaDe(u.soltos, false);
-      const texto = colapsar(desescapar(html.replace(/<br>/g, ' ').replace(/<[^>]*>/g, '')));
+      const texto = colapsar(decodificar(html.replace(/<br>/g, ' ').replace(/<[^>]*>/g, '')));
       if (!texto) continue;
       if (ehSeparador(texto)) montador.separador();
       else if (ehTituloCap(texto)) montador.titulo(texto);
@@ -210,7 +209,7 @@ export function deDom(raiz: Element, montador = new Montador(), paginaAvulsa = f
     if (tag === 'h1' || tag === 'h2') montador.titulo(texto);
     else if (ehSeparador(texto)) montador.separador();
     else if (tag === 'p' && ehTituloCap(texto)) montador.titulo(texto);
-    else if (tag === 'h3' || tag === 'h4') montador.paragrafo(`<strong>${escapar(texto)}</strong>`);
+    else if (tag === 'h3' || tag === 'h4') montador.paragrafo(`<strong>${escH(texto)}</strong>`);
     else montador.paragrafo(emLinha(bloco, tag === 'pre'), tagDoTrecho);
   }
   return montador;

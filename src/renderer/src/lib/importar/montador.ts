@@ -1,4 +1,5 @@
-import { MAX_TITULO, colapsar, ehSeparador, ehTituloCap, escapar, temTexto } from './padroes';
+import { escH } from '../../../../shared/entidades';
+import { MAX_TITULO, colapsar, ehSeparador, ehTituloCap, temTexto } from './padroes';
 
 export interface CapituloLido {
   /** No máximo 120 caracteres, nunca vazio. */
@@ -53,7 +54,7 @@ export class Montador {
     if (!t) return;
     if (ehSeparador(t)) this.separador();
     else if (ehTituloCap(t)) this.titulo(t);
-    else this.paragrafo(escapar(t));
+    else this.paragrafo(escH(t));
   }
 
   separador(): void {

@@ -18,11 +18,6 @@ export function ehSeparador(texto: string): boolean {
   return SEPARADOR.test(texto);
 }
 
-/** O formato de capítulo escapa só &, < e >. */
-export function escapar(texto: string): string {
-  return texto.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-}
-
 export function colapsar(texto: string): string {
   return texto.replace(/\s+/g, ' ').trim();
 }

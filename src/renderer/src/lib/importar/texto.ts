@@ -1,5 +1,6 @@
 import { Montador, type CapituloLido } from './montador';
-import { colapsar, ehSeparador, ehTituloCap, escapar } from './padroes';
+import { escH } from '../../../../shared/entidades';
+import { colapsar, ehSeparador, ehTituloCap } from './padroes';
 
 // 0x80–0x9F do Windows-1252 (aspas curvas, travessão, reticências…); o resto coincide com o Latin-1.
 // A tabela fica aqui porque nem todo TextDecoder faz isso direito (o do Node trata como Latin-1).
@@ -64,7 +65,7 @@ export function frenteMarkdown(texto: string): { texto: string; titulo: string; 
 export function deTexto(texto: string, markdown: boolean, montador = new Montador()): CapituloLido[] {
   const t = texto.replace(/\r\n?/g, '\n');
   const temLinhasEmBranco = /\n[^\S\n]*\n/.test(t.trim());
-  const converter = (s: string) => (markdown ? marcarMarkdown(escapar(s)) : escapar(s));
+  const converter = (s: string) => (markdown ? marcarMarkdown(escH(s)) : escH(s));
   let pendentes: string[] = [];
 
   const descarregar = () => {
@@ -83,7 +84,7 @@ export function deTexto(texto: string, markdown: boolean, montador = new Montado
       descarregar();
       const nivel = titulo[1]!.length;
       if (nivel <= 2) montador.titulo(titulo[2]!);
-      else montador.paragrafo(`<strong>${escapar(colapsar(titulo[2]!))}</strong>`);
+      else montador.paragrafo(`<strong>${escH(colapsar(titulo[2]!))}</strong>`);
       continue;
     }
     if (!linha.trim()) {
