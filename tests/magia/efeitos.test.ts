@@ -144,6 +144,35 @@ describe('menos movimento pedido pelo sistema', () => {
   });
 });
 
+describe('abertura', () => {
+  async function pagina(): Promise<Page> {
+    const ctx = await c.nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
+    await ctx.addInitScript(() => localStorage.setItem('velamiro-prefs', JSON.stringify({ som: false })));
+    const p = await ctx.newPage();
+    abertas.push(p);
+    await p.goto(c.host.endereco);
+    await p.waitForSelector('.abertura');
+    return p;
+  }
+
+  it('aos 0,7 s as faíscas do lumos sobem; um toque antes encerra a abertura e nada mais dispara', async () => {
+    const sozinha = await pagina();
+    await sozinha.waitForFunction(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas() > 0, undefined, { timeout: 10_000 });
+    const tocada = await pagina();
+    await tocada.mouse.click(10, 10);
+    // o próprio toque solta umas dez faíscas; o lumos (90) e o tinteiro (60) não podem vir depois
+    const maximo = await tocada.evaluate(async () => {
+      const v = (window as unknown as Diag).__velamiro.magia;
+      let m = 0;
+      const id = setInterval(() => (m = Math.max(m, v.faiscasVivas())), 20);
+      await new Promise((ok) => setTimeout(ok, 2600));
+      clearInterval(id);
+      return m;
+    });
+    expect(maximo).toBeLessThanOrEqual(12);
+  });
+});
+
 describe('pegadas na edição da linha do tempo', () => {
   async function pegadasNaEdicao(reduzido: boolean): Promise<number> {
     const p = await app(c.nav, { reduzido });

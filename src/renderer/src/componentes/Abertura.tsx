@@ -54,6 +54,9 @@ export function Abertura({ fim }: { fim: () => void }) {
   const fimRef = useRef(fim);
   const constelacao = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
+  // o toque encerra já: os sons e faíscas ainda por vir não acontecem (a saída ainda dura 0,6 s)
+  const pararEfeitos = useRef<(() => void) | null>(null);
+  const tocada = useRef(false);
   useEffect(() => {
     fimRef.current = fim;
   });
@@ -61,7 +64,8 @@ export function Abertura({ fim }: { fim: () => void }) {
   useEffect(() => {
     const t = setTimeout(() => fimRef.current(), DURACAO_ABERTURA);
     let pararRio = () => undefined as void;
-    const relogios = [
+    // um toque que chegou antes deste efeito já encerrou a abertura: nada de efeitos a agendar
+    const relogios = tocada.current ? [] : [
       setTimeout(() => {
         som.lumos();
         faiscas(innerWidth / 2, innerHeight / 2 - 40, 90, 7);
@@ -77,6 +81,10 @@ export function Abertura({ fim }: { fim: () => void }) {
         if (pena) faiscas(pena.x, pena.y, 14, 2.2, undefined, 1.6);
       }, 2150),
     ];
+    pararEfeitos.current = () => {
+      for (const r of relogios) clearTimeout(r);
+      pararRio();
+    };
     const f: Figuras = { quadros: 0, longos: 0, pior: 0, ms: 0, inicio: Math.round(performance.now()), lista: [], tarefas: [] };
     (globalThis as { __abertura?: Figuras }).__abertura = f;
     let antes = performance.now();
@@ -110,7 +118,11 @@ export function Abertura({ fim }: { fim: () => void }) {
   return (
     <motion.div
       className="abertura"
-      onPointerDown={() => fimRef.current()}
+      onPointerDown={() => {
+        tocada.current = true;
+        pararEfeitos.current?.();
+        fimRef.current();
+      }}
       initial={{ opacity: 1 }}
       exit={{ opacity: 0, filter: android ? 'none' : 'blur(8px)' }}
       transition={{ duration: 0.6 }}
