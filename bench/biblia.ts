@@ -53,6 +53,8 @@ function livro(p: Projeto): void {
   p.ui.ultimaCena = 'ce0';
 }
 
+const emDia: number[] = [];
+
 async function porTecla(pg: Page, seletor: string, texto: string): Promise<number[]> {
   await pg.evaluate(() => {
     const g = window as unknown as { __m: number[]; __t0: number };
@@ -67,6 +69,13 @@ async function porTecla(pg: Page, seletor: string, texto: string): Promise<numbe
   });
   await pg.focus(seletor);
   for (const c of texto) await pg.keyboard.press(c === ' ' ? 'Space' : c);
+  // a grade segue o campo numa renderização adiada: quanto ela leva para alcançar a última tecla
+  const t0 = Date.now();
+  await pg.waitForFunction((t) => {
+    const nomes = [...document.querySelectorAll<HTMLInputElement>('.biblia .ficha .ficha-nome, .biblia .termo .termo-nome')].map((e) => e.value.toLowerCase());
+    return nomes.length > 0 && nomes.every((n) => n.includes(t));
+  }, texto.toLowerCase(), { polling: 'raf' });
+  emDia.push(Date.now() - t0);
   for (let i = 0; i < texto.length; i++) await pg.keyboard.press('Backspace');
   return pg.evaluate(() => (window as unknown as { __m: number[] }).__m);
 }
@@ -146,6 +155,7 @@ try {
   console.log(`  Ctrl+4 até a bíblia pintada: primeira ${ms(a1)} (carrega a tela), depois mediana ${ms(aN)}  [${aberturas.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`  tecla no filtro (personagens): p50 ${ms(quantil(filtro, 0.5))}  p95 ${ms(f95)}  (${filtro.length} teclas)`);
   console.log(`  tecla no filtro (glossário):   p50 ${ms(quantil(filtroGlossario, 0.5))}  p95 ${ms(g95)}  (${filtroGlossario.length} teclas)`);
+  console.log(`  grade em dia depois da última tecla: personagens ${ms(emDia[0]!)}, glossário ${ms(emDia[1]!)}`);
   console.log(`  troca de nome, 2.000 ocorrências em 1.000 cenas: oferta ${ms(oferta)}, prévia ${ms(previa)}, total até a prévia ${ms(oferta + previa)}, aplicar ${ms(aplicar)}`);
   const metas: [string, number, number][] = [
     ['bíblia interativa após Ctrl+4 (primeira)', a1, 300],

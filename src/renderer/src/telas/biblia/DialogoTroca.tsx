@@ -1,20 +1,21 @@
 // O diálogo da troca de nome: cada ocorrência com um pouco de contexto, agrupada por cena, depois os
 // outros textos do projeto; tudo marcado, cada uma pode ser desmarcada.
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Botao, Modal } from '../../componentes/ui';
 import { marcaCampo, marcaCena, plural, todasAsMarcas, type Previa } from './trocarNome';
 import type { Achado } from './troca';
 
-function Linha({ a, marcada, alternar }: { a: Achado; marcada: boolean; alternar: () => void }) {
+// memorizada: desmarcar uma ocorrência entre duas mil só renderiza a linha dela
+const Linha = memo(function Linha({ a, k, marcada, alternar }: { a: Achado; k: string; marcada: boolean; alternar: (k: string) => void }) {
   return (
     <label className="troca-linha">
-      <input type="checkbox" checked={marcada} onChange={alternar} />
+      <input type="checkbox" checked={marcada} onChange={() => alternar(k)} />
       <span className="troca-contexto">
         {a.antes} <mark>{a.texto}</mark> {a.depois}
       </span>
     </label>
   );
-}
+});
 
 export function DialogoTroca({ previa, fechar, trocar }: { previa: Previa | null; fechar: () => void; trocar: (p: Previa, marcadas: Set<string>) => void }) {
   return (
@@ -27,13 +28,16 @@ export function DialogoTroca({ previa, fechar, trocar }: { previa: Previa | null
 function Conteudo({ previa, fechar, trocar }: { previa: Previa; fechar: () => void; trocar: (p: Previa, marcadas: Set<string>) => void }) {
   const todas = useMemo(() => todasAsMarcas(previa), [previa]);
   const [marcadas, setMarcadas] = useState(todas);
-  const alternar = (k: string) =>
-    setMarcadas((s) => {
-      const n = new Set(s);
-      if (n.has(k)) n.delete(k);
-      else n.add(k);
-      return n;
-    });
+  const alternar = useCallback(
+    (k: string) =>
+      setMarcadas((s) => {
+        const n = new Set(s);
+        if (n.has(k)) n.delete(k);
+        else n.add(k);
+        return n;
+      }),
+    [],
+  );
   return (
     <div className="troca">
       <h2 className="troca-titulo">
@@ -49,7 +53,7 @@ function Conteudo({ previa, fechar, trocar }: { previa: Previa; fechar: () => vo
             <h3>{c.titulo}</h3>
             {c.achados.map((a, i) => {
               const k = marcaCena(c.id, i);
-              return <Linha key={k} a={a} marcada={marcadas.has(k)} alternar={() => alternar(k)} />;
+              return <Linha key={k} a={a} k={k} marcada={marcadas.has(k)} alternar={alternar} />;
             })}
           </section>
         ))}
@@ -61,7 +65,7 @@ function Conteudo({ previa, fechar, trocar }: { previa: Previa; fechar: () => vo
                 <span className="troca-onde">{c.campo.rotulo}</span>
                 {c.achados.map((a, i) => {
                   const k = marcaCampo(c.campo.chave, i);
-                  return <Linha key={k} a={a} marcada={marcadas.has(k)} alternar={() => alternar(k)} />;
+                  return <Linha key={k} a={a} k={k} marcada={marcadas.has(k)} alternar={alternar} />;
                 })}
               </div>
             ))}

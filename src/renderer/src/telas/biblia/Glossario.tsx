@@ -8,7 +8,8 @@ import { NomeEditavel } from './Fichas';
 import { Grade } from './Grade';
 import { categoriasDe, filtrarTermos } from './regras';
 
-export function Glossario({
+// memorizado: a tecla do filtro que ainda não chegou à grade não renderiza os cartões de novo
+export const Glossario = memo(function Glossario({
   termos, filtro, mudar, excluir, terminouNome,
 }: {
   termos: readonly Termo[];
@@ -37,7 +38,7 @@ export function Glossario({
       {mostrados.length === 0 ? (
         <Vazio tipo="livros">Nada aqui ainda</Vazio>
       ) : (
-        <Grade total={mostrados.length} chave={`${categoria}|${filtro}`} passo={60} className="glossario-grade">
+        <Grade total={mostrados.length} chave={`${categoria}|${filtro}`} passo={60} primeiro={24} className="glossario-grade">
           {(limite) =>
             mostrados.slice(0, limite).map((t, i) => (
               <CartaoTermo key={t.id} t={t} i={i} quantas={termos.length} mudar={mudar} excluir={excluir} terminouNome={terminouNome} />
@@ -47,7 +48,7 @@ export function Glossario({
       )}
     </div>
   );
-}
+});
 
 type MudarTermo = (id: string, campo: 'termo' | 'categoria' | 'desc', valor: string) => void;
 

@@ -1,6 +1,6 @@
 // A bíblia da história: personagens, locais, objetos e o glossário, cada registro numa ficha que se
 // edita no lugar. Tudo passa por `mut`; trocar um nome oferece levar a troca ao livro inteiro.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { mensagemLimpa } from '../../../../shared/contrato';
 import type { Personagem, Projeto } from '../../../../shared/tipos';
@@ -34,6 +34,8 @@ export function Biblia() {
   const [aba, setAba] = useState<AbaBiblia>(() => (useApp.getState().alvo?.tipo === 'glossario' ? 'glossario' : 'personagens'));
   const [grupo, setGrupo] = useState<string | null>(null);
   const [filtro, setFiltro] = useState('');
+  // o campo responde na hora; a grade segue numa renderização que a próxima tecla pode interromper
+  const filtrando = useDeferredValue(filtro);
   const [previa, setPrevia] = useState<Previa | null>(null);
   const vivo = useRef(true);
   useEffect(() => {
@@ -104,7 +106,7 @@ export function Biblia() {
     corpo = (
       <Glossario
         termos={p.glossario}
-        filtro={filtro}
+        filtro={filtrando}
         mudar={mudarTermo}
         excluir={excluirTermo}
         terminouNome={terminou}
@@ -116,8 +118,8 @@ export function Biblia() {
     corpo = (
       <GradePessoas
         p={p}
-        lista={filtrarPersonagens(p.personagens, grupo, filtro)}
-        chave={`${grupo}|${filtro}`}
+        lista={filtrarPersonagens(p.personagens, grupo, filtrando)}
+        chave={`${grupo}|${filtrando}`}
         contagem={contagem}
         terminou={terminou}
       />
@@ -125,9 +127,9 @@ export function Biblia() {
   } else {
     const qual = aba;
     corpo = (
-      <Grade total={filtrarCoisas(p[qual], filtro).length} chave={`${qual}|${filtro}`} passo={PASSO}>
+      <Grade total={filtrarCoisas(p[qual], filtrando).length} chave={`${qual}|${filtrando}`} passo={PASSO} primeiro={PRIMEIRAS}>
         {(limite) =>
-          filtrarCoisas(p[qual], filtro)
+          filtrarCoisas(p[qual], filtrando)
             .slice(0, limite)
             .map((x, i) => (
               <FichaCoisa
@@ -174,6 +176,8 @@ export function Biblia() {
 }
 
 const PASSO = 24;
+// uma fileira e pouco numa janela larga: a tela aparece com elas e as de baixo vêm no quadro seguinte
+const PRIMEIRAS = 8;
 
 type Campo = Parameters<typeof definirCampo>[3];
 const mutar = (fn: (d: Projeto) => void) => useApp.getState().mut(fn);
@@ -198,7 +202,7 @@ function GradePessoas({
   terminou: (antes: string, agora: string) => void;
 }) {
   return (
-    <Grade total={lista.length} chave={chave} passo={PASSO}>
+    <Grade total={lista.length} chave={chave} passo={PASSO} primeiro={PRIMEIRAS}>
       {(limite) =>
         lista.slice(0, limite).map((x, i) => (
           <FichaPessoa
