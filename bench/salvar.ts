@@ -1,7 +1,8 @@
 // Gravações do host: (1) o custo de gravar (tmp + fsync + rename + fsync da pasta) contra um
 // writeFile + fsync simples dos mesmos bytes, com o passo a passo; (2) a volta inteira de salvar um
 // registro de 5.000 cenas pela página de verdade; (3) a primeira gravação do dia com a cópia de
-// um livro de 1 milhão de palavras: quanto a gravação e as seguintes esperam por ela.
+// um livro de 1 milhão de palavras: quanto a gravação e as seguintes esperam por ela; (4) da
+// última tecla no editor da página até o texto da cena estar no arquivo.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import type { Api } from '../src/shared/contrato';
 import type { Projeto } from '../src/shared/tipos';
 import { gravar } from '../src/main/dados/gravar';
 import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
+import { abrirApp, abrirProjeto, lerCena, primeiraCena } from '../tests/escrever/ajuda';
 
 const RAIZ = path.resolve(import.meta.dirname, '..');
 const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-bench-salvar-'));
@@ -117,6 +119,41 @@ async function voltaPelaPagina(): Promise<void> {
   }
 }
 
+/**
+ * Da última tecla ao arquivo: o temporizador de 800 ms da cena mais a ida ao host e a gravação.
+ * Meta: < 1 s. Cada rodada digita uma frase nova numa cena já salva e espera o arquivo mudar.
+ */
+async function daTeclaAoDisco(): Promise<void> {
+  const [host, nav] = await Promise.all([iniciarHost({ dados: path.join(pasta, 'dados-tecla'), estado: path.join(pasta, 'estado-tecla') }), abrirNavegador()]);
+  try {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg);
+    const cid = primeiraCena(p);
+    const tempos: number[] = [];
+    let texto = '';
+    for (let i = 0; i < 6; i++) {
+      const frase = (i ? ' ' : '') + prosa(9);
+      texto += frase;
+      await pg.keyboard.type(frase);
+      const fim = performance.now();
+      const esperado = `<p>${texto}</p>`;
+      while (lerCena(host, p.id, cid) !== esperado) {
+        if (performance.now() - fim > 10_000) throw new Error(`a cena não chegou ao disco: ${lerCena(host, p.id, cid)}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      tempos.push(performance.now() - fim);
+    }
+    const ms = mediana(tempos);
+    const ok = ms < 1000;
+    falhou ||= !ok;
+    console.log(`da última tecla ao arquivo da cena (6 frases): mediana ${ms.toFixed(0)} ms, faixa ${Math.min(...tempos).toFixed(0)}–${Math.max(...tempos).toFixed(0)} ms;`
+      + ` ${(ms / 1000).toFixed(2)}x a meta de 1 s (o temporizador sozinho é 800 ms) ${ok ? 'ok' : 'ACIMA DA META'}`);
+  } finally {
+    await nav.close();
+    await host.parar();
+  }
+}
+
 /** A primeira gravação do dia de um livro de 1 milhão de palavras, e as que chegam enquanto a cópia monta. */
 async function copiaDoDia(): Promise<void> {
   process.env.VELAMIRO_DADOS = path.join(pasta, 'dados-copia');
@@ -173,6 +210,7 @@ try {
   medir('projeto 2 MB', projeto, 40);
   medir('cena 5 KB', cena, 200);
   await voltaPelaPagina();
+  await daTeclaAoDisco();
   await copiaDoDia();
 } finally {
   fs.rmSync(pasta, { recursive: true, force: true });

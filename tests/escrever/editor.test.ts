@@ -18,15 +18,13 @@ beforeEach(() => {
 const html = (pg: Page) => pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.getHTML());
 
 describe('salvar o texto', () => {
-  it('um parágrafo digitado está no arquivo da cena em menos de um segundo depois da última tecla', async () => {
+  it('um parágrafo digitado chega ao arquivo da cena sem outro gesto (quanto demora é do bench de salvar)', async () => {
     const pg = await abrirApp(host, nav);
     const p = await abrirProjeto(pg);
     const cid = primeiraCena(p);
     const frase = 'A chuva batia na janela como quem pede para entrar.';
     await pg.keyboard.type(frase);
-    const fim = Date.now();
-    const noDisco = await esperarDisco(() => lerCena(host, p.id, cid), (t) => t === `<p>${frase}</p>`, 1000);
-    expect(Date.now() - fim).toBeLessThan(1000);
+    const noDisco = await esperarDisco(() => lerCena(host, p.id, cid), (t) => t === `<p>${frase}</p>`, 5000);
     expect(noDisco).toBe(`<p>${frase}</p>`);
     // o registro do projeto ganha a contagem e a cena sobe de "Ideia" para "Rascunho"
     const proj = await esperarDisco(() => lerProjeto(host, p.id), (r) => r.cenas[cid]?.palavras === 10);
