@@ -54,7 +54,7 @@ const BRANCOS = /\s{2,}|[^\S ]/g;
  * Cada corrida de brancos vira um espaço comum, o espaço que não quebra (o "&nbsp;" da cena)
  * incluído: quem digita "amar o mar" na busca acha "amar&nbsp;o mar" e lê o trecho com espaços.
  */
-export function brancosSimples(texto: string): string {
+function brancosSimples(texto: string): string {
   return texto.replace(BRANCOS, ' ');
 }
 

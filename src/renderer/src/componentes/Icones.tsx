@@ -214,12 +214,6 @@ export const IconePacote = (p: Props) => (
     <path d="m4 7 8 4 8-4M12 11v10" />
   </Icone>
 );
-export const IconeAbrir = (p: Props) => (
-  <Icone {...p}>
-    <path d="M4 12h12M12 7l5 5-5 5" />
-    <path d="M20 4v16" />
-  </Icone>
-);
 export const IconeBussola = (p: Props) => (
   <Icone {...p}>
     <circle cx="12" cy="12" r="8.5" />

@@ -37,17 +37,6 @@ export const PALETAS: Record<string, Paleta> = {
   texugo: { nome: 'Ouro e ardósia', a: 'ouro', b: 'ardosia', c: 'cobre' },
 };
 
-/** Valores claros e escuros dos sete nomes de cor (os mesmos do CSS dos temas). */
-export const VALORES_COR: Record<string, { claro: string; escuro: string }> = {
-  esmeralda: { claro: '#1d6a4e', escuro: '#5cc497' },
-  carmim: { claro: '#9e2b2b', escuro: '#ec7a72' },
-  ouro: { claro: '#9a7212', escuro: '#e3bb5d' },
-  safira: { claro: '#2b5da6', escuro: '#7fabef' },
-  ametista: { claro: '#6a48a5', escuro: '#b49cf0' },
-  cobre: { claro: '#a2572a', escuro: '#e79a66' },
-  ardosia: { claro: '#52606a', escuro: '#a3b3bd' },
-};
-
 export const FONTES: { id: string; nome: string; css: string }[] = [
   { id: 'alegreya', nome: 'Alegreya', css: "'Alegreya', Georgia, serif" },
   { id: 'lora', nome: 'Lora', css: "'Lora', Georgia, serif" },

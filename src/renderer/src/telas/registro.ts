@@ -43,10 +43,6 @@ export type EntradaTela = DefTela & { id: IdTelaRegistrada };
 /** As telas na ordem do menu: as de posição fixa pela posição, depois as outras na ordem da tabela. */
 export const LISTA_TELAS: readonly EntradaTela[] = [...(TELAS as readonly EntradaTela[])].sort((a, b) => (a.posicao ?? 99) - (b.posicao ?? 99));
 
-export function telaDe(id: string): EntradaTela | undefined {
-  return LISTA_TELAS.find((t) => t.id === id);
-}
-
 export function atalhoDe(t: DefTela): string | undefined {
   return t.posicao ? `Ctrl+${t.posicao}` : undefined;
 }

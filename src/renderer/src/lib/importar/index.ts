@@ -27,7 +27,6 @@ export interface OpcoesLeitura extends OpcoesPdf {
 }
 
 export const MAX_ARQUIVO = 100 * 1024 * 1024;
-export const EXTENSOES_ACEITAS = '.txt,.md,.markdown,.html,.htm,.docx,.epub,.pdf';
 
 const TITULO_RUIM = /^(data:|https?:|file:|untitled|sem t[ií]tulo|microsoft word)/i;
 
