@@ -7,20 +7,57 @@ import { renomear, sincronizarPasta } from './gravar';
 import { pastaProjeto } from './raiz';
 import { nomeVersao } from './versoes';
 
-/** Grava `X.tmp` e o leva ao disco (fsync), sem renomear: o rename vem depois, em lote. */
-function gravarProvisorio(alvo: string, conteudo: string): string {
-  const tmp = alvo + '.tmp';
-  const fd = fs.openSync(tmp, 'w');
+// fsyncs em paralelo pelo pool de threads: o diário do sistema de arquivos junta os que chegam juntos
+// num commit só (metade do tempo de mil fsyncs em fila neste disco). Em lotes, longe do limite de arquivos abertos.
+const LOTE = 64;
+
+const fsyncAssincrono = (fd: number) => new Promise<void>((ok, erro) => fs.fsync(fd, (e) => (e ? erro(e) : ok())));
+
+/** Grava cada `X.tmp` e o leva ao disco, sem renomear; devolve os .tmp. Numa falha, não deixa nenhum. */
+async function gravarProvisorios(itens: readonly { alvo: string; conteudo: () => string }[]): Promise<string[]> {
+  const feitos: string[] = [];
   try {
-    fs.writeFileSync(fd, conteudo);
-    fs.fsyncSync(fd);
+    for (let i = 0; i < itens.length; i += LOTE) {
+      const abertos: number[] = [];
+      try {
+        for (const { alvo, conteudo } of itens.slice(i, i + LOTE)) {
+          const tmp = alvo + '.tmp';
+          const texto = conteudo();
+          const fd = fs.openSync(tmp, 'w');
+          abertos.push(fd);
+          feitos.push(tmp);
+          fs.writeFileSync(fd, texto);
+        }
+        await Promise.all(abertos.map(fsyncAssincrono));
+      } finally {
+        for (const fd of abertos) fs.closeSync(fd);
+      }
+    }
   } catch (e) {
-    fs.closeSync(fd);
-    try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
+    for (const tmp of feitos) try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
     throw e;
   }
-  fs.closeSync(fd);
-  return tmp;
+  return feitos;
+}
+
+/** `sincronizarPasta` de muitas pastas, em paralelo como os arquivos. */
+async function sincronizarPastas(pastas: Iterable<string>): Promise<void> {
+  if (process.platform === 'win32') return;
+  const lista = [...pastas];
+  for (let i = 0; i < lista.length; i += LOTE)
+    await Promise.all(
+      lista.slice(i, i + LOTE).map(async (dir) => {
+        let fd: number | undefined;
+        try {
+          fd = fs.openSync(dir, 'r');
+          await fsyncAssincrono(fd);
+        } catch {
+          // alguns sistemas de arquivos recusam fsync em pasta; o rename já é atômico
+        } finally {
+          if (fd !== undefined) fs.closeSync(fd);
+        }
+      }),
+    );
 }
 
 /**
@@ -30,14 +67,18 @@ function gravarProvisorio(alvo: string, conteudo: string): string {
  * cenas novas vão todas para `.tmp` sincronizados e só então são renomeadas. Uma queda em qualquer
  * ponto deixa cada cena inteira, antiga ou nova, e toda cena nova já tem a versão da antiga guardada.
  */
-export function salvarCenas(pid: string, textos: readonly TextoCena[], versoes: boolean, agora: Date = new Date()): void {
+export async function salvarCenas(pid: string, textos: readonly TextoCena[], versoes: boolean, agora: Date = new Date()): Promise<void> {
   const projeto = pastaProjeto(pid);
   if (!Array.isArray(textos)) throw new Error('Identificador inválido');
-  const lista = textos.map((t) => {
+  const porCena = new Map<string, string>();
+  for (const t of textos) {
     const cid = validarId(t?.cid);
     if (typeof t.html !== 'string') throw new Error('O texto da cena não é texto');
-    return { cid, html: t.html };
-  });
+    // a mesma cena duas vezes dividiria o .tmp: vale o último texto, como em gravações seguidas
+    porCena.delete(cid);
+    porCena.set(cid, t.html);
+  }
+  const lista = [...porCena].map(([cid, html]) => ({ cid, html }));
   if (!lista.length) return;
   const cenas = path.join(projeto, 'cenas');
   const pastasNovas = new Set<string>();
@@ -51,38 +92,26 @@ export function salvarCenas(pid: string, textos: readonly TextoCena[], versoes: 
 
   if (versoes) {
     const nome = nomeVersao(agora);
-    const tocadas: string[] = [];
-    for (const { cid } of lista) {
-      const pasta = path.join(projeto, 'versoes', cid);
-      criar(pasta);
-      const alvo = path.join(pasta, nome);
-      renomear(gravarProvisorio(alvo, lerOuVazio(path.join(cenas, `${cid}.html`))), alvo);
-      tocadas.push(pasta);
-    }
-    for (const d of new Set([...tocadas, ...pastasNovas])) sincronizarPasta(d);
+    const pastas = lista.map(({ cid }) => path.join(projeto, 'versoes', cid));
+    pastas.forEach(criar);
+    const alvos = pastas.map((p) => path.join(p, nome));
+    const tmps = await gravarProvisorios(lista.map(({ cid }, k) => ({ alvo: alvos[k]!, conteudo: () => lerOuVazio(path.join(cenas, `${cid}.html`)) })));
+    tmps.forEach((tmp, k) => renomear(tmp, alvos[k]!));
+    await sincronizarPastas(new Set([...pastas, ...pastasNovas]));
     pastasNovas.clear();
   }
 
   criar(cenas);
-  const provisorios: [string, string][] = [];
-  try {
-    for (const { cid, html } of lista) {
-      const alvo = path.join(cenas, `${cid}.html`);
-      provisorios.push([gravarProvisorio(alvo, html), alvo]);
-    }
-  } catch (e) {
-    // nenhuma cena foi substituída: os provisórios já gravados só ocupariam espaço
-    for (const [tmp] of provisorios) try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
-    throw e;
-  }
+  const alvos = lista.map(({ cid }) => path.join(cenas, `${cid}.html`));
+  const tmps = await gravarProvisorios(lista.map(({ html }, k) => ({ alvo: alvos[k]!, conteudo: () => html })));
   let k = 0;
   try {
-    for (; k < provisorios.length; k++) renomear(provisorios[k]![0], provisorios[k]![1]);
+    for (; k < tmps.length; k++) renomear(tmps[k]!, alvos[k]!);
   } catch (e) {
     // as já renomeadas ficam novas (e têm versão); as outras seguem antigas, sem .tmp ao lado
-    for (const [tmp] of provisorios.slice(k)) try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
+    for (const tmp of tmps.slice(k)) try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
     sincronizarPasta(cenas);
     throw e;
   }
-  for (const d of new Set([cenas, ...pastasNovas])) sincronizarPasta(d);
+  await sincronizarPastas(new Set([cenas, ...pastasNovas]));
 }
