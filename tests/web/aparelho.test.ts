@@ -205,6 +205,26 @@ describe('projetos no banco da página', () => {
     await pg.context().close();
   }, 60_000);
 
+  it('buscar acha no livro inteiro e acompanha cada cena gravada, copiada ou excluída', async () => {
+    const pg = await abrir();
+    const p = await criarNoAparelho(pg, 'conto', 'Busca');
+    const r = await pg.evaluate(async (pid) => {
+      const api = (window as unknown as Janela).api;
+      const achar = async () => (await api.cenas.buscar(pid, 'Candelabro')).map((h) => `${h.cenaId}:${h.n}`);
+      await api.cenas.salvar(pid, 'b', '<p>um candelabro e outro CANDELABRO</p>');
+      await api.cenas.salvar(pid, 'a', '<p>nada aqui</p>');
+      const antes = await achar();
+      await api.cenas.salvar(pid, 'a', '<p>agora um candelabro</p>');
+      const gravada = await achar();
+      await api.cenas.copiar(pid, 'a', 'c');
+      const copiada = await achar();
+      await api.cenas.excluir(pid, 'b');
+      return { antes, gravada, copiada, excluida: await achar(), curta: await api.cenas.buscar(pid, 'c') };
+    }, p.id);
+    expect(r).toEqual({ antes: ['b:2'], gravada: ['a:1', 'b:2'], copiada: ['a:1', 'b:2', 'c:1'], excluida: ['a:1', 'c:1'], curta: [] });
+    await pg.context().close();
+  }, 60_000);
+
   it.each([
     ['projetos.abrir', 'x/y'],
     ['cenas.ler', '../z'],

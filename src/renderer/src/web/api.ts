@@ -75,6 +75,21 @@ export function criarApiWeb(meio: MeioWeb): Api {
   const chavesNaMemoria = new Map<string, string>();
   const emCurso = new Map<string, AbortController>();
   let conversao: Promise<void> | null = null;
+  // os textos do último livro buscado: a paleta busca a cada tecla, e reler o livro inteiro do banco
+  // custa mais que a busca em si. Toda escrita de cena por esta superfície o mantém em dia.
+  let textosBuscados: { pid: string; textos: Map<string, string> } | null = null;
+  // conta as escritas: uma leitura do livro que cruzou com uma escrita não vira memória
+  let geracao = 0;
+  const mudouCena = (pid: string, cid: string, html: string | null): void => {
+    geracao++;
+    if (textosBuscados?.pid !== pid) return;
+    if (html === null) textosBuscados.textos.delete(cid);
+    else textosBuscados.textos.set(cid, html);
+  };
+  const esquecerTextos = (pid: string): void => {
+    geracao++;
+    if (textosBuscados?.pid === pid) textosBuscados = null;
+  };
   let rotinaFechar: (() => unknown) | null = null;
 
   meio.aoSumir(() => {
@@ -186,6 +201,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
           const b64 = await cofre.lerTexto(`${pid}/imagens/${nome}`);
           if (b64 !== null) imagens.push([`${pid}/${nome}`, { tipo: mimeDe(nome), dados: deBase64(b64) }]);
         }
+        esquecerTextos(pid);
         await banco.gravarDocs('cenas', cenas);
         if (imagens.length) await banco.transacao('imagens', true, (s) => (imagens.forEach(([k, v]) => s.put(v, k)), () => undefined));
         await gravarRegistro(registro as unknown as Projeto);
@@ -389,6 +405,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
   }
 
   async function apagarConteudo(pid: string): Promise<void> {
+    esquecerTextos(pid);
     await banco.apagarPrefixo('cenas', pid + '/');
     await banco.apagarPrefixo('versoes', pid + '/');
     await banco.apagarPrefixo('imagens', pid + '/');
@@ -407,6 +424,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
       await banco.gravarDoc('lixeira', `projeto/${id}/${Date.now()}`, JSON.stringify({ p: antigo.registro, cenas }));
       await apagarConteudo(id);
     }
+    esquecerTextos(id);
     await banco.gravarDocs('cenas', [...lido.cenas].map(([cid, html]) => [chaveCena(id, cid), html] as [string, string]));
     await banco.gravarDocs('versoes', lido.versoes.map(([cid, nome, html]) => [`${id}/${cid}/${nome}`, html] as [string, string]));
     if (lido.imagens.size)
@@ -487,6 +505,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
         if (!r) return;
         if (await banco.lerDoc('projetos', novoPid)) throw new Error(ERRO_EXISTE);
         const cenas = await cenasDe(pid);
+        esquecerTextos(novoPid);
         await banco.gravarDocs('cenas', [...cenas].map(([cid, html]) => [chaveCena(novoPid, cid), html] as [string, string]));
         const versoes = await banco.lerDocs('versoes', pid + '/');
         await banco.gravarDocs('versoes', [...versoes].map(([k, d]) => [novoPid + k.slice(pid.length), d.texto] as [string, string]));
@@ -509,6 +528,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
         const k = chaveCena(validarId(pid), validarId(cid));
         if (typeof html !== 'string') throw new Error('O texto da cena não é texto');
         await banco.gravarDoc('cenas', k, html);
+        mudouCena(pid, cid, html);
         cofre?.texto(`${pid}/cenas/${cid}.html`, html);
       },
       lerVarias: async (pid, cids) => {
@@ -534,6 +554,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
         if (!d) return;
         await banco.gravarDoc('lixeira', `cena/${pid}/${cid}/${Date.now()}`, d.texto);
         await banco.apagarDoc('cenas', k);
+        mudouCena(pid, cid, null);
         cofre?.apagar(`${pid}/cenas/${cid}.html`);
       },
       copiar: async (pid, de, para) => {
@@ -542,14 +563,22 @@ export function criarApiWeb(meio: MeioWeb): Api {
         validarId(para);
         if (!d) return;
         await banco.gravarDoc('cenas', chaveCena(pid, para), d.texto);
+        mudouCena(pid, para, d.texto);
         cofre?.texto(`${pid}/cenas/${para}.html`, d.texto);
       },
       buscar: async (pid, consulta) => {
         validarId(pid);
         const conferir = prepararBusca(consulta);
         if (!conferir) return [];
+        let textos = textosBuscados?.pid === pid ? textosBuscados.textos : null;
+        if (!textos) {
+          const g = geracao;
+          textos = await cenasDe(pid);
+          if (g === geracao) textosBuscados = { pid, textos };
+        }
         const hits: ResultadoBusca[] = [];
-        for (const [cid, html] of await cenasDe(pid)) {
+        // na ordem das chaves, como o banco as lista
+        for (const [cid, html] of [...textos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) {
           const r = conferir(cid, html);
           if (r) hits.push(r);
         }
