@@ -107,8 +107,7 @@ export function Abertura({ fim }: { fim: () => void }) {
     } catch {}
     return () => {
       clearTimeout(t);
-      for (const r of relogios) clearTimeout(r);
-      pararRio();
+      pararEfeitos.current?.();
       cancelAnimationFrame(quadro);
       obs?.disconnect();
       f.ms = Math.round(f.ms);

@@ -5,8 +5,6 @@ import { movimentoReduzido } from './rastro';
 import { PESOS, sortear, type NomeMagia } from './sorteio';
 import { Coruja, EstrelaCadente, Memorando, PenaCaindo, PomoVoo, type PropsVisitante } from './visitantes';
 
-export { PESOS, sortear, type NomeMagia } from './sorteio';
-
 const VISITANTES: Partial<Record<NomeMagia, ComponentType<PropsVisitante>>> = {
   pomo: PomoVoo,
   coruja: Coruja,

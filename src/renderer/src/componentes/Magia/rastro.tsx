@@ -4,7 +4,7 @@ import { useApp } from '../../store';
 import { avancar, desenhar, juntar, type Particula } from './particulas';
 
 /** Cor de uma variável do tema, aparada; "#e3bb5d" quando vazia. */
-export function corDoTema(nome: string): string {
+function corDoTema(nome: string): string {
   if (typeof document === 'undefined') return '#e3bb5d';
   return getComputedStyle(document.documentElement).getPropertyValue(nome).trim() || '#e3bb5d';
 }
@@ -58,10 +58,6 @@ export function faiscas(x: number, y: number, n = 14, forca = 3, paleta?: readon
 /** Quantas faíscas estão vivas (diagnóstico e testes). */
 export function faiscasVivas(): number {
   return particulas.length;
-}
-
-export function rastroAtivo(): boolean {
-  return ativo;
 }
 
 /** A tela transparente das faíscas, sobre tudo, deixando passar todo evento do ponteiro. */
