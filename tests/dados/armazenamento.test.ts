@@ -143,6 +143,18 @@ describe('cenas', () => {
     expect(lixo.sort()).toEqual(['a', 'b']);
   });
 
+  it('gravar por cima não deixa nome extra do arquivo antigo, nem quando um resto de queda estava lá', async () => {
+    salvarCena('p1', 'c1', '<p>primeira</p>');
+    const cenas = pasta('projetos', 'p1', 'cenas');
+    // o resto que uma queda no meio da troca deixaria: o arquivo antigo com o nome extra
+    fs.writeFileSync(path.join(cenas, 'c1.html.velho.tmp'), '<p>de antes da queda</p>');
+    for (const t of ['<p>segunda</p>', '<p>terceira</p>', '<p>quarta</p>']) salvarCena('p1', 'c1', t);
+    expect(lerCena('p1', 'c1')).toBe('<p>quarta</p>');
+    // o nome extra sai numa thread à parte, logo depois de cada gravação
+    for (let i = 0; i < 100 && fs.readdirSync(cenas).length > 1; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(fs.readdirSync(cenas)).toEqual(['c1.html']);
+  });
+
   it('uma falha de leitura que não é "não existe" é erro, nunca "" (o editor gravaria a cena vazia por cima)', () => {
     fs.mkdirSync(pasta('projetos', 'p1', 'cenas', 'c1.html'), { recursive: true });
     expect(() => lerCena('p1', 'c1')).toThrow();

@@ -31,14 +31,50 @@ export function renomear(de: string, para: string): void {
 }
 
 /**
+ * O arquivo substituído segura um segundo nome durante a troca: o rename então não libera os blocos
+ * dele (num disco ext4 isso custa tanto quanto o fsync da pasta), e quem libera é um unlink fora do
+ * caminho da gravação. Termina em .tmp: toda listagem e cópia que pula restos de gravação o pula.
+ */
+export const SEGURO = '.velho.tmp';
+
+function segurarAntigo(alvo: string): string | null {
+  // no Windows não há fsync de pasta a poupar, e antivírus seguram nomes novos por instantes
+  if (process.platform === 'win32') return null;
+  const seguro = alvo + SEGURO;
+  try {
+    fs.linkSync(alvo, seguro);
+    return seguro;
+  } catch (e) {
+    // sem arquivo antigo, sem vínculos no sistema de arquivos (FAT): o rename comum serve
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') soltar(seguro);
+    return null;
+  }
+}
+
+/** Remove o nome extra numa thread do libuv; se falhar, sobra um .tmp como depois de uma queda. */
+function soltar(seguro: string): void {
+  fs.unlink(seguro, () => undefined);
+}
+
+function abrirProvisorio(tmp: string, dir: string): { fd: number; criada: string | undefined } {
+  try {
+    return { fd: fs.openSync(tmp, 'w'), criada: undefined };
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  const criada = fs.mkdirSync(dir, { recursive: true });
+  return { fd: fs.openSync(tmp, 'w'), criada };
+}
+
+/**
  * Escrita atômica: grava X.tmp, fsync, renomeia sobre X, fsync da pasta.
  * Um leitor nunca vê arquivo pela metade; depois de uma queda sobra no máximo um .tmp velho.
  */
 export function gravar(alvo: string, conteudo: string | Uint8Array): void {
   const dir = path.dirname(alvo);
-  const criada = fs.mkdirSync(dir, { recursive: true });
   const tmp = alvo + '.tmp';
-  const fd = fs.openSync(tmp, 'w');
+  const { fd, criada } = abrirProvisorio(tmp, dir);
+  let seguro: string | null = null;
   try {
     try {
       fs.writeFileSync(fd, conteudo);
@@ -46,13 +82,15 @@ export function gravar(alvo: string, conteudo: string | Uint8Array): void {
     } finally {
       fs.closeSync(fd);
     }
+    seguro = segurarAntigo(alvo);
     renomear(tmp, alvo);
   } catch (e) {
     // um .tmp pela metade num disco cheio ocuparia o espaço que a próxima gravação precisa
-    try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
+    for (const resto of seguro ? [tmp, seguro] : [tmp]) try { fs.unlinkSync(resto); } catch { /* já não existe */ }
     throw e;
   }
   sincronizarPasta(dir);
+  if (seguro) soltar(seguro);
   // pastas recém-criadas (um projeto novo) só sobrevivem a uma queda de energia se cada pai for sincronizado
   if (criada) {
     const topo = path.dirname(path.resolve(criada));
