@@ -1,75 +1,122 @@
-// Partida do app (VELAMIRO_JANELA + VELAMIRO_TEMPO) contra a partida do mesmo navegador, com as
-// mesmas opções, numa página em branco. Imprime medianas e a razão.
+// Partida do app (VELAMIRO_JANELA + VELAMIRO_TEMPO) contra a partida do mesmo navegador numa página
+// mínima servida pela interface local. Os dois lados sobem pela mesma abrirJanela: as mesmas opções,
+// o mesmo perfil guardado entre as vezes, os mesmos eventos de fim, rodadas alternadas. Dois fins:
+// a primeira pintura do documento servido (a janela pronta) e a primeira pintura com conteúdo (no
+// app, o primeiro quadro da abertura; antes dela o app só pintou o fundo). O app conta do exec do
+// Node; o navegador puro, do spawn do navegador.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { Readable, Writable } from 'node:stream';
-import { Cdp } from '../src/main/janela/cdp';
-import { acharNavegador } from '../src/main/janela/navegador';
+import type { AddressInfo } from 'node:net';
+import { CORES_BARRA } from '../src/shared/contrato';
+import { abrirJanela, acharNavegador } from '../src/main/janela';
+import { quantil } from './_medir';
 
 const RAIZ = path.resolve(import.meta.dirname, '..');
 const VEZES = 10;
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const mediana = (xs: number[]) => quantil(xs, 0.5);
+const agora = () => performance.timeOrigin + performance.now();
 
 const navegador = acharNavegador();
 if (!navegador) {
   console.log('partida: nenhum navegador Chromium encontrado; nada a medir');
   process.exit(0);
 }
-spawnSync(process.execPath, [path.join(RAIZ, 'scripts/construir.mjs')], { stdio: 'inherit' });
+spawnSync(process.execPath, [path.join(RAIZ, 'scripts/construir.mjs')], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 
 const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-partida-'));
 
-function partidaDoApp(i: number): number {
-  const arquivo = path.join(base, `t${i}`);
-  const r = spawnSync(process.execPath, [path.join(RAIZ, 'dist/host/index.mjs')], {
-    env: { ...process.env, VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_DADOS: path.join(base, 'dados'), VELAMIRO_ESTADO: path.join(base, 'estado') },
+/**
+ * O host grava o tempo desde o início do próprio processo; o que vem antes (exec, carga do binário)
+ * é medido à parte: do spawn até a origem do relógio de um Node vazio.
+ */
+async function antesDoRelogio(): Promise<number> {
+  const xs: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const t0 = agora();
+    const filho = spawn(process.execPath, ['-e', 'process.stdout.write(String(performance.timeOrigin))'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    let saida = '';
+    filho.stdout.on('data', (p: Buffer) => (saida += p.toString()));
+    await new Promise((ok) => filho.once('exit', ok));
+    xs.push(Math.max(0, Number(saida) - t0));
+  }
+  return mediana(xs);
+}
+
+interface Partida {
+  pintura: number;
+  conteudo: number;
+}
+
+async function partidaDoApp(): Promise<Partida> {
+  const arquivo = path.join(base, 'tempo');
+  const arquivoConteudo = path.join(base, 'tempo-conteudo');
+  fs.rmSync(arquivoConteudo, { force: true });
+  const filho = spawn(process.execPath, [path.join(RAIZ, 'dist/host/index.mjs')], {
+    env: {
+      ...process.env, VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_TEMPO_CONTEUDO: arquivoConteudo,
+      VELAMIRO_DADOS: path.join(base, 'dados'), VELAMIRO_ESTADO: path.join(base, 'estado'),
+    },
     stdio: 'ignore',
-    timeout: 30_000,
   });
-  if (r.status !== 0) throw new Error(`o app saiu com ${r.status}`);
-  return Number(fs.readFileSync(arquivo, 'utf8'));
+  const codigo = await new Promise<number | null>((ok) => filho.once('exit', ok));
+  if (codigo !== 0) throw new Error(`o app saiu com ${codigo}`);
+  return { pintura: Number(fs.readFileSync(arquivo, 'utf8')), conteudo: Number(fs.readFileSync(arquivoConteudo, 'utf8')) };
 }
 
-async function partidaCrua(i: number): Promise<number> {
-  const inicio = performance.now();
-  const args = [
-    'data:text/html,<title>x</title>', `--user-data-dir=${path.join(base, `cru${i}`)}`, '--remote-debugging-pipe', '--no-first-run', '--no-default-browser-check',
-    '--disable-sync', '--disable-background-networking', '--disable-component-update', '--disable-default-apps', '--disable-extensions',
-    '--password-store=basic', '--lang=pt-BR', '--headless', '--hide-scrollbars', '--mute-audio', '--window-size=1280,800',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
-  const filho = spawn(navegador!, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
-  const cdp = new Cdp(filho.stdio[3] as Writable, filho.stdio[4] as Readable);
-  let alvo = '';
-  while (!alvo) {
-    const { targetInfos } = await cdp.enviar<{ targetInfos: { targetId: string; type: string; url: string }[] }>('Target.getTargets');
-    alvo = targetInfos.find((t) => t.type === 'page' && t.url.startsWith('data:'))?.targetId ?? '';
-    if (!alvo) await new Promise((r) => setTimeout(r, 5));
-  }
-  const { sessionId } = await cdp.enviar<{ sessionId: string }>('Target.attachToTarget', { targetId: alvo, flatten: true });
-  for (;;) {
-    const r = await cdp.enviar<{ result: { value: string } }>('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true }, sessionId);
-    if (r.result.value === 'complete') break;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  const ms = performance.now() - inicio;
-  await cdp.enviar('Browser.close').catch(() => filho.kill());
-  await new Promise((r) => filho.once('exit', r));
-  return ms;
+// a página mínima, do mesmo jeito que a do app chega: por HTTP da interface local
+const pagina = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>Velamiro</title><body style="background:${CORES_BARRA.escuro.barra};color:#c9d3cd">x</body></html>`;
+const servidor = http.createServer((_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(pagina);
+});
+await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+const origem = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+
+async function partidaCrua(): Promise<Partida> {
+  const t0 = performance.now();
+  let fim = () => {};
+  const saiu = new Promise<void>((ok) => (fim = ok));
+  const janela = await abrirJanela({
+    navegador: navegador!,
+    destino: { endereco: origem + '/', origem },
+    pastaEstado: path.join(base, 'estado-cru'),
+    modo: { janela: { largura: 1280, altura: 800 }, zoom: 1, celular: false, fotos: false },
+    fundo: CORES_BARRA.escuro.barra,
+    enviarFechar: () => 0,
+    abrirExterno: () => undefined,
+    aoFim: () => fim(),
+  });
+  await janela.pronta;
+  const pintura = performance.now() - t0;
+  await janela.conteudo;
+  const conteudo = performance.now() - t0;
+  await janela.encerrar();
+  await saiu;
+  return { pintura, conteudo };
 }
 
-partidaDoApp(-1); // aquece o cache de disco e o perfil
-const app: number[] = [];
-const cru: number[] = [];
+// aquece o cache de disco e cria os dois perfis, que daí em diante são reaproveitados como no uso
+await partidaDoApp();
+await partidaCrua();
+const exec = await antesDoRelogio();
+const app: Partida[] = [];
+const cru: Partida[] = [];
 for (let i = 0; i < VEZES; i++) {
-  app.push(partidaDoApp(i));
-  cru.push(await partidaCrua(i));
+  const a = await partidaDoApp();
+  app.push({ pintura: a.pintura + exec, conteudo: a.conteudo + exec });
+  cru.push(await partidaCrua());
 }
-const mApp = mediana(app);
-const mCru = mediana(cru);
-console.log(`partida do app (mediana de ${VEZES}): ${mApp.toFixed(0)} ms  [${app.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`navegador puro, página em branco:    ${mCru.toFixed(0)} ms  [${cru.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`razão app/navegador: ${(mApp / mCru).toFixed(2)}  (meta: < 1500 ms e razão ≤ 1,3)`);
+servidor.close();
+const lista = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+console.log(`carga da máquina: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')} (${os.cpus().length} núcleos); inclui ${exec.toFixed(0)} ms do exec até o relógio do Node`);
+for (const [nome, k] of [['primeira pintura (janela pronta)', 'pintura'], ['primeira pintura com conteúdo', 'conteudo']] as const) {
+  const mApp = mediana(app.map((x) => x[k]));
+  const mCru = mediana(cru.map((x) => x[k]));
+  const razao = mApp / mCru;
+  console.log(`${nome}:\n  app (mediana de ${VEZES}): ${mApp.toFixed(0)} ms  [${lista(app.map((x) => x[k]))}]\n  navegador puro, página mínima: ${mCru.toFixed(0)} ms  [${lista(cru.map((x) => x[k]))}]`);
+  console.log(`  razão app/navegador: ${razao.toFixed(2)}  (meta: < 1500 ms e razão ≤ 1,3) · ${mApp < 1500 && razao <= 1.3 ? 'ok' : 'ACIMA'}`);
+}
 fs.rmSync(base, { recursive: true, force: true });

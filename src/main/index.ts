@@ -183,6 +183,12 @@ async function principal(): Promise<void> {
 
   if (process.env.VELAMIRO_TEMPO) {
     fs.writeFileSync(process.env.VELAMIRO_TEMPO, String(Math.round(performance.now())));
+    // para as medidas: também quando o primeiro quadro com conteúdo (a abertura) foi pintado
+    const arquivoConteudo = process.env.VELAMIRO_TEMPO_CONTEUDO;
+    if (arquivoConteudo) {
+      const pintou = await Promise.race([j.conteudo.then(() => true), new Promise<false>((r) => setTimeout(() => r(false), 10_000))]);
+      if (pintou) fs.writeFileSync(arquivoConteudo, String(Math.round(performance.now())));
+    }
     await j.encerrar();
     process.exit(0);
   }

@@ -139,6 +139,16 @@ describe('instância única', () => {
     expect(fs.readFileSync(arquivo, 'utf8')).toMatch(/^[1-9]\d*$/);
   });
 
+  it('VELAMIRO_TEMPO_CONTEUDO grava também quando a abertura pintou, depois da janela pronta', async () => {
+    const base = pastaTemporaria();
+    const pronta = path.join(base, 'pronta.txt');
+    const conteudo = path.join(base, 'conteudo.txt');
+    const r = await rodar({ VELAMIRO_SEM_JANELA: '', VELAMIRO_DADOS: path.join(base, 'd'), VELAMIRO_ESTADO: path.join(base, 'e'), VELAMIRO_JANELA: '640x480', VELAMIRO_TEMPO: pronta, VELAMIRO_TEMPO_CONTEUDO: conteudo });
+    expect(r.codigo).toBe(0);
+    expect(fs.readFileSync(conteudo, 'utf8')).toMatch(/^[1-9]\d*$/);
+    expect(Number(fs.readFileSync(conteudo, 'utf8'))).toBeGreaterThanOrEqual(Number(fs.readFileSync(pronta, 'utf8')));
+  });
+
   it('VELAMIRO_SIMULA_ANDROID: a página vê a plataforma "android"', async () => {
     const h = await iniciarHost({ env: { VELAMIRO_SIMULA_ANDROID: '1' } });
     hosts.push(h);

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { gravar } from '../dados';
 
 export interface EstadoJanela {
   x?: number;
@@ -36,8 +35,10 @@ export function lerEstado(pasta: string): EstadoJanela {
   }
 }
 
-export function gravarEstado(pasta: string, e: EstadoJanela): void {
+export async function gravarEstado(pasta: string, e: EstadoJanela): Promise<void> {
   try {
+    // o armazenamento só carrega quando a janela fecha: a partida não espera por ele
+    const { gravar } = await import('../dados');
     gravar(path.join(pasta, 'janela.json'), JSON.stringify(e));
   } catch {
     // estado da janela que não grava é ignorado

@@ -42,6 +42,8 @@ export interface OpcoesJanela {
 export interface Janela {
   /** Resolve quando a página carregou e a janela está pronta para mostrar. */
   pronta: Promise<void>;
+  /** Resolve na primeira pintura com conteúdo do nosso documento (texto, imagem, desenho): o que o escritor vê primeiro. */
+  conteudo: Promise<void>;
   /** Inicia o fechamento combinado (como se o usuário fechasse a janela). */
   pedirFechar: () => void;
   /** A página respondeu `fechar:ok`. */
@@ -204,7 +206,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
       e.x = normal.x;
       e.y = normal.y;
     }
-    gravarEstado(op.pastaEstado, e);
+    await gravarEstado(op.pastaEstado, e);
   };
 
   const fecharDeVez = async () => {
@@ -285,6 +287,8 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     }
   });
 
+  let temConteudo = () => {};
+  const conteudo = new Promise<void>((ok) => (temConteudo = ok));
   const pronta = (async () => {
     await Promise.race([erroInicio, cdp.enviar('Target.setDiscoverTargets', { discover: true })]);
     for (let i = 0; i < 100 && !alvo; i++) {
@@ -298,17 +302,23 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     const carregou = new Promise<void>((ok) => {
       // só vale a carga do nosso documento, não a da página neutra do começo
       let nossa = false;
+      let mostrar = false;
       const ouvir = (ev: EventoCdp) => {
         if (ev.sessionId !== sessao) return;
         if (ev.method === 'Page.frameNavigated') {
           const f = ev.params.frame as { parentId?: string; url: string };
           if (!f.parentId) nossa = origem !== '' && f.url.startsWith(origem + '/');
         }
+        if (!nossa) return;
+        const evento = ev.method === 'Page.lifecycleEvent' ? (ev.params.name as string) : '';
         // pronta para mostrar = primeira pintura do nosso documento (o fundo e o estilo já no lugar)
-        const pintou = ev.method === 'Page.lifecycleEvent' && (ev.params.name === 'firstPaint' || ev.params.name === 'firstContentfulPaint');
-        if ((ev.method === 'Page.loadEventFired' || pintou) && nossa) {
-          cdp.off('evento', ouvir);
+        if (!mostrar && (ev.method === 'Page.loadEventFired' || evento === 'firstPaint' || evento === 'firstContentfulPaint')) {
+          mostrar = true;
           ok();
+        }
+        if (evento === 'firstContentfulPaint') {
+          cdp.off('evento', ouvir);
+          temConteudo();
         }
       };
       cdp.on('evento', ouvir);
@@ -371,6 +381,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
 
   return {
     pronta,
+    conteudo,
     pedirFechar: iniciarFechamento,
     fecharOk: () => {
       if (fechando && !terminou) void fecharDeVez();
