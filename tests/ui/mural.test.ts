@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost } from '../escrever/ajuda';
+import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const ambiente = usarHost();
@@ -14,10 +14,17 @@ const ambiente = usarHost();
 let servidor: http.Server;
 let base = '';
 const pedidos: string[] = [];
+/** Respostas de /lento seguradas até o teste soltar. */
+const segurados: (() => void)[] = [];
 beforeAll(async () => {
   servidor = http.createServer((req, res) => {
     pedidos.push(req.url ?? '');
-    if (req.url?.startsWith('/ok')) {
+    if (req.url?.startsWith('/lento')) {
+      segurados.push(() => {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.end(PNG);
+      });
+    } else if (req.url?.startsWith('/ok')) {
       res.writeHead(200, { 'content-type': 'image/png' });
       res.end(PNG);
     } else {
@@ -104,19 +111,41 @@ describe('mural', () => {
     await fecharPagina(pg);
   });
 
-  it('soltar arquivo e link juntos só aproveita o arquivo; texto sem endereço segue como colar comum', async () => {
-    const { pg, pid, cid } = await abrir();
-    // um soltar logo que o mural aparece às vezes se perde depois de outro teste no mesmo host
-    // (a investigar: algo ainda troca o projeto aberto nesse instante); aqui se espera assentar
-    await pg.waitForTimeout(2000);
-    const antes = pedidos.length;
-    expect(await despachar(pg, '.mural', 'drop', 1, { 'text/uri-list': `${base}/ok/1.png` })).toBe(true);
-    await ladrilhosCarregados(pg, 1);
-    expect(pedidos.length).toBe(antes);
-    expect(await despachar(pg, '.mural', 'paste', 0, { 'text/plain': 'só umas palavras, www sem esquema' })).toBe(false);
-    await pg.waitForTimeout(500);
-    expect(await esperarDisco(() => imagensDaCena(pid, cid), (l) => l.length === 1)).toHaveLength(1);
-    expect(pedidos.length).toBe(antes);
+  it('soltar logo que o projeto abre nunca se perde; arquivo e link juntos só aproveitam o arquivo; texto sem endereço segue como colar comum', async () => {
+    // cada volta abre outro projeto na mesma página (o anterior ainda está na tela) e solta já
+    const pg = await abrirApp(ambiente.host(), ambiente.nav());
+    for (let volta = 0; volta < 5; volta++) {
+      const p = await abrirProjeto(pg, { esperarEditor: false });
+      const [pid, cid] = [p.id, primeiraCena(p)];
+      await pg.waitForSelector('.mural');
+      const antes = pedidos.length;
+      expect(await despachar(pg, '.mural', 'drop', 1, { 'text/uri-list': `${base}/ok/1.png` })).toBe(true);
+      await ladrilhosCarregados(pg, 1);
+      expect(pedidos.length).toBe(antes);
+      expect(await despachar(pg, '.mural', 'paste', 0, { 'text/plain': 'só umas palavras, www sem esquema' })).toBe(false);
+      const nomes = await esperarDisco(() => imagensDaCena(pid, cid), (l) => l.length === 1);
+      expect(nomes).toHaveLength(1);
+      // o arquivo gravado é o que o registro aponta: nenhuma imagem fica solta no projeto
+      expect(noDisco(pid)).toEqual(nomes);
+      expect(pedidos.length).toBe(antes);
+    }
+    expect(await pg.getByText(/era do projeto anterior/).count()).toBe(0);
+    await fecharPagina(pg);
+  });
+
+  it('trocar de projeto enquanto o link baixa: a imagem fica no projeto do mural, o novo não muda e o aviso diz o que houve', async () => {
+    const pg = await abrirApp(ambiente.host(), ambiente.nav());
+    const a = await abrirProjeto(pg, { esperarEditor: false });
+    await pg.waitForSelector('.mural');
+    expect(await despachar(pg, '.mural', 'paste', 0, { 'text/plain': `${base}/lento/1.png` })).toBe(true);
+    await expect.poll(() => segurados.length, { timeout: 10_000 }).toBe(1);
+    const b = await abrirProjeto(pg, { esperarEditor: false });
+    segurados.shift()!();
+    await pg.getByText('A imagem ficou guardada no projeto anterior, mas ele foi trocado antes de ela entrar no mural').waitFor({ timeout: 10_000 });
+    expect(noDisco(a.id)).toHaveLength(1);
+    expect(noDisco(b.id)).toEqual([]);
+    const doNovo = await pg.evaluate(() => Object.values((window as unknown as Alca).__velamiro.useApp.getState().p!.cenas).flatMap((c) => c.imagens));
+    expect(doNovo).toEqual([]);
     await fecharPagina(pg);
   });
 

@@ -119,15 +119,18 @@ export async function excluirCena(id: string): Promise<void> {
   registrarDia();
 }
 
-export async function enviarImagens(arquivos: Iterable<File> | ArrayLike<File>): Promise<string[]> {
-  const p = useApp.getState().p;
-  if (!p) return [];
+/**
+ * Guarda as imagens no projeto `pid` (o aberto, sem ele). Quem pede junta os nomes ao registro só se
+ * esse projeto ainda estiver aberto quando a gravação terminar (`projetoAberto`).
+ */
+export async function enviarImagens(arquivos: Iterable<File> | ArrayLike<File>, pid = useApp.getState().p?.id): Promise<string[]> {
+  if (!pid) return [];
   const nomes: string[] = [];
   for (const f of Array.from(arquivos)) {
     if (!f.type.startsWith('image/')) continue;
     const ext = f.type.split('/')[1] || 'png';
     try {
-      nomes.push(await api().imagens.salvar(p.id, ext, new Uint8Array(await f.arrayBuffer())));
+      nomes.push(await api().imagens.salvar(pid, ext, new Uint8Array(await f.arrayBuffer())));
     } catch (e) {
       toast.error(mensagemDe(e));
     }
@@ -135,15 +138,14 @@ export async function enviarImagens(arquivos: Iterable<File> | ArrayLike<File>):
   return nomes;
 }
 
-export async function enviarLinks(links: string[]): Promise<string[]> {
-  const p = useApp.getState().p;
-  if (!p || !links.length) return [];
+export async function enviarLinks(links: string[], pid = useApp.getState().p?.id): Promise<string[]> {
+  if (!pid || !links.length) return [];
   const aviso = toast.loading('Buscando imagem…');
   const nomes: string[] = [];
   try {
     for (const l of links) {
       try {
-        nomes.push(await api().imagens.baixar(p.id, l));
+        nomes.push(await api().imagens.baixar(pid, l));
       } catch (e) {
         toast.error(mensagemDe(e));
       }
@@ -152,6 +154,10 @@ export async function enviarLinks(links: string[]): Promise<string[]> {
     toast.dismiss(aviso);
   }
   return nomes;
+}
+
+export function projetoAberto(pid: string): boolean {
+  return Boolean(pid) && useApp.getState().p?.id === pid;
 }
 
 export function urlImagemDe(pid: string, nome: string): string {

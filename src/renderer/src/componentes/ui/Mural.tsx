@@ -1,8 +1,9 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState, type ClipboardEvent, type CSSProperties, type DragEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { toast } from 'sonner';
 import { cn } from '../../../../shared/texto';
-import { ehLink, enviarImagens, enviarLinks, linksDe, urlImagem } from '../../store';
+import { ehLink, enviarImagens, enviarLinks, linksDe, projetoAberto, urlImagem, useApp } from '../../store';
 import { IconeCorrente, IconeImagemMais, IconeLixeira } from '../Icones';
 import { acrescentar } from './lista';
 import { mola } from './molas';
@@ -23,6 +24,9 @@ function arquivosDeImagem(d: Dados): File[] {
   return Array.from(d.files).filter((f) => f.type.startsWith('image/'));
 }
 
+const AVISO_MURAL_SAIU = 'Esse mural era do projeto anterior; solte a imagem de novo no mural que está aberto';
+const AVISO_PROJETO_TROCADO = 'A imagem ficou guardada no projeto anterior, mas ele foi trocado antes de ela entrar no mural';
+
 /** Quadro de imagens de um registro: arquivo, arrastar, colar em qualquer ponto do quadro, ou um link. */
 export function Mural({ imagens, onChange, grande = false, colunas, className }: MuralProps) {
   // a lista de quando o trabalho termina, não a de quando começou: o que mudou no meio fica
@@ -33,12 +37,28 @@ export function Mural({ imagens, onChange, grande = false, colunas, className }:
   const [link, setLink] = useState('');
   const [sobre, setSobre] = useState(false);
   const arquivo = useRef<HTMLInputElement>(null);
+  // O registro mostrado é do projeto aberto quando o mural montou. Um mural que ainda sai da tela
+  // depois de outro projeto abrir (a troca anima a saída) mudaria pelo `onChange` um registro que
+  // o projeto novo não tem, com a imagem já gravada no novo: ela sumiria sem aviso.
+  const [pid] = useState(() => useApp.getState().p?.id ?? '');
 
   const juntar = (nomes: string[]) => {
-    if (nomes.length) onChange(acrescentar(atual.current, nomes));
+    if (!nomes.length) return;
+    if (projetoAberto(pid)) onChange(acrescentar(atual.current, nomes));
+    else toast.error(AVISO_PROJETO_TROCADO);
   };
-  const mandarArquivos = (fs: File[]) => void enviarImagens(fs).then(juntar);
-  const mandarLinks = (ls: string[]) => void enviarLinks(ls).then(juntar);
+  /** Falso quando o mural já não é do projeto aberto (e então nada é gravado em projeto nenhum). */
+  const aceitar = (): boolean => {
+    if (projetoAberto(pid)) return true;
+    toast.error(AVISO_MURAL_SAIU);
+    return false;
+  };
+  const mandarArquivos = (fs: File[]) => {
+    if (aceitar()) void enviarImagens(fs, pid).then(juntar);
+  };
+  const mandarLinks = (ls: string[]) => {
+    if (aceitar()) void enviarLinks(ls, pid).then(juntar);
+  };
 
   /** Imagens primeiro; sem elas, os links. Verdadeiro quando algo foi aproveitado. */
   const receber = (d: Dados): boolean => {

@@ -17,7 +17,8 @@ export function Inspetor() {
     <aside className="inspetor" aria-label="Inspetor">
       <Abas<IdAba> id="insp" itens={ITENS} valor={aba.id as IdAba} onChange={(a) => setModo({ aba: a })} className="inspetor-abas" />
       <div className="inspetor-conteudo">
-        <AnimatePresence mode="wait" initial={false}>
+        {/* outro projeto troca a aba sem animar a saída: a aba do anterior não fica na tela com o novo aberto */}
+        <AnimatePresence key={p.id} mode="wait" initial={false}>
           <motion.div
             key={aba.id + '/' + id}
             className="inspetor-aba"
