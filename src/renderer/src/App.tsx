@@ -25,13 +25,37 @@ function carregadorUnico(t: EntradaTela): () => Promise<{ default: ComponentType
   return () => (pedido ??= t.carregar().then((c) => ({ default: c })));
 }
 
+const imediatas: (() => unknown)[] = [];
 const COMPONENTES = Object.fromEntries(
   LISTA_TELAS.map((t) => {
     const carregar = carregadorUnico(t);
-    if (t.imediata) void carregar();
+    if (t.imediata) imediatas.push(carregar);
     return [t.id, lazy(carregar)];
   }),
 ) as Record<IdTelaRegistrada, Tela>;
+
+/**
+ * Depois do primeiro quadro pintado: a abertura cobre a janela inteira, então o primeiro quadro é
+ * só ela, e a estante, a magia do ambiente, o tour e os painéis montam no seguinte, por baixo dela.
+ * As telas imediatas começam a carregar aí também: antes, disputariam a linha de execução com ele.
+ */
+function useDepoisDoPrimeiroQuadro(): boolean {
+  const [depois, setDepois] = useState(false);
+  useEffect(() => {
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      espera = setTimeout(() => {
+        for (const carregar of imediatas) void carregar();
+        setDepois(true);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(espera);
+    };
+  }, []);
+  return depois;
+}
 
 const Publicar = lazy(() => import('./componentes/Publicar').then((m) => ({ default: m.Publicar })));
 const Apoie = lazy(() => import('./componentes/Apoie').then((m) => ({ default: m.Apoie })));
@@ -93,6 +117,7 @@ const TRANSICAO_TELA = { duration: 0.28, ease: CURVA };
 export function App() {
   const [abrindo, setAbrindo] = useState(true);
   const terminou = useRef(false);
+  const depois = useDepoisDoPrimeiroQuadro();
   const estreito = useEstreita();
   useAparencia();
 
@@ -129,7 +154,7 @@ export function App() {
   return (
     // quem pede menos movimento ao sistema recebe as trocas sem deslocamentos nem escalas
     <MotionConfig reducedMotion="user">
-      {mostraEstante ? (
+      {!depois ? null : mostraEstante ? (
         <Estante />
       ) : (
         <div className={cn('moldura', estreito ? 'moldura-estreita' : 'moldura-larga', foco && 'foco')} data-nav={estreito ? navEstilo : 'trilho'}>
@@ -155,15 +180,19 @@ export function App() {
         </div>
       )}
 
-      <MagiaAmbiente />
-      <RastroVarinha />
-      {/* os painéis ficam sempre montados e leem o próprio sinal (`publicar`…), para poderem animar a saída */}
-      <Suspense fallback={null}>
-        <Publicar />
-        <Apoie />
-        <Paleta />
-      </Suspense>
-      <Tour />
+      {depois && (
+        <>
+          <MagiaAmbiente />
+          <RastroVarinha />
+          {/* os painéis ficam sempre montados e leem o próprio sinal (`publicar`…), para poderem animar a saída */}
+          <Suspense fallback={null}>
+            <Publicar />
+            <Apoie />
+            <Paleta />
+          </Suspense>
+          <Tour />
+        </>
+      )}
       <Toaster
         position="bottom-center"
         theme={escuro ? 'dark' : 'light'}

@@ -36,7 +36,7 @@ import { acelerarAmbiente, dispararMagia, faiscas, faiscasVivas, fogos, trocarTe
 import { montarIlustra } from './componentes/Ilustra/montar';
 import { aquecerSom, grafoCriado, iniciarSom, pico, renderizarSom, renderizarTom, som } from './lib/som';
 import { executarComando, listarComandos } from './lib/comandos';
-import { inserirDitado, pontuar } from './lib/ditado';
+import { pontuar } from './lib/ditado/pontuar';
 import { expor, instalarDiagnostico } from './lib/util/diagnostico';
 import type { lerManuscrito as LerManuscrito } from './lib/importar';
 import * as loja from './store';
@@ -61,14 +61,14 @@ expor('comandos', { listar: () => listarComandos().map(({ id, rotulo, palavras, 
 expor('lerManuscrito', async (...args: Parameters<typeof LerManuscrito>) => (await import('./lib/importar')).lerManuscrito(...args));
 expor('som', som);
 expor('pontuar', pontuar);
-expor('inserirDitado', inserirDitado);
 expor('pico', pico);
 expor('dispararMagia', dispararMagia);
 expor('magia', { acelerarAmbiente, faiscas, faiscasVivas, fogos, trocarTema, montarIlustra });
 expor('somOffline', { renderizarSom, renderizarTom, grafoCriado });
 instalarDiagnostico();
 iniciarSom();
-aquecerSom();
+// o grafo de som fica pronto logo depois do primeiro quadro da abertura (o primeiro som vem aos 0,7 s)
+requestAnimationFrame(() => setTimeout(aquecerSom));
 
 const raiz = document.getElementById('root') ?? document.getElementById('raiz');
 if (raiz)

@@ -14,6 +14,7 @@ import { Botao, Celebracao, Vazio } from '../../componentes/ui';
 import { aceitar, carregarOrto, useOrto } from '../../lib/orto';
 import { definirEditor, definirNomes, refazerRevisao, Revisao } from '../../lib/revisao';
 import { registrarComandos } from '../../lib/comandos';
+import { inserirDitado } from '../../lib/ditado';
 import { expor } from '../../lib/util/diagnostico';
 import { cancelarLivre, quandoLivre } from '../../lib/util/livre';
 import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
@@ -218,6 +219,8 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     const tirar = registrarDescarga(() => g.gravar());
     definirEditor(editor);
     expor('editor', editor);
+    // o ditado escreve no editor: chega com ele, não na partida da página
+    expor('inserirDitado', inserirDitado);
     // cursor no fim; o foco vem para o texto, salvo se alguém está digitando noutro campo
     // (o título de uma cena nova no fichário, por exemplo)
     const quadro = requestAnimationFrame(() => {
