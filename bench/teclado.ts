@@ -4,7 +4,8 @@
 // puro com o mesmo texto na mesma rodada. Cada medida roda três vezes e mostra a faixa; a de 20.000
 // roda também com um processo preso à CPU em cada núcleo. Mais: abrir a cena de 100.000 palavras,
 // um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário e a troca de cena nele.
-// node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario)
+// node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario;
+// só abrir a cena grande e o fichário com a troca de cena, sem digitação: ... bench/teclado.ts troca)
 import os from 'node:os';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
@@ -84,22 +85,34 @@ async function montarPuro(pg: Page, html: string): Promise<void> {
 
 const faixa = (xs: number[], f: (x: number) => string) => `${f(Math.min(...xs))} a ${f(Math.max(...xs))}`;
 
-/** Do pedido de abrir a cena até o texto dela diagramado e pintado, com as marcas da revisão. */
+/**
+ * Do clique na linha da cena no fichário até o quadro pintado em que o texto dela está na tela,
+ * editável e com o foco (a superfície anterior já saiu). Cada quadro confere antes de pintar; o
+ * tempo é lido numa tarefa postada desse quadro, que só roda depois da pintura dele.
+ */
 async function tempoDeAbrir(pg: Page, cid: string): Promise<number> {
-  return pg.evaluate(async (id) => {
-    const w = window as unknown as Alca;
-    const t0 = performance.now();
-    await w.__velamiro.loja.abrirCena(id);
-    return new Promise<number>((ok) => {
-      const ver = () => {
-        if (document.querySelector(`.manuscrito[data-cena="${id}"] .texto-cena`)) {
-          void document.body.offsetHeight;
-          requestAnimationFrame(() => ok(performance.now() - t0));
-        } else requestAnimationFrame(ver);
-      };
-      ver();
-    });
-  }, cid);
+  return pg.evaluate(
+    (id) =>
+      new Promise<number>((ok, falha) => {
+        const linha = document.querySelector<HTMLElement>(`.fich-linha.fich-cena[data-id="${id}"]`);
+        if (!linha) return falha(new Error(`sem linha da cena ${id} no fichário`));
+        const canal = new MessageChannel();
+        let t0 = 0;
+        canal.port1.onmessage = () => ok(performance.now() - t0);
+        const pronta = () => {
+          const el = document.querySelector(`.manuscrito[data-cena="${id}"] .texto-cena[contenteditable="true"]`);
+          return el !== null && document.activeElement === el && document.querySelectorAll('.manuscrito').length === 1;
+        };
+        const ver = () => {
+          if (pronta()) canal.port2.postMessage(0);
+          else requestAnimationFrame(ver);
+        };
+        t0 = performance.now();
+        linha.click();
+        requestAnimationFrame(ver);
+      }),
+    cid,
+  );
 }
 
 async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: number, html: string, carga = '') {
@@ -193,6 +206,8 @@ try {
     esperarEditor: false,
     ajustar: (p) => {
       const cap = p.partes[0]!.capitulos[0]!;
+      // a cena se abre pelo clique na linha dela: o capítulo fica aberto no fichário
+      p.partes[0]!.aberto = cap.aberto = true;
       for (const n of [20_000, 100_000]) {
         p.cenas[`ce${n}`] = novaCena({ titulo: `${n} palavras`, palavras: n });
         cap.cenas.push(`ce${n}`);
@@ -202,11 +217,12 @@ try {
   });
   const contados = proj.id;
   const soFichario = process.argv.includes('fichario');
+  const semDigitar = soFichario || process.argv.includes('troca');
   const nada = { p95: NaN, r95: NaN, p95s: [NaN], r95s: [NaN] };
-  const r20 = soFichario ? nada : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
-  const r100 = soFichario ? nada : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
+  const r20 = semDigitar ? nada : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
+  const r100 = semDigitar ? nada : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
   let r20carga = nada;
-  if (!soFichario) {
+  if (!semDigitar) {
     const presos = carregarCpu();
     try {
       r20carga = await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!, `, com ${presos.length} processos presos à CPU`);
@@ -217,6 +233,7 @@ try {
   // abrir a cena grande: de uma cena pequena para ela, três vezes
   const aberturas100: number[] = [];
   if (!soFichario) {
+    await pg.waitForSelector('.fich-cena');
     const pequena = proj.partes[0]!.capitulos[0]!.cenas[0]!;
     for (let r = 0; r < RODADAS; r++) {
       await tempoDeAbrir(pg, pequena);
@@ -227,7 +244,7 @@ try {
     console.log(`\nAbrir a cena de 100.000 palavras: ${aberturas100.map((t) => t.toFixed(0) + ' ms').join(', ')}`);
   }
 
-  // o livro grande: do pedido de abrir até as 1.000 linhas de cena no fichário, diagramadas
+  // o livro grande: do pedido de abrir até as 1.000 linhas de cena no fichário e o que está à vista diagramado
   const grande = await pg.evaluate(() => (window as unknown as Alca).__velamiro.MODELOS.find((m) => m.id === 'conto')!.criar('Livro grande', ''));
   livroGrande(grande);
   const totalPalavras = Object.values(grande.cenas).reduce((s, c) => s + c.palavras, 0);
@@ -267,7 +284,7 @@ try {
         return performance.now() - t0;
       }, grande.id),
     );
-  // trocar de cena no livro de 1.000 cenas: do pedido até a outra cena na tela
+  // trocar de cena no livro de 1.000 cenas: do clique até a outra cena pintada e editável
   await pg.evaluate(() => (window as unknown as Alca).__velamiro.loja.abrirCena('ce0_0_0'));
   await esperarEditor(pg, 'ce0_0_0');
   const trocas: number[] = [];

@@ -4,7 +4,7 @@ import { getHTMLFromFragment, type Editor as EditorTT } from '@tiptap/core';
 import type { Node as NoPM } from '@tiptap/pm/model';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { motion } from 'motion/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { limparHtml } from '../../../../shared/html';
 import { cn } from '../../../../shared/texto';
@@ -129,6 +129,9 @@ function nomesDoProjeto(p: Projeto | null): string {
 
 const MAQUINA_ALTURA = 0.42;
 
+/** A lista de nomes que a revisão e o corretor já receberam (a chave de `nomesDoProjeto`). */
+let nomesEntregues: string | null = null;
+
 
 interface PropsManuscrito {
   pid: string;
@@ -221,17 +224,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     expor('editor', editor);
     // o ditado escreve no editor: chega com ele, não na partida da página
     expor('inserirDitado', inserirDitado);
-    // cursor no fim; o foco vem para o texto, salvo se alguém está digitando noutro campo
-    // (o título de uma cena nova no fichário, por exemplo)
-    const quadro = requestAnimationFrame(() => {
-      if (editor.isDestroyed) return;
-      const ativo = document.activeElement as HTMLElement | null;
-      const campo = ativo?.isConnected && (ativo.matches('input, textarea, select') || ativo.isContentEditable);
-      if (!campo) editor.commands.focus('end');
-      else editor.commands.setTextSelection(editor.state.doc.content.size);
-    });
     return () => {
-      cancelAnimationFrame(quadro);
       tirar();
       if (textoPendente.current !== null) cancelarLivre(textoPendente.current);
       textoPendente.current = null;
@@ -240,6 +233,16 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
       gravador.current = null;
     };
   }, [editor, pid, cenaId]);
+
+  // Cursor no fim antes do primeiro quadro: a cena já aparece no lugar onde se escreve, sem um
+  // quadro do começo do texto antes. O foco vem para o texto, salvo se alguém está digitando noutro
+  // campo (o título de uma cena nova no fichário, por exemplo).
+  useLayoutEffect(() => {
+    const ativo = document.activeElement as HTMLElement | null;
+    const campo = ativo?.isConnected && (ativo.matches('input, textarea, select') || ativo.isContentEditable);
+    if (!campo) editor.commands.focus('end');
+    else editor.commands.setTextSelection(editor.state.doc.content.size);
+  }, [editor]);
 
   // Ctrl+S grava já; F11 liga e desliga o modo foco, em qualquer lugar da janela, enquanto o texto está aberto.
   useEffect(
@@ -269,13 +272,22 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   useEffect(() => {
     editor.view.dom.setAttribute('spellcheck', String(!(orto && pronto)));
   }, [editor, orto, pronto]);
+  // A superfície nasce com as marcas conferidas sob os nomes, as preferências e a versão do corretor
+  // de agora: refazer tudo ao abrir só repetiria a conferência (numa cena longa, antes de ela
+  // aparecer). Refaz-se quando algo disso muda, ou quando os nomes entregues eram de outro projeto.
   useEffect(() => {
+    if (nomes === nomesEntregues) return;
+    nomesEntregues = nomes;
     const lista = JSON.parse(nomes) as string[];
     aceitar(lista);
     definirNomes(lista);
     refazerRevisao();
   }, [nomes]);
+  const revisaoDeAgora = useRef(`${orto}/${estilo}/${versaoOrto}`);
   useEffect(() => {
+    const chave = `${orto}/${estilo}/${versaoOrto}`;
+    if (chave === revisaoDeAgora.current) return;
+    revisaoDeAgora.current = chave;
     refazerRevisao();
   }, [orto, estilo, versaoOrto]);
 

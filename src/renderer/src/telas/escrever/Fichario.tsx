@@ -222,10 +222,20 @@ const BlocoParte = memo(function BlocoParte({ parte, total, ...e }: EstadoArvore
   );
 });
 
+/** Altura de uma linha do fichário (a mínima do CSS: os títulos não quebram). */
+const ALTURA_LINHA = 32;
+
 const BlocoCapitulo = memo(function BlocoCapitulo({ cap, total, ...e }: EstadoArvore & { cap: Capitulo; total: number }) {
   const a = useAcoes();
+  // Fora da vista, o capítulo não é diagramado nem pintado (num livro de mil cenas, cada quadro
+  // percorreria milhares de linhas); a altura prevista guarda o lugar dele na rolagem. Ficam soltos
+  // o capítulo da cena aberta (o realce desliza de outra linha até ela) e o de um menu aberto, que
+  // passa da borda do capítulo.
+  const menuAqui = e.menu !== null && (e.menu === cap.id || cap.cenas.includes(e.menu));
+  const solto = e.cenaAberta !== null || menuAqui;
+  const previsto = ALTURA_LINHA * (1 + (cap.aberto ? cap.cenas.filter((id) => e.cenas[id]).length : 0));
   return (
-    <div className="fich-cap" role="group">
+    <div className={cn('fich-cap', solto && 'fich-solto')} role="group" style={{ containIntrinsicBlockSize: `auto ${previsto}px` }}>
       <Linha
         tipo="cap"
         id={cap.id}
