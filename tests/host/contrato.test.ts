@@ -132,7 +132,12 @@ describe('contrato pelo servidor local', () => {
     expect(fs.readFileSync(path.join(host.dados, 'projetos', 'cru', 'projeto.json'), 'utf8')).toBe(enviado);
     await pagina.context().close();
     const antes = fotografia(host.dados);
-    for (const [corpo, erro] of [['[{"id":"x"}]', 'Pedido malformado'], ['"texto"', 'Pedido malformado'], ['{"id":"../fora"}', 'Identificador inválido']] as const) {
+    for (const [corpo, erro] of [
+      ['[{"id":"x"}]', 'Pedido malformado'], ['"texto"', 'Pedido malformado'], ['{"id":"../fora"}', 'Identificador inválido'],
+      // o registro é conferido sem ser montado: cortado, com sobra ou sem id nunca chega ao disco
+      ['{"id":"cru","meta":{"titulo":"cortado', 'Pedido malformado'], ['{"id":"cru"} {}', 'Pedido malformado'],
+      ['{"id":"cru","cenas":{"c1":{"palavras":01}}}', 'Pedido malformado'], ['{"meta":{"id":"cru"}}', 'Identificador inválido'],
+    ] as const) {
       const r = await pedir(host, '/api/projetos:salvar', { metodo: 'POST', cabecalhos: { ...base(), 'X-Velamiro-Corpo': 'argumento' }, corpo });
       expect([corpo, JSON.parse(r.corpo)]).toEqual([corpo, { erro }]);
     }

@@ -69,6 +69,7 @@ export function abrirProjeto(pid: string): Projeto | null {
 /**
  * Grava projeto.json do id do registro e começa a cópia diária sem esperar por ela. Uma falha da
  * cópia nunca faz falhar a gravação: volta como `aviso` (uma vez só) numa gravação seguinte.
+ * Só lê o `id`: pelo servidor o registro chega como {id} mais os bytes já conferidos do JSON.
  */
 export function salvarProjeto(projeto: Projeto): { aviso: string } | void {
   const p = registroDe(projeto);

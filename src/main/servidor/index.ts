@@ -8,6 +8,7 @@ import { mensagemParaEscritor } from '../erros';
 import { guardarJsonCru } from '../json-cru';
 import { CANAIS, CANAIS_SEQUENCIAIS } from '../canais';
 import { tipoDoArquivo } from './tipos';
+import { ValidadorJson } from './validarJson';
 
 /** Limites dos corpos de pedido: JSON (registro do projeto) e bytes (imagens, pacotes). */
 export const LIMITE_JSON = 128 * 1024 * 1024;
@@ -92,7 +93,7 @@ function lerCookie(cabecalho: string | undefined, nome: string): string | null {
   return null;
 }
 
-function lerCorpo(req: http.IncomingMessage, limite: number): Promise<Buffer> {
+function lerCorpo(req: http.IncomingMessage, limite: number, aoPedaco?: (p: Buffer) => void): Promise<Buffer> {
   return new Promise((resolver, rejeitar) => {
     const declarado = Number(req.headers['content-length'] ?? 0);
     const grande = () => new ErroPedido(413, limite >= LIMITE_BYTES
@@ -112,6 +113,7 @@ function lerCorpo(req: http.IncomingMessage, limite: number): Promise<Buffer> {
         return;
       }
       pedacos.push(p);
+      aoPedaco?.(p);
     });
     req.on('end', () => resolver(Buffer.concat(pedacos, total)));
     req.on('error', rejeitar);
@@ -134,6 +136,24 @@ function responder(res: http.ServerResponse, status: number, corpo: string | Buf
 
 function json(res: http.ServerResponse, status: number, valor: unknown): void {
   responder(res, status, JSON.stringify(valor), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+}
+
+/**
+ * Canais cujo manipulador só lê o `id` do registro e grava os bytes como chegaram: o corpo é
+ * conferido enquanto chega, sem montar o objeto.
+ */
+const REGISTRO_OPACO: ReadonlySet<Canal> = new Set<Canal>(['projetos:salvar']);
+
+const sozinhoNoCorpo = (req: http.IncomingMessage): boolean =>
+  req.headers['x-velamiro-corpo'] === 'argumento' && String(req.headers['content-type'] ?? '').startsWith('application/json');
+
+/** O registro opaco já conferido: um objeto com o id e os bytes de onde veio. */
+function registroOpaco(validador: ValidadorJson, corpo: Buffer): unknown[] {
+  const r = validador.fim(corpo);
+  if (!r?.objeto) throw new ErroPedido(400, 'Pedido malformado');
+  const valor = { id: r.id };
+  guardarJsonCru(valor, corpo);
+  return [valor];
 }
 
 /** Argumentos do pedido: JSON `{a: [...]}` ou bytes no corpo com os demais argumentos no cabeçalho. */
@@ -265,8 +285,9 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   const contrato = async (req: http.IncomingMessage, res: http.ServerResponse, canal: string): Promise<void> => {
     if (!canais.has(canal)) return json(res, 404, { erro: 'Canal desconhecido' });
     const binario = String(req.headers['content-type'] ?? '').startsWith('application/octet-stream');
-    const corpo = await lerCorpo(req, binario ? LIMITE_BYTES : LIMITE_JSON);
-    const args = decodificarArgs(req, corpo);
+    const validador = REGISTRO_OPACO.has(canal as Canal) && sozinhoNoCorpo(req) ? new ValidadorJson() : null;
+    const corpo = await lerCorpo(req, binario ? LIMITE_BYTES : LIMITE_JSON, validador ? (p) => validador.empurrar(p) : undefined);
+    const args = validador ? registroOpaco(validador, corpo) : decodificarArgs(req, corpo);
     try {
       const r = await executar(canal as Canal, args);
       json(res, 200, r === undefined ? {} : { r });
