@@ -6,15 +6,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { base as projetoBase, novaCena } from '../src/shared/construtores';
 import type { Api } from '../src/shared/contrato';
 import type { Projeto } from '../src/shared/tipos';
 import { gravar } from '../src/main/dados/gravar';
 import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
 import { abrirApp, abrirProjeto, lerCena, primeiraCena } from '../tests/escrever/ajuda';
+import type { Janela } from '../tests/pagina/ajuda';
+import { garantirMontagemDeProducao } from './_medir';
 
-const RAIZ = path.resolve(import.meta.dirname, '..');
 const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-bench-salvar-'));
 let falhou = false;
 
@@ -84,15 +84,19 @@ function registroGrande(cenas: number): Projeto {
   return p;
 }
 
-/** A volta inteira pela página: serializar, mandar, o host ler, validar e gravar com fsync, responder. */
+/**
+ * A volta inteira pela página: serializar, mandar, o host ler, conferir e gravar com fsync, responder.
+ * A meta vale para o caminho do aplicativo (uma mudança por `mut` e `salvarAgora` da loja); ao lado,
+ * o mesmo registro mandado direto pela `api`, como objeto qualquer que a ponte serializa inteiro.
+ */
 async function voltaPelaPagina(): Promise<void> {
-  spawnSync(process.execPath, [path.join(RAIZ, 'scripts/construir.mjs')], { stdio: 'inherit' });
+  garantirMontagemDeProducao();
   const [host, nav] = await Promise.all([iniciarHost({ dados: path.join(pasta, 'dados'), estado: path.join(pasta, 'estado') }), abrirNavegador()]);
   try {
     const pg = await abrirPagina(host, nav);
     const registro = registroGrande(5000);
     const texto = JSON.stringify(registro);
-    const ms = await pg.evaluate(async (r: Projeto) => {
+    const direto = await pg.evaluate(async (r: Projeto) => {
       const api = (window as unknown as { api: Api }).api;
       await api.projetos.criar(r);
       const tempos: number[] = [];
@@ -104,15 +108,33 @@ async function voltaPelaPagina(): Promise<void> {
       }
       return tempos.sort((a, b) => a - b)[10]!;
     }, registro);
+    await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), registro.id);
+    await pg.waitForSelector('.salvo[data-salvo="salvo"]', { timeout: 20_000 });
+    const pelaLoja = await pg.evaluate(async () => {
+      const v = (window as unknown as Janela).__velamiro;
+      // sem tela montada: o que se mede é a loja, a ponte e o host (bench/estante mede com a tela de escrita)
+      v.useApp.setState({ tela: 'estante' });
+      const tempos: number[] = [];
+      for (let i = 0; i < 23; i++) {
+        v.useApp.getState().mut((p) => {
+          p.cenas[`cena${(i * 211) % 5000}`]!.sinopse = `mudada ${i}`;
+        });
+        const t = performance.now();
+        await v.loja.salvarAgora();
+        if (i >= 3) tempos.push(performance.now() - t);
+      }
+      return tempos.sort((a, b) => a - b)[10]!;
+    });
     const disco: number[] = [];
     for (let i = 0; i < 20; i++) {
       const t = performance.now();
       gravar(path.join(pasta, 'so-disco.json'), JSON.stringify(registro));
       disco.push(performance.now() - t);
     }
-    const ok = ms < 50;
+    const ok = pelaLoja < 50;
     falhou ||= !ok;
-    console.log(`registro de 5.000 cenas (${(texto.length / 2 ** 20).toFixed(2)} MB): volta pela página ${ms.toFixed(1)} ms (meta < 50 ms) ${ok ? 'ok' : 'ACIMA DA META'}; só serializar e gravar no Node ${mediana(disco).toFixed(1)} ms`);
+    console.log(`registro de 5.000 cenas (${(texto.length / 2 ** 20).toFixed(2)} MB): volta pela loja da página (salvarAgora depois de um mut) ${pelaLoja.toFixed(1)} ms (meta < 50 ms) ${ok ? 'ok' : 'ACIMA DA META'};`
+      + ` direto pela api, serializado inteiro ${direto.toFixed(1)} ms; só serializar e gravar no Node ${mediana(disco).toFixed(1)} ms`);
   } finally {
     await nav.close();
     await host.parar();

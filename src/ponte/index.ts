@@ -9,6 +9,8 @@ delete g.__velamiroPonte;
 
 // o navegador só mantém vivos, depois da página sumir, pedidos keepalive de até 64 KiB no total
 const LIMITE_KEEPALIVE = 60 * 1024;
+/** A mesma chave que a loja usa (a ponte só importa tipos). */
+const CORPO_JSON = Symbol.for('velamiro.corpoJson');
 const SEM_CONEXAO = 'Sem conexão com o Velamiro. Feche e abra o aplicativo de novo.';
 
 if (cfg) instalar(cfg);
@@ -36,10 +38,18 @@ function instalar(cfg: ConfigPonte): void {
       // bytes sem serializar de novo
       const sozinho = args.length === 1 && args[0] !== null && typeof args[0] === 'object' && !Array.isArray(args[0]);
       if (sozinho) cabecalhos['X-Velamiro-Corpo'] = 'argumento';
-      const texto = JSON.stringify(sozinho ? args[0] : { a: args });
-      // um Blob segue para a rede sem mais uma cópia do texto inteiro (registros de vários MB)
-      corpo = texto.length > 65536 ? new Blob([texto], { type: 'application/json' }) : texto;
-      tamanho = texto.length * 3;
+      // a loja já deixa no registro os bytes do JSON dele, montados sem refazer as cenas que não mudaram
+      const pronto = sozinho ? (args[0] as { [CORPO_JSON]?: unknown })[CORPO_JSON] : undefined;
+      if (pronto instanceof Uint8Array) {
+        // como Blob: um Uint8Array de vários MB no corpo atrasa a saída do pedido em dezenas de ms
+        corpo = new Blob([pronto as Uint8Array<ArrayBuffer>], { type: 'application/json' });
+        tamanho = pronto.byteLength;
+      } else {
+        const texto = JSON.stringify(sozinho ? args[0] : { a: args });
+        // um Blob segue para a rede sem mais uma cópia do texto inteiro (registros de vários MB)
+        corpo = texto.length > 65536 ? new Blob([texto], { type: 'application/json' }) : texto;
+        tamanho = texto.length * 3;
+      }
     }
     let resposta: Response;
     try {

@@ -6,8 +6,9 @@
 import { toast } from 'sonner';
 import { mensagemDe } from '../../../shared/erros';
 import type { Projeto } from '../../../shared/tipos';
-import { api } from './api';
+import { api, noAparelho } from './api';
 import { useApp } from './estado';
+import { CORPO_JSON, jsonDoProjeto } from './jsonProjeto';
 
 export const ESPERA_SALVAR = 600;
 /** Quanto a última cena aberta espera por uma gravação de outra coisa para ir junto. */
@@ -67,6 +68,23 @@ export function vigiarMudancas(): void {
   });
 }
 
+/** Deixa no registro os bytes que a ponte manda ao host; o aparelho guarda o objeto e não os usa. */
+function comCorpo(p: Projeto): Projeto {
+  if (noAparelho || Object.prototype.hasOwnProperty.call(p, CORPO_JSON)) return p;
+  let bytes = jsonDoProjeto(p);
+  if (import.meta.env.DEV) {
+    // uma cena mudada sem `mut` manteria o objeto e iria ao disco como era: em desenvolvimento isso grita
+    const inteiro = JSON.stringify(p);
+    if (new TextDecoder().decode(bytes) !== inteiro) {
+      console.error('velamiro: o registro mudou fora de mut; gravado pela serialização inteira');
+      bytes = new TextEncoder().encode(inteiro);
+    }
+  }
+  // não enumerável: a próxima revisão (uma cópia) nasce sem ele
+  Object.defineProperty(p, CORPO_JSON, { value: bytes, enumerable: false });
+  return p;
+}
+
 /** Salva o projeto já. Nunca lança: uma falha vira "erro" e aviso, e a próxima mudança tenta de novo. */
 export async function salvarAgora(): Promise<boolean> {
   if (timer) clearTimeout(timer);
@@ -79,7 +97,7 @@ export async function salvarAgora(): Promise<boolean> {
   const ate = mudancas;
   if (ate !== mudancasGravadas && salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
   try {
-    const r = await api().projetos.salvar(p);
+    const r = await api().projetos.salvar(comCorpo(p));
     // a gravação deu certo; só a cópia de segurança do dia falhou (o host conta isso uma vez)
     if (r?.aviso) toast.warning(r.aviso, { id: 'aviso-copia-diaria', duration: 10_000 });
   } catch (e) {
