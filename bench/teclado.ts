@@ -5,7 +5,8 @@
 // roda também com um processo preso à CPU em cada núcleo. Mais: abrir a cena de 100.000 palavras,
 // um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário e a troca de cena nele.
 // node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario;
-// só abrir a cena grande e o fichário com a troca de cena, sem digitação: ... bench/teclado.ts troca)
+// só abrir a cena grande e o fichário com a troca de cena, sem digitação: ... bench/teclado.ts troca;
+// só a digitação: ... bench/teclado.ts teclas)
 import os from 'node:os';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
@@ -27,6 +28,9 @@ garantirMontagemDeProducao();
 const cena = (n: number) => prosa(n);
 const texto = (n: number) => digitavel(n);
 const RODADAS = 3;
+
+/** Fim pedido depois da digitação (argumento `teclas`): não é falha. */
+class Parada extends Error {}
 
 /** Mede no navegador: keydown (carimbo do evento) → input → microtarefa seguinte com layout forçado. */
 async function instalarMedida(pg: Page): Promise<void> {
@@ -75,6 +79,9 @@ async function montarPuro(pg: Page, html: string): Promise<void> {
     area.style.cssText = 'position:fixed;inset:0;z-index:1000;background:var(--fundo)';
     area.innerHTML = `<div class="folha"><div class="texto-cena" contenteditable="true" lang="pt-BR" spellcheck="false">${h}</div></div>`;
     document.body.append(area);
+    // A folha do app, coberta, sai da diagramação enquanto se mede a pura: com parágrafos de
+    // `content-visibility: auto` ela custaria a cada quadro ao navegador, e o custo cairia na conta da pura.
+    document.querySelector<HTMLElement>('.manuscrito .folha-area')?.style.setProperty('display', 'none');
     const el = area.querySelector<HTMLElement>('.texto-cena')!;
     el.focus();
     const s = getSelection()!;
@@ -139,7 +146,10 @@ async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: numbe
     await pg.waitForTimeout(1500);
     await montarPuro(pg, html);
     puros.push(await digitar(pg, '#puro .texto-cena'));
-    await pg.evaluate(() => document.getElementById('puro')?.remove());
+    await pg.evaluate(() => {
+      document.getElementById('puro')?.remove();
+      document.querySelector<HTMLElement>('.manuscrito .folha-area')?.style.removeProperty('display');
+    });
   }
   let semRevisao: number[] = [];
   if (!carga) {
@@ -230,6 +240,13 @@ try {
       for (const p of presos) p.kill();
     }
   }
+  if (process.argv.includes('teclas')) {
+    console.log('\nMetas da digitação: razão p95 ao puro ≤ 2 em 20 mil palavras e p95 < 16 ms em 100 mil, em toda rodada.');
+    console.log(`  20 mil: p95 ${faixa(r20.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20.r95s, (x) => x.toFixed(2))} (${r20.r95 <= 2 ? 'ok' : 'ACIMA'})`);
+    console.log(`  20 mil com carga: p95 ${faixa(r20carga.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20carga.r95s, (x) => x.toFixed(2))}`);
+    console.log(`  100 mil: p95 ${faixa(r100.p95s, (x) => x.toFixed(2))} ms (${r100.p95 < 16 ? 'ok' : 'ACIMA'}), razão p95 ${faixa(r100.r95s, (x) => x.toFixed(2))}`);
+    throw new Parada();
+  }
   // abrir a cena grande: de uma cena pequena para ela, três vezes
   const aberturas100: number[] = [];
   if (!soFichario) {
@@ -311,8 +328,10 @@ try {
   console.log(`  fichário: mediana ${quantil(tempos, 0.5).toFixed(0)} ms (${ok(quantil(tempos, 0.5) < 500)})`);
   console.log(`  troca de cena: pior ${troca.toFixed(0)} ms (${ok(troca < 100)})`);
 } catch (e) {
-  falhou = true;
-  console.error(e);
+  if (!(e instanceof Parada)) {
+    falhou = true;
+    console.error(e);
+  }
 } finally {
   await nav.close();
   await host.parar();
