@@ -217,6 +217,12 @@ describe('janela do navegador', () => {
     expect(m.abertos.sort()).toEqual(['https://exemplo.com.br/escapou', 'https://exemplo.com.br/guia']);
   });
 
+  it('a área de transferência abre sem pergunta para a origem do app (o colar do menu próprio)', async () => {
+    const m = await montar();
+    expect(await avaliar(m.janela, `navigator.permissions.query({ name: 'clipboard-read' }).then((p) => p.state)`)).toBe('granted');
+    expect(await avaliar(m.janela, `navigator.clipboard.writeText('ida e volta').then(() => navigator.clipboard.readText())`)).toBe('ida e volta');
+  });
+
   it('navegação para fora da página é cancelada', async () => {
     const m = await montar();
     await avaliar(m.janela, `location.href = 'http://127.0.0.1:9/fora'; true`);

@@ -92,6 +92,14 @@ function prepararPerfil(pasta: string): void {
   }
 }
 
+/**
+ * O "Colar" do menu próprio da página lê a área de transferência: a permissão vale só para a origem
+ * do app, sem pergunta. Um navegador que não conhece a permissão abre do mesmo jeito (o Ctrl+V segue).
+ */
+async function permitirAreaDeTransferencia(cdp: Cdp, origem: string): Promise<void> {
+  await cdp.enviar('Browser.grantPermissions', { origin: origem, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined);
+}
+
 function argumentos(op: OpcoesJanela, perfil: string, d: ReturnType<typeof dimensoes>): string[] {
   const neutra = `data:text/html;charset=utf-8,${encodeURIComponent(`<!doctype html><title>Velamiro</title><body style="background:${op.fundo};margin:0"></body>`)}`;
   const a = [
@@ -341,6 +349,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     await Promise.all(ajustes);
     const destino = await op.destino;
     origem = destino.origem;
+    await permitirAreaDeTransferencia(cdp, origem);
     await enviar('Page.navigate', { url: destino.endereco });
     await carregou;
     if (!op.modo.janela) {
