@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acrescentar, enderecosInspiracao, reordenar, tirarItem, trocarItem } from '../../src/renderer/src/componentes/ui/lista';
+import { entradasMenu, posicaoMenu } from '../../src/renderer/src/componentes/ui/menu-contexto';
 import type { Item } from '../../src/shared/tipos';
 
 const a: Item = { id: 'a', nome: 'Amor proibido' };
@@ -47,6 +48,27 @@ describe('busca de inspiração', () => {
       { site: 'Pinterest', url: `https://br.pinterest.com/search/pins/?q=${q}` },
       { site: 'DeviantArt', url: `https://www.deviantart.com/search?q=${q}` },
       { site: 'Tumblr', url: `https://www.tumblr.com/search/${q}` },
+    ]);
+  });
+});
+
+describe('menu do botão direito', () => {
+  it.each<[string, [number, number], { left: number; top: number }]>([
+    ['cabe junto ao ponto', [100, 100], { left: 100, top: 100 }],
+    ['perto da borda direita abre para a esquerda', [380, 100], { left: 170, top: 100 }],
+    ['perto do pé abre para cima', [100, 800], { left: 100, top: 620 }],
+    ['janela mais estreita que o menu: encosta na margem', [5, 5], { left: 8, top: 8 }],
+  ])('%s', (_n, [x, y], esperado) => {
+    const largura = _n.startsWith('janela') ? 200 : 390;
+    expect(posicaoMenu(x, y, 210, 180, largura, 844)).toEqual(esperado);
+  });
+
+  it('campo só de leitura: copiar e selecionar valem, recortar e colar não', () => {
+    expect(entradasMenu({ tipo: 'campo', selecao: true, somenteLeitura: true }).map((e) => [e.rotulo, e.ativa])).toEqual([
+      ['Recortar', false],
+      ['Copiar', true],
+      ['Colar', false],
+      ['Selecionar tudo', true],
     ]);
   });
 });

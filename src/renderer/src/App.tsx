@@ -7,10 +7,10 @@ import { MagiaAmbiente, RastroVarinha } from './componentes/Magia';
 import { Tour, tourVisto } from './componentes/Tour';
 import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
-import { CURVA } from './componentes/ui';
+import { CURVA, MenuContexto } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
 import { useEstreita } from './lib/util/estreita';
-import { android, api, apiSeHouver, useApp } from './store';
+import { android, api, apiSeHouver, noAparelho, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
 import { COMANDOS_MOLDURA, comandosDasTelas } from './comandos-moldura';
 import { executarComando, instalarAtalhos, registrarComandos } from './lib/comandos';
@@ -18,6 +18,10 @@ import { Estante } from './telas/Estante';
 import { LISTA_TELAS, rotuloDe, type EntradaTela, type IdTelaRegistrada } from './telas/registro';
 
 type Tela = LazyExoticComponent<ComponentType>;
+
+// só na janela do app servida pelo host: no navegador do escritor (e no Vite do desenvolvimento)
+// o menu do botão direito continua o do navegador
+const MENU_PROPRIO = apiSeHouver() !== undefined && !noAparelho && !import.meta.env.DEV;
 
 /** Cada módulo de tela é pedido uma vez só; as imediatas já saem pedidas na partida. */
 function carregadorUnico(t: EntradaTela): () => Promise<{ default: ComponentType }> {
@@ -200,6 +204,7 @@ export function App() {
         // os rótulos padrão da biblioteca são em inglês ("Notifications alt+T")
         customAriaLabel="Avisos (Alt+T)"
       />
+      {MENU_PROPRIO && <MenuContexto />}
       <AnimatePresence>{abrindo && <Abertura key="abertura" fim={() => void fimAbertura()} />}</AnimatePresence>
     </MotionConfig>
   );

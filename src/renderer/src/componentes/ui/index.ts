@@ -22,3 +22,4 @@ export { SeletorCor } from './SeletorCor';
 export type { SeletorCorProps } from './SeletorCor';
 export { ListaCores } from './ListaCores';
 export type { ItemCor, ListaCoresProps } from './ListaCores';
+export { MenuContexto } from './MenuContexto';
