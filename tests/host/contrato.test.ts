@@ -208,7 +208,7 @@ describe('contrato pelo servidor local', () => {
     for (const r of respostas) {
       expect(Object.keys(r.cabecalhos).filter((k) => k.startsWith('access-control-'))).toEqual([]);
     }
-    expect(respostas[0]!.corpo).toContain('<script src="/__ponte.js"></script>');
+    expect(respostas[0]!.corpo).toContain('<script src="/__ponte.js"></script></head>');
     expect(respostas[1]!.cabecalhos['cache-control']).toBe('no-store');
   });
 

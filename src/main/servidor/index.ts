@@ -188,13 +188,18 @@ function decodificarArgs(req: http.IncomingMessage, corpo: Buffer): unknown[] {
   return a;
 }
 
+/**
+ * A ponte roda antes de qualquer script da página e antes da primeira pintura (quem recebe a janela
+ * pronta já encontra `api`): entra no fim do head, bloqueante. Ali a folha de estilo e os módulos já
+ * foram pedidos, e chegam junto com ela em vez de esperar por ela; os módulos são adiados e rodam
+ * depois da ponte.
+ */
 function injetarPonte(html: string): string {
-  // a ponte roda antes de qualquer script da página: entra logo depois do charset
   const tag = '<script src="/__ponte.js"></script>';
-  const i = html.search(/<meta charset[^>]*>/i);
-  if (i < 0) return html.replace(/<head>/i, `<head>${tag}`);
-  const fim = html.indexOf('>', i) + 1;
-  return html.slice(0, fim) + tag + html.slice(fim);
+  if (/<\/head>/i.test(html)) return html.replace(/<\/head>/i, `${tag}</head>`);
+  const i = html.search(/<body[\s>]/i);
+  if (i >= 0) return html.slice(0, i) + tag + html.slice(i);
+  return tag + html;
 }
 
 /** Rótulo de nome de máquina: letras minúsculas, dígitos e hífen, sem hífen nas pontas. */
