@@ -153,6 +153,12 @@ async function daTeclaAoDisco(): Promise<void> {
     const cid = primeiraCena(p);
     const tempos: number[] = [];
     let texto = '';
+    // cada gravação do registro inteiro que as gravações de texto puxam (a contagem da cena)
+    await new Promise((r) => setTimeout(r, 1000));
+    let registros = 0;
+    pg.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/projetos:salvar') registros++;
+    });
     for (let i = 0; i < 6; i++) {
       const frase = (i ? ' ' : '') + prosa(9);
       texto += frase;
@@ -165,11 +171,13 @@ async function daTeclaAoDisco(): Promise<void> {
       }
       tempos.push(performance.now() - fim);
     }
+    await new Promise((r) => setTimeout(r, 1500));
     const ms = mediana(tempos);
     const ok = ms < 1000;
     falhou ||= !ok;
     console.log(`da última tecla ao arquivo da cena (6 frases): mediana ${ms.toFixed(0)} ms, faixa ${Math.min(...tempos).toFixed(0)}–${Math.max(...tempos).toFixed(0)} ms;`
       + ` ${(ms / 1000).toFixed(2)}x a meta de 1 s (o temporizador sozinho é 800 ms) ${ok ? 'ok' : 'ACIMA DA META'}`);
+    console.log(`  gravações do registro inteiro puxadas pelas 6 gravações de texto, até 1,5 s depois da última: ${registros} (a contagem espera carona; o host a refaz ao abrir)`);
   } finally {
     await nav.close();
     await host.parar();

@@ -161,6 +161,34 @@ describe('cenas', () => {
   });
 });
 
+describe('contagens das cenas gravadas depois do registro', () => {
+  // o registro diz 0 palavras e "ideia"; a cena tem 3 palavras no disco
+  const preparar = (cenaDepois: boolean, palavras = 0) => {
+    criarProjeto(P('p1', { statuses: [{ id: 'ideia' }, { id: 'rascunho' }], cenas: { c1: { palavras, status: 'ideia' }, c2: { palavras: 7, status: 'ideia' } } }));
+    salvarCena('p1', 'c1', '<p>Três <b>palavras</b></p><p>aqui</p>');
+    const registro = pasta('projetos', 'p1', 'projeto.json');
+    const cena = pasta('projetos', 'p1', 'cenas', 'c1.html');
+    const t = Date.now() / 1000;
+    // datas fixas: o relógio do disco é grosso demais para a ordem de duas gravações seguidas
+    fs.utimesSync(registro, t, cenaDepois ? t - 60 : t);
+    fs.utimesSync(cena, t, cenaDepois ? t - 30 : t - 60);
+    fs.utimesSync(path.dirname(cena), t, cenaDepois ? t - 30 : t - 60);
+  };
+
+  it.each([
+    ['gravada depois (o processo morreu antes do registro): contagem refeita e status promovido', true, 0, { palavras: 3, status: 'rascunho' }],
+    ['gravada antes do registro: fica como o registro diz', false, 0, { palavras: 0, status: 'ideia' }],
+    ['gravada depois com a contagem que o registro já tem (pacote, cópia): nada muda', true, 3, { palavras: 3, status: 'ideia' }],
+  ])('%s', (_nome, cenaDepois, palavras, esperado) => {
+    preparar(cenaDepois, palavras);
+    const antes = fotografar(raiz());
+    expect(abrirProjeto('p1')!.cenas).toEqual({ c1: esperado, c2: { palavras: 7, status: 'ideia' } });
+    expect(listarProjetos()[0]!.palavras).toBe(esperado.palavras + 7);
+    // ler nunca grava
+    expect(fotografar(raiz())).toEqual(antes);
+  });
+});
+
 describe('backup diário', () => {
   const zipDe = (nome: string) => unzipSync(fs.readFileSync(pasta('backups', nome)));
 

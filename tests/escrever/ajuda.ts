@@ -97,6 +97,11 @@ export function lerProjeto(host: HostDeTeste, pid: string): Projeto {
   return JSON.parse(fs.readFileSync(path.join(host.dados, 'projetos', pid, 'projeto.json'), 'utf8')) as Projeto;
 }
 
+/** O registro como o host o entrega à página (com as contagens das cenas gravadas depois dele). */
+export function registroPeloHost(pg: Page, pid: string): Promise<Projeto | null> {
+  return pg.evaluate((id) => (window as unknown as Alca).api.projetos.abrir(id), pid);
+}
+
 /** Espera até `limite` ms que a condição sobre o disco valha; devolve o último valor lido. */
 export async function esperarDisco<T>(ler: () => T, ok: (v: T) => boolean, limite = 3000): Promise<T> {
   const fim = Date.now() + limite;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
-import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
+import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
 
 const ambiente = usarHost();
 const fechar = fecharPagina;
@@ -26,9 +26,8 @@ describe('salvar o texto', () => {
     await pg.keyboard.type(frase);
     const noDisco = await esperarDisco(() => lerCena(host, p.id, cid), (t) => t === `<p>${frase}</p>`, 5000);
     expect(noDisco).toBe(`<p>${frase}</p>`);
-    // o registro do projeto ganha a contagem e a cena sobe de "Ideia" para "Rascunho"
-    const proj = await esperarDisco(() => lerProjeto(host, p.id), (r) => r.cenas[cid]?.palavras === 10);
-    expect(proj.cenas[cid]).toMatchObject({ palavras: 10, status: 'rascunho' });
+    // o registro que o host entrega ganha a contagem e a cena sobe de "Ideia" para "Rascunho"
+    await expect.poll(async () => (await registroPeloHost(pg, p.id))?.cenas[cid]).toMatchObject({ palavras: 10, status: 'rascunho' });
     await expect.poll(() => pg.locator('.salvo').textContent()).toContain('salvo');
     await fechar(pg);
   });

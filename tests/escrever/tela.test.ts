@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
-import { abrirApp, abrirProjeto, fecharPagina, usarHost, esperarDisco, esperarEditor, lerCena, lerProjeto, primeiraCena, type Alca } from './ajuda';
+import { abrirApp, abrirProjeto, fecharPagina, usarHost, esperarDisco, esperarEditor, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
 
 const ambiente = usarHost();
 const fechar = fecharPagina;
@@ -309,7 +309,8 @@ describe('página em branco, meta do dia e máquina de escrever', () => {
     await pg.getByRole('button', { name: 'Nova cena' }).click();
     await pg.waitForSelector('.manuscrito .texto-cena .vazio-espera');
     await pg.keyboard.type('Começo');
-    const disco = await esperarDisco(() => lerProjeto(host, p.id), (r) => Object.values(r.cenas).some((c) => c.palavras === 1));
+    await expect.poll(async () => Object.values((await registroPeloHost(pg, p.id))?.cenas ?? {}).some((c) => c.palavras === 1)).toBe(true);
+    const disco = lerProjeto(host, p.id);
     expect(disco.partes.map((x) => [x.titulo, x.capitulos.map((c) => c.titulo)])).toEqual([['Parte 1', ['Capítulo 1']]]);
     await fechar(pg);
   });

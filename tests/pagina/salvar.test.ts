@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hoje } from '../../src/shared/texto';
 import { iniciarHost } from '../ajuda/host';
+import { esperarEditor } from '../escrever/ajuda';
 import { abrirApp, contarPedidos, criarPeloHost, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela , navegadorEHost } from './ajuda';
 
 const c = navegadorEHost();
@@ -169,6 +170,48 @@ describe('salvamento automático através do host', () => {
       expect(fs.readFileSync(path.join(proprio.dados, 'projetos', p.id, 'cenas', cena + '.html'), 'utf8')).toBe('<p>Texto que faltava gravar.</p>');
     } finally {
       await proprio.parar();
+    }
+  });
+});
+
+describe('contagem da cena gravada', () => {
+  it('vai ao registro sem gravá-lo de novo a cada texto; com o host morto (kill -9) antes disso, a contagem volta ao abrir', async () => {
+    const proprio = await iniciarHost();
+    let outro: Awaited<ReturnType<typeof iniciarHost>> | null = null;
+    try {
+      const pg = await abrirApp(proprio, c.nav);
+      const p = await criarPeloHost(pg, 'conto', 'Até a queda');
+      await abrir(pg, p.id);
+      const cid = await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().cena!);
+      await esperarEditor(pg, cid);
+      await pg.waitForSelector('.salvo[data-salvo="salvo"]');
+      const salvar = contarPedidos(pg, 'projetos:salvar');
+      await pg.keyboard.type('Quatro palavras bem aqui');
+      const arquivo = path.join(proprio.dados, 'projetos', p.id, 'cenas', cid + '.html');
+      await expect.poll(() => (fs.existsSync(arquivo) ? fs.readFileSync(arquivo, 'utf8') : ''), { timeout: 10_000 }).toBe('<p>Quatro palavras bem aqui</p>');
+      await expect.poll(() => indicador(pg)).toBe('salvo');
+      // a contagem espera carona: o registro inteiro não é gravado só por ela
+      await pg.waitForTimeout(1500);
+      expect(salvar.n).toBe(0);
+      expect(lerProjetoDoDisco(proprio, p.id).cenas[cid]).toMatchObject({ palavras: 0, status: 'ideia' });
+
+      await proprio.parar('SIGKILL');
+      await pg.context().close();
+      outro = await iniciarHost({ dados: proprio.dados, estado: proprio.estado });
+      const pg2 = await abrirApp(outro, c.nav);
+      const { lido, lista } = await pg2.evaluate(async (id) => {
+        const { api } = window as unknown as Janela;
+        return { lido: await api.projetos.abrir(id), lista: await api.projetos.listar() };
+      }, p.id);
+      expect(lido!.cenas[cid]).toMatchObject({ palavras: 4, status: 'rascunho' });
+      expect(lista.find((r) => r.id === p.id)?.palavras).toBe(4);
+      // aberto pela loja, o registro corrigido vai ao disco com o diário do dia
+      await abrir(pg2, p.id);
+      await expect.poll(() => lerProjetoDoDisco(outro!, p.id).cenas[cid]?.palavras, { timeout: 5000 }).toBe(4);
+      await pg2.context().close();
+    } finally {
+      await proprio.parar();
+      await outro?.parar();
     }
   });
 });

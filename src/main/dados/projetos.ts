@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { copiaDoRegistro, resumir } from '../../shared/acervo';
 import type { ResumoProjeto } from '../../shared/contrato';
-import { validarId } from '../../shared/id';
+import { idValido, validarId } from '../../shared/id';
 import type { Projeto } from '../../shared/tipos';
 import { jsonCru } from '../json-cru';
 import { agendarBackup } from './backups';
+import { contagensEmDia } from './contagens';
 import { gravar } from './gravar';
 import { moverParaLixeira } from './lixeira';
 import { pastaProjeto, raiz } from './raiz';
@@ -37,7 +38,9 @@ export function listarProjetos(): ResumoProjeto[] {
     try {
       const dado = objeto(JSON.parse(fs.readFileSync(arquivo, 'utf8')));
       if (!dado) continue;
-      lista.push(resumir(e.name, dado, Math.floor(fs.statSync(arquivo).mtimeMs)));
+      const quando = fs.statSync(arquivo).mtimeMs;
+      if (idValido(e.name)) contagensEmDia(e.name, dado, quando);
+      lista.push(resumir(e.name, dado, Math.floor(quando)));
     } catch {
       // ilegível ou danificado: a estante mostra o resto
     }
@@ -45,7 +48,10 @@ export function listarProjetos(): ResumoProjeto[] {
   return lista.sort((a, b) => b.atualizado - a.atualizado);
 }
 
-/** O registro do projeto; null quando falta ou não se lê. Um arquivo que não é JSON é erro (nunca se grava por cima). */
+/**
+ * O registro do projeto, com as contagens das cenas gravadas depois dele; null quando falta ou não
+ * se lê. Um arquivo que não é JSON é erro (nunca se grava por cima).
+ */
 export function abrirProjeto(pid: string): Projeto | null {
   const arquivo = path.join(pastaProjeto(pid), 'projeto.json');
   let bruto: string;
@@ -62,8 +68,16 @@ export function abrirProjeto(pid: string): Projeto | null {
     console.error(`velamiro: ${arquivo}:`, (e as Error).message);
     throw new Error(ERRO_DANIFICADO, { cause: e });
   }
-  if (!objeto(dado)) throw new Error(ERRO_DANIFICADO);
-  return dado as Projeto;
+  const registro = objeto(dado);
+  if (!registro) throw new Error(ERRO_DANIFICADO);
+  let quando: number | null = null;
+  try {
+    quando = fs.statSync(arquivo).mtimeMs;
+  } catch {
+    // sumiu entre a leitura e aqui: vale o que foi lido
+  }
+  if (quando !== null) contagensEmDia(pid, registro, quando);
+  return registro as unknown as Projeto;
 }
 
 /**

@@ -8,10 +8,10 @@ import { api, apiSeHouver } from './api';
 import { descarregar } from './descargas';
 import { useApp } from './estado';
 import { acharCap, cenasEmOrdem, escritoHoje, localizar, totalPalavras } from './projeto';
-import { cenaGravada, salvarAgora } from './salvar';
+import { cenaGravada, ESPERA_CONTAGEM, salvarAgora } from './salvar';
 
 /** O diário do dia acompanha o total do livro; `anotacao` quando vem de uma gravação de texto. */
-export function registrarDia(anotacao = false): void {
+export function registrarDia(anotacao = false, espera?: number): void {
   const p0 = useApp.getState().p;
   if (!p0) return;
   const t = totalPalavras(p0);
@@ -20,7 +20,7 @@ export function registrarDia(anotacao = false): void {
     const dia = p.dias[d];
     if (!dia) p.dias[d] = { inicio: t, fim: t };
     else dia.fim = t;
-  }, { anotacao });
+  }, { anotacao, espera });
 }
 
 /**
@@ -40,9 +40,9 @@ export function textoGravado(pid: string, cenaId: string, palavras: number): boo
       const segundo = p.statuses[1];
       if (palavras > 0 && primeiro && segundo && c.status === primeiro.id) c.status = segundo.id;
     },
-    { anotacao: true },
+    { anotacao: true, espera: ESPERA_CONTAGEM },
   );
-  registrarDia(true);
+  registrarDia(true, ESPERA_CONTAGEM);
   const p = useApp.getState().p;
   const alcancou = Boolean(p && p.id === pid && antes < p.metaDiaria && escritoHoje(p) >= p.metaDiaria);
   cenaGravada();

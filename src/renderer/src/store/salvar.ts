@@ -13,6 +13,13 @@ import { CORPO_JSON, jsonDoProjeto } from './jsonProjeto';
 export const ESPERA_SALVAR = 600;
 /** Quanto a última cena aberta espera por uma gravação de outra coisa para ir junto. */
 export const ESPERA_CENA_ABERTA = 15_000;
+/**
+ * Quanto a contagem de uma cena recém-gravada espera para ir ao registro. O host refaz, ao abrir e
+ * listar, a contagem de toda cena gravada depois do projeto.json, então ela espera carona como a
+ * última cena aberta (sem uma segunda gravação do registro inteiro a cada texto gravado); o banco
+ * do aparelho não tem essa conferência, e lá gravar o registro custa pouco.
+ */
+export const ESPERA_CONTAGEM = noAparelho ? ESPERA_SALVAR : ESPERA_CENA_ABERTA;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 let prazo = 0;
