@@ -1,14 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { trabalhadorDeServico } from './scripts/trabalhador-servico.mjs';
 
 const raiz = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
+/**
+ * As faces que a abertura mostra (o nome em Fraunces, o "lumos" em Alegreya Sans) vêm pedidas
+ * junto com a página: chegam antes de o nome subir, em vez de só depois de o estilo ser aplicado.
+ */
+const FACES_DA_ABERTURA = [/^fraunces-latin-400-normal-[\w-]+\.woff2$/, /^alegreya-sans-latin-400-normal-[\w-]+\.woff2$/];
+
+function precarregarFontes(): Plugin {
+  return {
+    name: 'velamiro-precarregar-fontes',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const nomes = Object.keys(ctx.bundle ?? {}).map((f) => f.replace(/^assets\//, ''));
+        const faces = FACES_DA_ABERTURA.map((re) => nomes.find((n) => re.test(n)));
+        // um pacote de fontes que mudou os nomes não passa calado: a abertura voltaria a trocar de face no meio
+        if (faces.some((f) => !f)) throw new Error(`fontes da abertura não encontradas na montagem: ${FACES_DA_ABERTURA.filter((_, i) => !faces[i]).join(', ')}`);
+        return (faces as string[]).map((n) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./assets/${n}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: raiz,
   base: './',
-  plugins: [react(), trabalhadorDeServico()],
+  plugins: [react(), trabalhadorDeServico(), precarregarFontes()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/pagina', import.meta.url)),
