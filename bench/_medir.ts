@@ -1,6 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { abrirNavegador, iniciarHost, type HostDeTeste, type OpcoesHost, type TamanhoPagina } from '../tests/ajuda/host';
+import { abrirApp } from '../tests/escrever/ajuda';
 
 /** Mediana de `rodadas` execuções de `f`, depois de uma primeira que aquece o JIT e os caches. */
 export function mediana(f: () => unknown, rodadas: number): number {
@@ -35,4 +38,46 @@ export function garantirMontagemDeProducao(): void {
   const assets = path.join(raiz, 'dist', 'pagina', 'assets');
   const deDesenvolvimento = !fs.existsSync(assets) || fs.readdirSync(assets).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(assets, f), 'utf8').includes('jsxDEV'));
   if (deDesenvolvimento) spawnSync(process.execPath, [path.join(raiz, 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+}
+
+export interface Bancada {
+  host: HostDeTeste;
+  nav: Browser;
+  /** A página do app já passada da abertura, pronta para os evaluate do bench. */
+  abrirApp: (tam?: TamanhoPagina) => Promise<Page>;
+  /** Mais uma limpeza para depois do navegador e do host (outro servidor, uma pasta). */
+  aoFim: (f: () => unknown) => void;
+}
+
+/**
+ * A armação de todo bench da página: o host de verdade numa raiz de dados temporária, um navegador,
+ * e no fim os dois fechados aconteça o que acontecer. `medir` devolve falso (ou lança) quando uma
+ * meta ficou de fora; o processo sai com 1 nesse caso, 0 no outro.
+ */
+export async function naBancada(medir: (b: Bancada) => Promise<boolean | void>, op: OpcoesHost = {}): Promise<never> {
+  const host = await iniciarHost(op);
+  const nav = await abrirNavegador();
+  const fins: (() => unknown)[] = [];
+  let ok = false;
+  try {
+    ok =
+      (await medir({
+        host,
+        nav,
+        abrirApp: async (tam) => {
+          const pg = await abrirApp(host, nav, tam);
+          // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
+          await pg.evaluate('globalThis.__name = (f) => f');
+          return pg;
+        },
+        aoFim: (f) => fins.push(f),
+      })) !== false;
+  } catch (e) {
+    console.error(e);
+  } finally {
+    await nav.close();
+    await host.parar();
+    for (const f of fins) await f();
+  }
+  process.exit(ok ? 0 : 1);
 }

@@ -3,14 +3,11 @@
 // e uma cena de 100.000 caracteres, buscar no livro inteiro. E a abertura a frio com a montagem no
 // cache do trabalhador de serviço. Metas: cada medida até 2x a do host; abertura a frio < 1 s.
 import type { Page } from 'playwright-core';
-import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
+import { abrirPagina } from '../tests/ajuda/host';
 import { iniciarWeb, novoContexto } from '../tests/web/ajuda';
-import { garantirMontagemDeProducao } from './_medir';
+import { garantirMontagemDeProducao, naBancada } from './_medir';
 
 garantirMontagemDeProducao();
-const host = await iniciarHost();
-const web = await iniciarWeb();
-const nav = await abrirNavegador();
 
 // como texto: o tsx embrulharia funções com nome num auxiliar que a página não tem
 const PREPARAR = `(async () => {
@@ -75,8 +72,10 @@ async function rodar(pg: Page): Promise<Medidas> {
   return (await pg.evaluate(MEDIR)) as Medidas;
 }
 
-let fora = false;
-try {
+await naBancada(async ({ host, nav, aoFim }) => {
+  const web = await iniciarWeb();
+  aoFim(() => web.processo.kill());
+  let fora = false;
   const pgHost = await abrirPagina(host, nav);
   const ctx = await novoContexto(nav);
   const pgWeb = await ctx.newPage();
@@ -116,9 +115,5 @@ try {
   const m = frio.sort((a, b) => a - b)[2]!;
   if (m >= 1000) fora = true;
   console.log(`abertura a frio pelo cache do trabalhador de serviço: mediana ${m.toFixed(0)} ms até a abertura na tela · meta < 1000 ms · ${m < 1000 ? 'ok' : 'ACIMA'}`);
-} finally {
-  await nav.close();
-  await host.parar();
-  web.processo.kill();
-}
-process.exit(fora ? 1 : 0);
+  return !fora;
+});

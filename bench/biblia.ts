@@ -8,9 +8,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { novaCena, novoPersonagem } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
-import { garantirMontagemDeProducao, quantil } from './_medir';
-import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, esperarEditor, type Alca } from '../tests/escrever/ajuda';
+import { garantirMontagemDeProducao, naBancada, quantil } from './_medir';
+import { esperarEditor, type Alca } from '../tests/escrever/ajuda';
 
 const ms = (x: number) => x.toFixed(1).padStart(7) + ' ms';
 
@@ -80,13 +79,9 @@ async function porTecla(pg: Page, seletor: string, texto: string): Promise<numbe
   return pg.evaluate(() => (window as unknown as { __m: number[] }).__m);
 }
 
-const host = await iniciarHost();
-const nav = await abrirNavegador();
-let falhou = false;
-try {
-  const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
-  // o tsx embrulha funções nomeadas em __name, que não existe na página
-  await pg.evaluate('globalThis.__name = (f) => f');
+await naBancada(async ({ host, abrirApp }) => {
+  let falhou = false;
+  const pg = await abrirApp({ largura: 1440, altura: 900 });
   pg.on('crash', () => console.error('a página caiu'));
   pg.on('pageerror', (e) => console.error('erro na página:', e));
   const proj = await pg.evaluate(() => (window as unknown as Alca).__velamiro.MODELOS.find((m) => m.id === 'romance')!.criar('Livro grande', ''));
@@ -170,11 +165,5 @@ try {
     if (!ok) falhou = true;
     console.log(`  ${rotulo}: ${v.toFixed(1)} ms < ${meta} ms (${ok ? 'ok' : 'ACIMA'}; razão ${(v / meta).toFixed(2)})`);
   }
-} catch (e) {
-  console.error(e);
-  falhou = true;
-} finally {
-  await nav.close();
-  await host.parar();
-}
-process.exit(falhou ? 1 : 0);
+  return !falhou;
+});

@@ -3,28 +3,18 @@
 // toque em "Editar" até a vista de edição inteira, o redesenho da curva, o quadro de uma parte de
 // 300 cenas depois do Ctrl+2, a digitação num campo de acontecimento e quanto leva a medir os textos.
 // node --import tsx bench/linha.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { novaCena, novaEra, novoEvento } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
 import { geometria } from '../src/renderer/src/telas/linha/geometria-curva';
-import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, esperarEditor, type Alca } from '../tests/escrever/ajuda';
-import { mediana } from './_medir';
+import { esperarEditor, type Alca } from '../tests/escrever/ajuda';
+import { garantirMontagemDeProducao, mediana, naBancada, quantil } from './_medir';
 
 const RODADAS = 5;
 const TECLAS = 200;
-const quantil = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
 const ms = (x: number) => x.toFixed(1).padStart(6) + ' ms';
 
-// a medida vale para a montagem de produção (a montagem feita sob o Vitest leva o React de desenvolvimento)
-const assets = path.join(import.meta.dirname, '..', 'dist', 'pagina', 'assets');
-const deDesenvolvimento = () => !fs.existsSync(assets) || fs.readdirSync(assets).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(assets, f), 'utf8').includes('jsxDEV'));
-if (deDesenvolvimento()) {
-  spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-}
+garantirMontagemDeProducao();
 
 const FRASES = ['— Não vou — disse ela, e guardou o guarda-chuva.', 'A chuva caiu a noite toda sobre o telhado da pensão.', 'Ele perguntou “por quê?” e ninguém respondeu.', 'Era tarde.'];
 
@@ -117,12 +107,9 @@ const irEscrever = async (pg: Page) => {
   await pg.waitForTimeout(200);
 };
 
-const host = await iniciarHost();
-const nav = await abrirNavegador();
-let falhou = false;
-try {
-  const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
-  await pg.evaluate('window.__name = (f) => f');
+await naBancada(async ({ abrirApp }) => {
+  let falhou = false;
+  const pg = await abrirApp({ largura: 1440, altura: 900 });
   await pg.evaluate(() => {
     const g = window as unknown as { __t0: number };
     addEventListener('keydown', (e) => (g.__t0 = e.timeStamp), true);
@@ -257,11 +244,5 @@ try {
   ] as const;
   console.log('\nMetas: ' + metas.map(([n, ok]) => `${n} ${ok ? 'ok' : 'ACIMA'}`).join('; '));
   if (metas.some(([, ok]) => !ok)) falhou = true;
-} catch (e) {
-  falhou = true;
-  console.error(e);
-} finally {
-  await nav.close();
-  await host.parar();
-}
-process.exit(falhou ? 1 : 0);
+  return !falhou;
+});

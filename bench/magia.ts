@@ -5,11 +5,10 @@
 // node --import tsx bench/magia.ts
 import type { Page } from 'playwright-core';
 import { novaCena } from '../src/shared/construtores';
-import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
+import { abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
+import { naBancada, quantil, type Bancada } from './_medir';
 
 const TECLAS = 300;
-const quantil = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
 
 // prosa variada: frases sorteadas com semente fixa, para o corretor e as regras de estilo verem texto de livro
 const PEDACOS = [
@@ -56,10 +55,8 @@ async function medirTeclas(pg: Page): Promise<number[]> {
   return pg.evaluate(() => (window as unknown as { __medidas: number[] }).__medidas.slice(20));
 }
 
-async function rodada(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awaited<ReturnType<typeof iniciarHost>>, efeitos: boolean) {
-  const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
-  // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
-  await pg.evaluate('window.__name = (f) => f');
+async function rodada(b: Bancada, efeitos: boolean) {
+  const pg = await b.abrirApp({ largura: 1440, altura: 900 });
   await pg.evaluate((ligado) => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ magia: ligado, som: ligado, volume: 0.5 }), efeitos);
   await abrirProjeto(pg, {
     esperarEditor: false,
@@ -85,10 +82,8 @@ async function rodada(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awa
 }
 
 /** Tarefas longas e quadros por segundo com os efeitos sozinhos (sem digitação) e durante os fogos. */
-async function soEfeitos(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: Awaited<ReturnType<typeof iniciarHost>>, naEscrita: boolean) {
-  const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
-  // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
-  await pg.evaluate('window.__name = (f) => f');
+async function soEfeitos(b: Bancada, naEscrita: boolean) {
+  const pg = await b.abrirApp({ largura: 1440, altura: 900 });
   await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ magia: true, som: true }));
   // a meta do dia, que solta os fogos, é alcançada na tela de escrita
   if (naEscrita) await abrirProjeto(pg, {});
@@ -123,13 +118,11 @@ async function soEfeitos(nav: Awaited<ReturnType<typeof abrirNavegador>>, host: 
   });
 }
 
-const host = await iniciarHost();
-const nav = await abrirNavegador();
-try {
+await naBancada(async (b) => {
   const p95: { com: number[]; sem: number[] } = { com: [], sem: [] };
   for (let r = 0; r < 3; r++) {
-    p95.sem.push(quantil(await rodada(nav, host, false), 0.95));
-    p95.com.push(quantil(await rodada(nav, host, true), 0.95));
+    p95.sem.push(quantil(await rodada(b, false), 0.95));
+    p95.com.push(quantil(await rodada(b, true), 0.95));
   }
   const med = (xs: number[]) => quantil(xs, 0.5);
   console.log('Digitação (300 teclas, cena de 20.000 palavras), p95 por rodada:');
@@ -137,15 +130,12 @@ try {
   console.log(`  efeitos ligados     ${p95.com.map((x) => x.toFixed(2)).join(' / ')} ms`);
   const razao = med(p95.com) / med(p95.sem);
   console.log(`  razão das medianas  ${razao.toFixed(2)}x (meta ≤ 1,10x)`);
-  const e = await soEfeitos(nav, host, false);
-  const ee = await soEfeitos(nav, host, true);
+  const e = await soEfeitos(b, false);
+  const ee = await soEfeitos(b, true);
   console.log(`Efeitos sozinhos: ${e.longas.length} tarefas longas${e.longas.length ? ` (maior ${Math.max(...e.longas).toFixed(0)} ms)` : ''} (meta: nenhuma acima de 50 ms)`);
   console.log(`Fogos na estante: ${e.fps.toFixed(1)} quadros/s, pior quadro ${e.piorQuadro.toFixed(1)} ms (meta ≥ 55 quadros/s)`);
   console.log(`Fogos na escrita: ${ee.fps.toFixed(1)} quadros/s, pior quadro ${ee.piorQuadro.toFixed(1)} ms; ${ee.longas.length} tarefas longas`);
   const ok = razao <= 1.1 && [...e.longas, ...ee.longas].every((d) => d <= 50) && Math.min(e.fps, ee.fps) >= 55;
   console.log(ok ? 'dentro da meta' : 'FORA DA META');
-  process.exitCode = ok ? 0 : 1;
-} finally {
-  await nav.close();
-  await host.parar();
-}
+  return ok;
+});

@@ -2,28 +2,19 @@
 // pronta para uso (as 112 células do mapa, as 30 barras e o campo da meta diagramados). A primeira
 // vez inclui buscar o módulo da tela; as outras já o têm.
 // node --import tsx bench/metas.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { novaCena } from '../src/shared/construtores';
 import { hoje } from '../src/shared/texto';
 import type { Projeto } from '../src/shared/tipos';
 import { janela, sequencia } from '../src/renderer/src/telas/metas/regras';
-import { mediana } from './_medir';
-import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, abrirProjeto } from '../tests/escrever/ajuda';
+import { garantirMontagemDeProducao, mediana, naBancada } from './_medir';
+import { abrirProjeto } from '../tests/escrever/ajuda';
 
 const RODADAS = 15;
 const META = 200;
 /** A troca de tela da moldura: a anterior sai em 0,28 s antes de a nova entrar. */
 const SAIDA = 280;
 
-// a medida vale para a montagem de produção (a montagem feita sob o Vitest leva o React de desenvolvimento)
-const assets = path.join(import.meta.dirname, '..', 'dist', 'pagina', 'assets');
-const deDesenvolvimento = () => !fs.existsSync(assets) || fs.readdirSync(assets).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(assets, f), 'utf8').includes('jsxDEV'));
-if (deDesenvolvimento()) {
-  spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-}
+garantirMontagemDeProducao();
 
 /** 10 partes × 10 capítulos × 10 cenas e um dia de registro para cada dia dos últimos cinco anos. */
 function livro(p: Projeto): void {
@@ -59,13 +50,9 @@ function livro(p: Projeto): void {
   p.ui.ultimaCena = 'ce0_0_0';
 }
 
-const host = await iniciarHost();
-const nav = await abrirNavegador();
-let falhou = false;
-try {
-  const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
-  // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
-  await pg.evaluate('window.__name = (f) => f');
+await naBancada(async ({ abrirApp }) => {
+  let falhou = false;
+  const pg = await abrirApp({ largura: 1440, altura: 900 });
   const proj = await abrirProjeto(pg, { modelo: 'romance', ajustar: livro });
   const nDias = Object.keys(proj.dias).length;
 
@@ -132,11 +119,5 @@ try {
   const ok = Math.max(primeira!, med) < META;
   console.log(`\nMeta: < ${META} ms depois do Ctrl+7 · primeira ${(primeira! / META).toFixed(2)}x da meta, mediana ${(med / META).toFixed(2)}x · ${ok ? 'ok' : 'ACIMA'}`);
   if (!ok) falhou = true;
-} catch (e) {
-  falhou = true;
-  console.error(e);
-} finally {
-  await nav.close();
-  await host.parar();
-}
-process.exit(falhou ? 1 : 0);
+  return !falhou;
+});

@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
+import { abrirPagina } from '../tests/ajuda/host';
+import { naBancada } from './_medir';
 import type { Janela } from '../tests/pagina/ajuda';
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -14,19 +15,16 @@ const fmt = (n: number) => n.toFixed(1);
 
 process.env.NODE_ENV = 'production';
 spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: process.env });
-const host = await iniciarHost();
-const nav = await abrirNavegador();
-let fora = 0;
 
 /** O projeto grande é escrito direto no disco da raiz do host (mil chamadas à página só atrasariam o preparo). */
-async function montarProjeto(pg: Page): Promise<void> {
+async function montarProjeto(pg: Page, dados: string): Promise<void> {
   const p = await pg.evaluate(() => (window as unknown as Janela).__velamiro.MODELOS.find((m) => m.id === 'romance')!.criar('Livro grande', ''));
   const PALAVRAS = ['casa', 'maré', 'vento', 'farol', 'ilha', 'noite', 'porto', 'barco', 'irmã', 'segredo', 'carta', 'chuva', 'pedra', 'rua', 'janela', 'sal', 'rede', 'lua', 'praia', 'cais'];
   const cap = p.partes[0]!.capitulos[0]!;
   const modelo = p.cenas[cap.cenas[0]!]!;
   p.cenas = {};
   cap.cenas = [];
-  const pasta = path.join(host.dados, 'projetos', p.id);
+  const pasta = path.join(dados, 'projetos', p.id);
   fs.mkdirSync(path.join(pasta, 'cenas'), { recursive: true });
   for (let i = 0; i < 1000; i++) {
     const id = 'cb' + i;
@@ -68,12 +66,13 @@ async function instalarRelogio(pg: Page): Promise<void> {
   })()`);
 }
 
-try {
+await naBancada(async ({ host, nav }) => {
+  let fora = 0;
   const pg = await abrirPagina(host, nav, { largura: 1280, altura: 900 });
   await pg.waitForSelector('.abertura');
   await pg.mouse.click(5, 5);
   await pg.waitForSelector('.abertura', { state: 'detached' });
-  await montarProjeto(pg);
+  await montarProjeto(pg, host.dados);
 
   // abrir: do keydown do Ctrl+K até a primeira entrada pintada
   const aberturas: number[] = [];
@@ -146,8 +145,5 @@ try {
     console.log(`  ${nome.padEnd(48)} ${fmt(ms).padStart(7)} ms   meta < ${meta} ms   ${(ms / meta).toFixed(2)}× da meta ${ok ? '✓' : '✗'}`);
   }
   console.log(`  buscas no texto: ${buscas.map(fmt).join(' / ')} ms`);
-} finally {
-  await nav.close();
-  await host.parar();
-}
-process.exit(fora ? 1 : 0);
+  return !fora;
+});
