@@ -49,35 +49,40 @@ export interface Bancada {
   aoFim: (f: () => unknown) => void;
 }
 
-/**
- * A armação de todo bench da página: o host de verdade numa raiz de dados temporária, um navegador,
- * e no fim os dois fechados aconteça o que acontecer. `medir` devolve falso (ou lança) quando uma
- * meta ficou de fora; o processo sai com 1 nesse caso, 0 no outro.
- */
-export async function naBancada(medir: (b: Bancada) => Promise<boolean | void>, op: OpcoesHost = {}): Promise<never> {
+/** Host de verdade numa raiz de dados temporária (ou a dada) e um navegador para `medir`, fechados no fim aconteça o que acontecer. */
+export async function comBancada<T>(medir: (b: Bancada) => Promise<T>, op: OpcoesHost = {}): Promise<T> {
   const host = await iniciarHost(op);
   const nav = await abrirNavegador();
   const fins: (() => unknown)[] = [];
-  let ok = false;
   try {
-    ok =
-      (await medir({
-        host,
-        nav,
-        abrirApp: async (tam) => {
-          const pg = await abrirApp(host, nav, tam);
-          // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
-          await pg.evaluate('globalThis.__name = (f) => f');
-          return pg;
-        },
-        aoFim: (f) => fins.push(f),
-      })) !== false;
-  } catch (e) {
-    console.error(e);
+    return await medir({
+      host,
+      nav,
+      abrirApp: async (tam) => {
+        const pg = await abrirApp(host, nav, tam);
+        // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
+        await pg.evaluate('globalThis.__name = (f) => f');
+        return pg;
+      },
+      aoFim: (f) => fins.push(f),
+    });
   } finally {
     await nav.close();
     await host.parar();
     for (const f of fins) await f();
+  }
+}
+
+/**
+ * A armação de todo bench da página (`comBancada`) como o processo inteiro: `medir` devolve falso (ou
+ * lança) quando uma meta ficou de fora, e o processo sai com 1 nesse caso, 0 no outro.
+ */
+export async function naBancada(medir: (b: Bancada) => Promise<boolean | void>, op: OpcoesHost = {}): Promise<never> {
+  let ok = false;
+  try {
+    ok = (await comBancada(medir, op)) !== false;
+  } catch (e) {
+    console.error(e);
   }
   process.exit(ok ? 0 : 1);
 }
