@@ -12,9 +12,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { novaCena } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
-import { garantirMontagemDeProducao, quantil } from './_medir';
-import { abrirNavegador, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
+import { garantirMontagemDeProducao, naBancada, quantil } from './_medir';
+import { abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
 import { digitavel, prosa } from './_prosa';
 
 const TECLAS = 300;
@@ -28,9 +27,6 @@ garantirMontagemDeProducao();
 const cena = (n: number) => prosa(n);
 const texto = (n: number) => digitavel(n);
 const RODADAS = 3;
-
-/** Fim pedido depois da digitação (argumento `teclas`): não é falha. */
-class Parada extends Error {}
 
 /** Mede no navegador: keydown (carimbo do evento) → input → microtarefa seguinte com layout forçado. */
 async function instalarMedida(pg: Page): Promise<void> {
@@ -201,13 +197,8 @@ function livroGrande(p: Projeto): void {
   p.ui.ultimaCena = 'ce0_0_0';
 }
 
-const host = await iniciarHost();
-const nav = await abrirNavegador();
-let falhou = false;
-try {
-  const pg = await abrirApp(host, nav, { largura: 1440, altura: 900 });
-  // o tsx dá nome às funções internas com __name: a página precisa dele para os evaluate
-  await pg.evaluate('window.__name = (f) => f');
+await naBancada(async ({ abrirApp }) => {
+  const pg = await abrirApp({ largura: 1440, altura: 900 });
   await instalarMedida(pg);
   const textos: Record<string, string> = {};
   for (const n of [20_000, 100_000]) textos[`ce${n}`] = cena(n);
@@ -245,7 +236,8 @@ try {
     console.log(`  20 mil: p95 ${faixa(r20.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20.r95s, (x) => x.toFixed(2))} (${r20.r95 <= 2 ? 'ok' : 'ACIMA'})`);
     console.log(`  20 mil com carga: p95 ${faixa(r20carga.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20carga.r95s, (x) => x.toFixed(2))}`);
     console.log(`  100 mil: p95 ${faixa(r100.p95s, (x) => x.toFixed(2))} ms (${r100.p95 < 16 ? 'ok' : 'ACIMA'}), razão p95 ${faixa(r100.r95s, (x) => x.toFixed(2))}`);
-    throw new Parada();
+    // fim pedido depois da digitação: não é falha
+    return;
   }
   // abrir a cena grande: de uma cena pequena para ela, três vezes
   const aberturas100: number[] = [];
@@ -327,13 +319,4 @@ try {
   if (aberturas100.length) console.log(`  abrir 100 mil: pior ${abrir100.toFixed(0)} ms (${ok(abrir100 < 500)})`);
   console.log(`  fichário: mediana ${quantil(tempos, 0.5).toFixed(0)} ms (${ok(quantil(tempos, 0.5) < 500)})`);
   console.log(`  troca de cena: pior ${troca.toFixed(0)} ms (${ok(troca < 100)})`);
-} catch (e) {
-  if (!(e instanceof Parada)) {
-    falhou = true;
-    console.error(e);
-  }
-} finally {
-  await nav.close();
-  await host.parar();
-}
-process.exit(falhou ? 1 : 0);
+});
