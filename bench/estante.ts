@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
-import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
+import { abrirPagina } from '../tests/ajuda/host';
+import { naBancada } from './_medir';
 import type { Janela } from '../tests/pagina/ajuda';
 
 /** Tempo de CPU (ms) de cada processo do navegador: os descendentes deste processo cujo nome começa com "chrom". */
@@ -51,10 +52,8 @@ process.env.NODE_ENV = 'production';
 spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'scripts/construir.mjs'), '--forcar'], { stdio: 'inherit', env: process.env });
 const pagina = path.join(import.meta.dirname, '..', 'dist', 'pagina', 'assets');
 const deDesenvolvimento = () => fs.readdirSync(pagina).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(pagina, f), 'utf8').includes('jsxDEV'));
-const host = await iniciarHost();
-const nav = await abrirNavegador();
 
-try {
+await naBancada(async ({ host, nav }) => {
   const pg = await abrirPagina(host, nav);
   await pg.evaluate(async () => {
     const w = window as unknown as Janela;
@@ -183,7 +182,4 @@ try {
       `  (com a tela de escrita montada; sem tela nenhuma, só loja + ponte + host: mediana ${mediana(soLoja.idas).toFixed(1)} ms)`,
   );
   if (deDesenvolvimento()) console.log('aviso: a página foi montada de novo em modo de desenvolvimento durante a medida; os números acima não valem');
-} finally {
-  await nav.close();
-  await host.parar();
-}
+});
