@@ -10,10 +10,10 @@ import { base as projetoBase, novaCena } from '../src/shared/construtores';
 import type { Api } from '../src/shared/contrato';
 import type { Projeto } from '../src/shared/tipos';
 import { gravar } from '../src/main/dados/gravar';
-import { abrirNavegador, abrirPagina, iniciarHost } from '../tests/ajuda/host';
-import { abrirApp, abrirProjeto, lerCena, primeiraCena } from '../tests/escrever/ajuda';
+import { abrirPagina } from '../tests/ajuda/host';
+import { abrirProjeto, lerCena, primeiraCena } from '../tests/escrever/ajuda';
 import type { Janela } from '../tests/pagina/ajuda';
-import { garantirMontagemDeProducao } from './_medir';
+import { comBancada, garantirMontagemDeProducao } from './_medir';
 
 const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-bench-salvar-'));
 let falhou = false;
@@ -91,8 +91,7 @@ function registroGrande(cenas: number): Projeto {
  */
 async function voltaPelaPagina(): Promise<void> {
   garantirMontagemDeProducao();
-  const [host, nav] = await Promise.all([iniciarHost({ dados: path.join(pasta, 'dados'), estado: path.join(pasta, 'estado') }), abrirNavegador()]);
-  try {
+  await comBancada(async ({ host, nav }) => {
     const pg = await abrirPagina(host, nav);
     const registro = registroGrande(5000);
     const texto = JSON.stringify(registro);
@@ -135,10 +134,7 @@ async function voltaPelaPagina(): Promise<void> {
     falhou ||= !ok;
     console.log(`registro de 5.000 cenas (${(texto.length / 2 ** 20).toFixed(2)} MB): volta pela loja da página (salvarAgora depois de um mut) ${pelaLoja.toFixed(1)} ms (meta < 50 ms) ${ok ? 'ok' : 'ACIMA DA META'};`
       + ` direto pela api, serializado inteiro ${direto.toFixed(1)} ms; só serializar e gravar no Node ${mediana(disco).toFixed(1)} ms`);
-  } finally {
-    await nav.close();
-    await host.parar();
-  }
+  }, { dados: path.join(pasta, 'dados'), estado: path.join(pasta, 'estado') });
 }
 
 /**
@@ -146,9 +142,8 @@ async function voltaPelaPagina(): Promise<void> {
  * Meta: < 1 s. Cada rodada digita uma frase nova numa cena já salva e espera o arquivo mudar.
  */
 async function daTeclaAoDisco(): Promise<void> {
-  const [host, nav] = await Promise.all([iniciarHost({ dados: path.join(pasta, 'dados-tecla'), estado: path.join(pasta, 'estado-tecla') }), abrirNavegador()]);
-  try {
-    const pg = await abrirApp(host, nav);
+  await comBancada(async ({ host, abrirApp }) => {
+    const pg = await abrirApp();
     const p = await abrirProjeto(pg);
     const cid = primeiraCena(p);
     const tempos: number[] = [];
@@ -178,10 +173,7 @@ async function daTeclaAoDisco(): Promise<void> {
     console.log(`da última tecla ao arquivo da cena (6 frases): mediana ${ms.toFixed(0)} ms, faixa ${Math.min(...tempos).toFixed(0)}–${Math.max(...tempos).toFixed(0)} ms;`
       + ` ${(ms / 1000).toFixed(2)}x a meta de 1 s (o temporizador sozinho é 800 ms) ${ok ? 'ok' : 'ACIMA DA META'}`);
     console.log(`  gravações do registro inteiro puxadas pelas 6 gravações de texto, até 1,5 s depois da última: ${registros} (a contagem espera carona; o host a refaz ao abrir)`);
-  } finally {
-    await nav.close();
-    await host.parar();
-  }
+  }, { dados: path.join(pasta, 'dados-tecla'), estado: path.join(pasta, 'estado-tecla') });
 }
 
 /** A primeira gravação do dia de um livro de 1 milhão de palavras, e as que chegam enquanto a cópia monta. */
