@@ -73,6 +73,21 @@ describe('as quarenta regras de estilo', () => {
     expect(analisar(quase).filter((a) => a.msg === regra.msg)).toEqual([]);
   });
 
+  // As regras sem caixa pulam o parágrafo que não tem o começo fixo delas em minúsculas: em
+  // maiúsculas, e com o "ſ" que a expressão iguala ao "s", o achado tem de continuar no mesmo lugar.
+  const semCaixa = CASOS.filter(([n]) => REGRAS[n - 1]!.padrao.ignoreCase);
+  it.each([
+    ['em maiúsculas', (t: string) => t.toUpperCase()],
+    ['com "ſ" no lugar de "s"', (t: string) => t.replaceAll('s', 'ſ')],
+  ])('regras sem caixa acham o mesmo trecho %s', (_, mudar) => {
+    for (const [n, com] of semCaixa) {
+      const regra = REGRAS[n - 1]!;
+      const { texto, de, ate } = marcado(com);
+      const achado = analisar(mudar(texto)).find((a) => a.msg === regra.msg);
+      expect({ n, de: achado?.de, ate: achado?.ate }).toEqual({ n, de, ate });
+    }
+  });
+
   it('cada regra aparece na tabela de casos', () => {
     expect(new Set(CASOS.map((c) => c[0])).size).toBe(40);
   });

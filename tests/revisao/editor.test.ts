@@ -125,6 +125,35 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     expect(achados.map((a) => a.pos)).toEqual([...achados.map((a) => a.pos)].sort((x, y) => x - y));
   });
 
+  it('duas contas a 100 ms uma da outra: a primeira lista publicada já é a da segunda, 200 ms depois dela', async () => {
+    const r = await pg.evaluate(async () => {
+      const t = (window as unknown as Janela).__t;
+      const e = t.revisao.editor()!;
+      const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+      const fimDo = (n: number) => {
+        let fim = 0;
+        for (let i = 0; i < n; i++) fim += e.state.doc.child(i).nodeSize;
+        return fim - 1;
+      };
+      const dobradas = () => t.revisao.useRevisao.getState().achados.filter((a) => a.msg === 'Palavra dobrada.').length;
+      await esperar(400);
+      const antes = dobradas();
+      const vistas: Array<{ quando: number; n: number }> = [];
+      const sair = t.revisao.useRevisao.subscribe(() => vistas.push({ quando: performance.now(), n: dobradas() }));
+      e.commands.insertContentAt(fimDo(30), ' Ele ele saiu.');
+      await esperar(100);
+      e.commands.insertContentAt(fimDo(40), ' Casa casa nova.');
+      const ultima = performance.now();
+      await esperar(700);
+      sair();
+      return { antes, vistas, ultima };
+    });
+    expect(r.vistas.length).toBeGreaterThan(0);
+    // a primeira publicação já traz as duas e não sai antes de 200 ms da última conta
+    expect(r.vistas[0]!.n).toBe(r.antes + 2);
+    expect(r.vistas[0]!.quando - r.ultima).toBeGreaterThanOrEqual(195);
+  });
+
   it('clique numa marca com texto selecionado não abre o popup', async () => {
     // arrastar por dentro da marca: o clique chega com o texto já selecionado
     const marca = pg.locator('.rev-repeticao', { hasText: 'Ela ela' });

@@ -3,7 +3,7 @@
  * gramática, pontuação, repetição, frases longas e vícios. Função pura: mesmo texto, mesmos
  * nomes e mesma marca de título dão sempre os mesmos achados.
  */
-import { ABREV, REGRAS, VAZIAS } from './regras';
+import { ABREV, REGRAS, VAZIAS, type Regra } from './regras';
 import type { Achado, TipoAchado } from './tipos';
 
 /** Uma palavra do bloco; `baixa` é a forma em minúsculas, feita uma vez só por palavra. */
@@ -28,6 +28,38 @@ const PARES: Array<[string, string, string, string, string]> = [
 // resultado e é dezenas de vezes mais rápida, o que pesa numa cena de cem mil palavras.
 const minuscula = (s: string) => s.toLowerCase();
 const maiuscula = (s: string) => s.toUpperCase();
+
+/**
+ * O trecho fixo com que toda ocorrência da regra começa (as letras minúsculas, acentuadas ou não,
+ * e os espaços logo depois de um `\b` inicial), ou null. Um parágrafo que não o contém não passa
+ * pela expressão: quase todo parágrafo fica de fora de quase todas as regras, e as quarenta, a
+ * cada tecla, pesavam.
+ */
+export function trechoExigido(regra: Regra): string | null {
+  const fonte = regra.padrao.source;
+  // um "|" fora de grupo abriria outro caminho que não começa pelo trecho
+  let nivel = 0;
+  for (let i = 0; i < fonte.length; i++) {
+    const c = fonte[i];
+    if (c === '\\') i++;
+    else if (c === '(') nivel++;
+    else if (c === ')') nivel--;
+    else if (c === '|' && nivel === 0) return null;
+  }
+  // a letra seguida de "?", "*" ou "{" pode faltar: fica de fora do trecho ("abc?" exige só "ab")
+  return /^\\b([a-záàâãéêíóôõúüç ]{3,})(?![*+?{])/u.exec(fonte)?.[1] ?? null;
+}
+
+const EXIGIDOS = REGRAS.map(trechoExigido);
+
+/**
+ * O texto em minúsculas para procurar os trechos exigidos, ou null quando não dá para confiar nele:
+ * com o "i" as expressões igualam o "ſ" (s longo) ao "s", e `toLowerCase` não; fora ele, toda letra
+ * que a caixa da expressão iguala a uma letra de a a z vira essa letra em minúsculas.
+ */
+function paraFiltrar(texto: string): string | null {
+  return texto.includes('ſ') ? null : minuscula(texto);
+}
 
 function fichas(texto: string): Ficha[] {
   const saida: Ficha[] = [];
@@ -59,7 +91,11 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
     lista.push(novo);
   };
 
-  for (const regra of REGRAS) {
+  const baixo = paraFiltrar(texto);
+  for (let i = 0; i < REGRAS.length; i++) {
+    const regra = REGRAS[i] as Regra;
+    const exigido = EXIGIDOS[i];
+    if (exigido && baixo !== null && !(regra.padrao.ignoreCase ? baixo : texto).includes(exigido)) continue;
     regra.padrao.lastIndex = 0;
     for (const m of texto.matchAll(regra.padrao)) {
       if (!m[0].length) continue;
@@ -105,6 +141,9 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
     }
   }
 
+  // só as letras de "mente", que nenhuma outra letra iguala na caixa: a expressão dos advérbios,
+  // a mais cara do bloco, roda só onde ele aparece
+  const temMente = /mente/iu.test(texto);
   let abertura = '';
   let seguidas = 1;
   // As palavras de cada frase saem da lista do bloco inteiro (nenhuma palavra atravessa a
@@ -121,7 +160,7 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
 
     let adverbios = 0;
     ADVERBIO.lastIndex = 0;
-    for (const m of frase.matchAll(ADVERBIO)) {
+    if (temMente) for (const m of frase.matchAll(ADVERBIO)) {
       if (adverbios++ > 0) por(f.de + m.index, f.de + m.index + m[0].length, 'vicio', 'Mais de um advérbio em “-mente” na mesma frase.');
     }
 

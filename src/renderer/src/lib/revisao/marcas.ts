@@ -36,6 +36,9 @@ export const contagem = { blocos: 0, orto: 0 };
 
 export const PUBLICAR_MS = 200;
 let relogio: ReturnType<typeof setTimeout> | null = null;
+/** O último conjunto calculado e quando: o relógio, ao disparar, publica só se já passaram 200 ms. */
+let aPublicar: DecorationSet | null = null;
+let calculadoEm = 0;
 
 /** O texto do bloco com uma unidade por posição: quebra de linha vira "\n", outro átomo, "\uFFFC". */
 export function textoDoBloco(bloco: NoPM): string {
@@ -52,29 +55,40 @@ function semIgnorados(texto: string, achados: Achado[]): AchadoDoBloco[] {
   return saida;
 }
 
-const chaveEstiloDe = (estilo: boolean, titulo: boolean) => `${estilo ? 1 : 0}|${ignorados.size}|${nomes.size}|${titulo ? 1 : 0}`;
-const chaveOrtoDe = (orto: boolean) => `${orto ? 1 : 0}|${geracao()}|${ignorados.size}`;
+/**
+ * As chaves de versão de uma passada: montadas uma vez por transação, não uma vez por bloco (uma
+ * conferência da cena inteira compara as de milhares de blocos).
+ */
+interface Chaves { orto: boolean; estilo: boolean; estiloTitulo: string; estiloTexto: string; chaveOrto: string }
 
-/** Os achados guardados do bloco ainda valem: nada mudou nas chaves e nenhuma palavra esperada foi respondida. */
-function emDia(g: Guardado | undefined, orto: boolean, estilo: boolean, titulo: boolean): g is Guardado {
-  return !!g && g.chaveEstilo === chaveEstiloDe(estilo, titulo) && g.chaveOrto === chaveOrtoDe(orto) && !g.esperando.some((p) => !pendente(p));
+function chaves(orto: boolean, estilo: boolean): Chaves {
+  const base = `${estilo ? 1 : 0}|${ignorados.size}|${nomes.size}|`;
+  return { orto, estilo, estiloTitulo: base + '1', estiloTexto: base + '0', chaveOrto: `${orto ? 1 : 0}|${geracao()}|${ignorados.size}` };
 }
 
-export function doBloco(bloco: NoPM, orto: boolean, estilo: boolean, titulo: boolean): AchadoDoBloco[] {
+const algumaRespondida = (esperando: readonly string[]) => esperando.length > 0 && esperando.some((p) => !pendente(p));
+
+/** Os achados guardados do bloco ainda valem: nada mudou nas chaves e nenhuma palavra esperada foi respondida. */
+function emDia(g: Guardado | undefined, k: Chaves, titulo: boolean): g is Guardado {
+  return !!g && g.chaveEstilo === (titulo ? k.estiloTitulo : k.estiloTexto) && g.chaveOrto === k.chaveOrto && !algumaRespondida(g.esperando);
+}
+
+function doBloco(bloco: NoPM, k: Chaves, titulo: boolean): AchadoDoBloco[] {
   let g = guardado.get(bloco);
-  if (emDia(g, orto, estilo, titulo)) return g.achados;
+  if (emDia(g, k, titulo)) return g.achados;
+  const { orto, estilo } = k;
   if (!g) {
     g = { texto: textoDoBloco(bloco), chaveEstilo: '', estilo: [], chaveOrto: '', orto: [], esperando: [], achados: [] };
     guardado.set(bloco, g);
   }
-  const chaveEstilo = chaveEstiloDe(estilo, titulo);
+  const chaveEstilo = titulo ? k.estiloTitulo : k.estiloTexto;
   if (g.chaveEstilo !== chaveEstilo) {
     contagem.blocos++;
     g.estilo = estilo ? semIgnorados(g.texto, analisar(g.texto, nomes, titulo)) : [];
     g.chaveEstilo = chaveEstilo;
   }
-  const chaveOrto = chaveOrtoDe(orto);
-  if (g.chaveOrto !== chaveOrto || g.esperando.some((p) => !pendente(p))) {
+  const chaveOrto = k.chaveOrto;
+  if (g.chaveOrto !== chaveOrto || algumaRespondida(g.esperando)) {
     contagem.orto++;
     const erradas: Achado[] = [];
     const esperando: string[] = [];
@@ -141,18 +155,18 @@ function blocoDoCursor(doc: NoPM, cursor: number): number {
   return $c.parent.isTextblock && $c.depth > 0 ? $c.before() : -1;
 }
 
-interface Contexto { orto: boolean; estilo: boolean; ultimo: number; cursor: number; digitado: number }
+interface Contexto { orto: boolean; estilo: boolean; chaves: Chaves; ultimo: number; cursor: number; digitado: number }
 
 function contexto(doc: NoPM, cursor: number, digitando: number): Contexto {
   const { orto, estilo } = preferencias();
   const digitado = cursor === digitando ? cursor : -1;
-  return { orto, estilo, ultimo: ultimoBloco(doc), cursor: digitado, digitado: blocoDoCursor(doc, digitado) };
+  return { orto, estilo, chaves: chaves(orto, estilo), ultimo: ultimoBloco(doc), cursor: digitado, digitado: blocoDoCursor(doc, digitado) };
 }
 
 const tituloDe = (bloco: NoPM, pos: number, c: Contexto) => bloco.type.name === 'heading' || pos === c.ultimo || pos === c.digitado;
 
 function decoracoesDoBloco(bloco: NoPM, pos: number, c: Contexto, saida: Decoration[]): void {
-  for (const a of doBloco(bloco, c.orto, c.estilo, tituloDe(bloco, pos, c))) {
+  for (const a of doBloco(bloco, c.chaves, tituloDe(bloco, pos, c))) {
     const de = pos + 1 + a.de;
     const ate = pos + 1 + a.ate;
     // A palavra que está sendo digitada não leva marca do corretor.
@@ -244,7 +258,7 @@ export function conferir(antes: Marcas, doc: NoPM, cursor: number, digitando: nu
   let proximo = -1;
   let vistos = 0;
   const ver = (bloco: NoPM, pos: number) => {
-    if (emDia(guardado.get(bloco), c.orto, c.estilo, tituloDe(bloco, pos, c)) && pos !== antes.digitado && pos !== antes.ultimo) return;
+    if (emDia(guardado.get(bloco), c.chaves, tituloDe(bloco, pos, c)) && pos !== antes.digitado && pos !== antes.ultimo) return;
     refeitos++;
     tirar.push(...antes.decoracoes.find(pos, pos + bloco.nodeSize));
     decoracoesDoBloco(bloco, pos, c, por);
@@ -284,11 +298,25 @@ function atributosDe(a: Achado): Record<string, string> {
   return at;
 }
 
-/** Só a última conta dentro de 200 ms é publicada; a lista é montada só então. */
+/**
+ * Só a última conta dentro de 200 ms é publicada; a lista é montada só então. Um relógio só,
+ * que, ao disparar cedo demais (houve conta nova depois de armado), se arma de novo pelo que falta:
+ * desarmar e armar um relógio a cada tecla pesava no caminho da digitação.
+ */
 function publicar(decoracoes: DecorationSet): void {
-  if (relogio) clearTimeout(relogio);
-  relogio = setTimeout(() => {
-    relogio = null;
-    useRevisao.setState({ achados: listar(decoracoes.find()) });
-  }, PUBLICAR_MS);
+  aPublicar = decoracoes;
+  calculadoEm = performance.now();
+  if (!relogio) relogio = setTimeout(disparar, PUBLICAR_MS);
+}
+
+function disparar(): void {
+  const falta = calculadoEm + PUBLICAR_MS - performance.now();
+  if (falta > 1) {
+    relogio = setTimeout(disparar, falta);
+    return;
+  }
+  relogio = null;
+  const conjunto = aPublicar;
+  aPublicar = null;
+  if (conjunto) useRevisao.setState({ achados: listar(conjunto.find()) });
 }

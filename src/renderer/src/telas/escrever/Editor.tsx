@@ -149,9 +149,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   const foco = useApp((s) => s.modo.foco);
   const maquina = useApp((s) => s.modo.maquina);
   const orto = useApp((s) => s.orto);
-  const estilo = useApp((s) => s.estilo);
   const pronto = useOrto((s) => s.pronto);
-  const versaoOrto = useOrto((s) => s.versao);
   const nomes = useApp((s) => nomesDoProjeto(s.p));
   const maquinaRef = useRef(maquina);
   maquinaRef.current = maquina;
@@ -283,13 +281,9 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     definirNomes(lista);
     refazerRevisao();
   }, [nomes]);
-  const revisaoDeAgora = useRef(`${orto}/${estilo}/${versaoOrto}`);
-  useEffect(() => {
-    const chave = `${orto}/${estilo}/${versaoOrto}`;
-    if (chave === revisaoDeAgora.current) return;
-    revisaoDeAgora.current = chave;
-    refazerRevisao();
-  }, [orto, estilo, versaoOrto]);
+  // As respostas do corretor e as trocas de `orto` e `estilo` a própria extensão da revisão acompanha:
+  // refazer daqui também conferiria a cena duas vezes a cada lote respondido enquanto se digita, e
+  // redesenharia o manuscrito a cada um.
 
   useEffect(() => {
     if (!festa) return;
