@@ -250,6 +250,22 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     await pg.locator('.rev').first().waitFor();
   });
 
+  it('religar o estilo depois de desligar tudo traz de volta as marcas de um parágrafo que não mudou', async () => {
+    const estado = (orto: boolean, estilo: boolean) => pg.evaluate((p) => (window as unknown as Janela).__t.useApp.setState(p), { orto, estilo });
+    // sem o corretor, nenhuma resposta dele invalida os achados guardados no meio do caminho
+    await estado(false, true);
+    await cursorNoFim(60);
+    await pg.keyboard.type(' Havia menas gente.');
+    await cursorNoFim(10);
+    const menas = pg.locator('.ProseMirror p').nth(59).locator('.rev-gramatica', { hasText: 'menas' });
+    await menas.waitFor();
+    await estado(false, false);
+    await expect.poll(() => pg.locator('.rev').count()).toBe(0);
+    await estado(false, true);
+    await expect.poll(() => menas.count(), { timeout: 5000 }).toBe(1);
+    await estado(true, true);
+  });
+
   it('uma cena longa abre antes de ter todas as marcas; elas chegam aos poucos, sem repetir, também com digitação no meio', async () => {
     const N = 3000;
     const marcasLogoDepois = await pg.evaluate((n) => {

@@ -258,7 +258,11 @@ export function conferir(antes: Marcas, doc: NoPM, cursor: number, digitando: nu
   let proximo = -1;
   let vistos = 0;
   const ver = (bloco: NoPM, pos: number) => {
-    if (emDia(guardado.get(bloco), c.chaves, tituloDe(bloco, pos, c)) && pos !== antes.digitado && pos !== antes.ultimo) return;
+    const g = guardado.get(bloco);
+    // Com as duas preferências desligadas as marcas saem, mas os achados guardados seguem valendo:
+    // um bloco com achados e sem marca nenhuma é refeito, senão religar não as traria de volta.
+    const marcado = (g: Guardado) => g.achados.length === 0 || antes.decoracoes.find(pos, pos + bloco.nodeSize).length > 0;
+    if (emDia(g, c.chaves, tituloDe(bloco, pos, c)) && marcado(g) && pos !== antes.digitado && pos !== antes.ultimo) return;
     refeitos++;
     tirar.push(...antes.decoracoes.find(pos, pos + bloco.nodeSize));
     decoracoesDoBloco(bloco, pos, c, por);
