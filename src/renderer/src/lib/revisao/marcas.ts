@@ -183,10 +183,13 @@ const estado = (decoracoes: DecorationSet, c: Contexto, pendente: number): Marca
 /** Tempo de uma fatia da conferência: cabe num quadro com folga. */
 export const FATIA_MS = 8;
 
-/** Uma cena recém-aberta: nenhuma marca ainda; a primeira fatia já sai aqui, o resto depois. */
+/**
+ * Uma cena recém-aberta: nenhuma marca ainda, e nenhuma conferida aqui. O texto aparece primeiro;
+ * as marcas chegam nas fatias que a página roda quando fica livre, a primeira logo depois do quadro.
+ */
 export function montar(doc: NoPM, cursor: number, digitando: number): Marcas {
   const c = contexto(doc, cursor, digitando);
-  return conferir({ decoracoes: DecorationSet.empty, ultimo: c.ultimo, digitado: c.digitado, pendente: 0 }, doc, cursor, digitando);
+  return { decoracoes: DecorationSet.empty, ultimo: c.ultimo, digitado: c.digitado, pendente: 0 };
 }
 
 /** Troca as marcas dos blocos dados (posições de blocos de texto do documento novo). */

@@ -31,17 +31,35 @@ interface Carga {
   html: string;
 }
 
+const chaveDaCarga = (pid: string, cena: string, recarregar: number) => `${pid}/${cena}/${recarregar}`;
+
 export function Editor() {
   const cena = useApp((s) => s.cena);
   const pid = useApp((s) => s.p?.id ?? null);
   const recarregar = useTexto((s) => s.recarregar);
   const [carga, setCarga] = useState<Carga | null>(null);
+  const adiantada = useRef<{ chave: string; leitura: Promise<string> } | null>(null);
+
+  // A leitura da cena escolhida sai no instante em que ela vira a cena aberta (a descarga da anterior
+  // já correu), e não depois de a troca inteira se desenhar: a ida ao host corre junto com o desenho.
+  useEffect(
+    () =>
+      useApp.subscribe((s, antes) => {
+        if (!s.cena || !s.p || (s.cena === antes.cena && s.p.id === antes.p?.id)) return;
+        const leitura = api().cenas.ler(s.p.id, s.cena);
+        leitura.catch(() => undefined);
+        adiantada.current = { chave: chaveDaCarga(s.p.id, s.cena, useTexto.getState().recarregar), leitura };
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!cena || !pid) return;
     let vale = true;
-    api()
-      .cenas.ler(pid, cena)
+    const a = adiantada.current;
+    adiantada.current = null;
+    const leitura = a && a.chave === chaveDaCarga(pid, cena, recarregar) ? a.leitura : api().cenas.ler(pid, cena);
+    leitura
       .then(
         (html) => {
           // resposta atrasada de uma cena que já não é a pedida: descartada
@@ -64,7 +82,7 @@ export function Editor() {
           (em `abrirCena`), e uma pausa de fade a cada troca pesa num livro com mil cenas. */}
       {atual && (
         <motion.div
-          key={`${atual.pid}/${atual.cena}/${atual.recarregar}`}
+          key={chaveDaCarga(atual.pid, atual.cena, atual.recarregar)}
           className="editor-quadro"
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}

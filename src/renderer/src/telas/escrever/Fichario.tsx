@@ -279,18 +279,17 @@ function corDoStatus(statuses: Status[], id: string): string {
   return statuses.find((s) => s.id === id)?.cor ?? 'ardosia';
 }
 
+// Objetos fixos: com alvos novos a cada desenho, o contexto de animação que a dobra passa adiante
+// muda, e o React percorre a parte inteira (centenas de linhas) procurando quem o lê.
+const DOBRA_FECHADA = { height: 0, opacity: 0, overflow: 'hidden' } as const;
+const DOBRA_ABERTA = { height: 'auto', opacity: 1, transitionEnd: { overflow: 'visible' } } as const;
+
 function Dobra({ aberto, children }: { aberto: boolean; children: ReactNode }) {
   return (
     <AnimatePresence initial={false}>
       {aberto && (
         // recorta só enquanto anima: aberta, o menu de uma linha pode passar da borda sem ser cortado
-        <motion.div
-          className="fich-dobra"
-          initial={{ height: 0, opacity: 0, overflow: 'hidden' }}
-          animate={{ height: 'auto', opacity: 1, transitionEnd: { overflow: 'visible' } }}
-          exit={{ height: 0, opacity: 0, overflow: 'hidden' }}
-          transition={ALTURA}
-        >
+        <motion.div className="fich-dobra" initial={DOBRA_FECHADA} animate={DOBRA_ABERTA} exit={DOBRA_FECHADA} transition={ALTURA}>
           {children}
         </motion.div>
       )}
