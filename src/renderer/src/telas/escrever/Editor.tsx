@@ -180,6 +180,9 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
       autofocus: false,
       enableInputRules: REGRAS_LIGADAS,
       enablePasteRules: false,
+      // o aviso de trechos apagados do TipTap não tem quem o ouça aqui, e custava um relógio e uma
+      // comparação de passos a cada transação
+      enableCoreExtensions: { delete: false },
       editorProps: {
         attributes: { lang: 'pt-BR', class: 'texto-cena', 'aria-label': 'Texto da cena' },
         transformPastedHTML: (h) => limparHtml(h),

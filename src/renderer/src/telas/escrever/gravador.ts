@@ -34,10 +34,20 @@ export interface Gravador {
 export function criarGravador(pid: string, cenaId: string, ler: () => Instantaneo, metaAlcancada: () => void): Gravador {
   let sujo = false;
   let relogio: ReturnType<typeof setTimeout> | null = null;
+  // Quando o documento mudou pela última vez: o relógio armado na primeira tecla de uma sequência,
+  // ao disparar, se arma de novo pelo que falta, em vez de ser desarmado e armado a cada tecla.
+  let ultimaMudanca = 0;
 
   function parar() {
     if (relogio) clearTimeout(relogio);
     relogio = null;
+  }
+
+  function vencer() {
+    relogio = null;
+    const falta = ultimaMudanca + ESPERA_TEXTO - performance.now();
+    if (falta > 1) relogio = setTimeout(vencer, falta);
+    else void gravar();
   }
 
   async function gravar(): Promise<void> {
@@ -73,8 +83,8 @@ export function criarGravador(pid: string, cenaId: string, ler: () => Instantane
     mudou() {
       sujo = true;
       if (!falhou && useApp.getState().salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
-      parar();
-      relogio = setTimeout(() => void gravar(), ESPERA_TEXTO);
+      ultimaMudanca = performance.now();
+      if (!relogio) relogio = setTimeout(vencer, ESPERA_TEXTO);
     },
     gravar,
     fechar() {
