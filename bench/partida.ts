@@ -30,19 +30,23 @@ const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-partida-'));
 
 /**
  * O host grava o tempo desde o início do próprio processo; o que vem antes (exec, carga do binário)
- * é medido à parte: do spawn até a origem do relógio de um Node vazio.
+ * é medido à parte: do spawn até a origem do relógio de um Node vazio. E, para situar, até a primeira
+ * linha de código dele (o piso de qualquer host em Node nesta máquina, neste ambiente).
  */
-async function antesDoRelogio(): Promise<number> {
-  const xs: number[] = [];
+async function nodeVazio(): Promise<{ exec: number; boot: number }> {
+  const exec: number[] = [];
+  const boot: number[] = [];
   for (let i = 0; i < 7; i++) {
     const t0 = agora();
-    const filho = spawn(process.execPath, ['-e', 'process.stdout.write(String(performance.timeOrigin))'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const filho = spawn(process.execPath, ['-e', 'process.stdout.write(JSON.stringify([performance.timeOrigin, performance.timeOrigin + performance.now()]))'], { stdio: ['ignore', 'pipe', 'ignore'] });
     let saida = '';
     filho.stdout.on('data', (p: Buffer) => (saida += p.toString()));
     await new Promise((ok) => filho.once('exit', ok));
-    xs.push(Math.max(0, Number(saida) - t0));
+    const [origem, codigo] = JSON.parse(saida) as [number, number];
+    exec.push(Math.max(0, origem - t0));
+    boot.push(codigo - t0);
   }
-  return mediana(xs);
+  return { exec: mediana(exec), boot: mediana(boot) };
 }
 
 interface Partida {
@@ -101,7 +105,7 @@ async function partidaCrua(): Promise<Partida> {
 // aquece o cache de disco e cria os dois perfis, que daí em diante são reaproveitados como no uso
 await partidaDoApp();
 await partidaCrua();
-const exec = await antesDoRelogio();
+const { exec, boot } = await nodeVazio();
 const app: Partida[] = [];
 const cru: Partida[] = [];
 for (let i = 0; i < VEZES; i++) {
@@ -111,7 +115,8 @@ for (let i = 0; i < VEZES; i++) {
 }
 servidor.close();
 const lista = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`carga da máquina: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')} (${os.cpus().length} núcleos); inclui ${exec.toFixed(0)} ms do exec até o relógio do Node`);
+console.log(`carga da máquina: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')} (${os.cpus().length} núcleos); o app inclui ${exec.toFixed(0)} ms do exec até o relógio do Node`);
+console.log(`Node vazio, do spawn à primeira linha: ${boot.toFixed(0)} ms${process.env.NODE_EXTRA_CA_CERTS ? ' (com NODE_EXTRA_CA_CERTS no ambiente, que o Node lê inteiro ao subir)' : ''}`);
 for (const [nome, k] of [['primeira pintura (janela pronta)', 'pintura'], ['primeira pintura com conteúdo', 'conteudo']] as const) {
   const mApp = mediana(app.map((x) => x[k]));
   const mCru = mediana(cru.map((x) => x[k]));

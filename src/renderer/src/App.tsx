@@ -4,12 +4,12 @@ import { Toaster } from 'sonner';
 import { cn } from '../../shared/texto';
 import { Abertura } from './componentes/Abertura';
 import { MagiaAmbiente, RastroVarinha } from './componentes/Magia';
-import { Tour, tourVisto } from './componentes/Tour';
 import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
 import { CURVA, MenuContexto } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
 import { useEstreita } from './lib/util/estreita';
+import { cancelarLivre, quandoLivre } from './lib/util/livre';
 import { android, api, apiSeHouver, noAparelho, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
 import { COMANDOS_MOLDURA, comandosDasTelas } from './comandos-moldura';
@@ -23,7 +23,7 @@ type Tela = LazyExoticComponent<ComponentType>;
 // o menu do botão direito continua o do navegador
 const MENU_PROPRIO = apiSeHouver() !== undefined && !noAparelho && !import.meta.env.DEV;
 
-/** Cada módulo de tela é pedido uma vez só; as imediatas já saem pedidas na partida. */
+/** Cada módulo de tela é pedido uma vez só; as imediatas saem pedidas logo na partida (`useFaseDaPartida`). */
 function carregadorUnico(t: EntradaTela): () => Promise<{ default: ComponentType }> {
   let pedido: Promise<{ default: ComponentType }> | null = null;
   return () => (pedido ??= t.carregar().then((c) => ({ default: c })));
@@ -39,31 +39,38 @@ const COMPONENTES = Object.fromEntries(
 ) as Record<IdTelaRegistrada, Tela>;
 
 /**
- * Depois do primeiro quadro pintado: a abertura cobre a janela inteira, então o primeiro quadro é
- * só ela, e a estante, a magia do ambiente, o tour e os painéis montam no seguinte, por baixo dela.
- * As telas imediatas começam a carregar aí também: antes, disputariam a linha de execução com ele.
+ * A partida em três tempos. Primeiro quadro: só a abertura, que cobre a janela inteira. No quadro
+ * seguinte, por baixo dela: a estante e a magia do ambiente. Com a página livre: os painéis, o tour
+ * e as telas imediatas, cujos módulos antes disputavam a linha de execução com esses dois quadros.
  */
-function useDepoisDoPrimeiroQuadro(): boolean {
-  const [depois, setDepois] = useState(false);
+function useFaseDaPartida(): 0 | 1 | 2 {
+  const [fase, setFase] = useState<0 | 1 | 2>(0);
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | undefined;
+    let livre: number | undefined;
     const quadro = requestAnimationFrame(() => {
       espera = setTimeout(() => {
-        for (const carregar of imediatas) void carregar();
-        setDepois(true);
+        setFase(1);
+        livre = quandoLivre(() => {
+          for (const carregar of imediatas) void carregar();
+          setFase(2);
+        }, 600);
       });
     });
     return () => {
       cancelAnimationFrame(quadro);
       clearTimeout(espera);
+      if (livre !== undefined) cancelarLivre(livre);
     };
   }, []);
-  return depois;
+  return fase;
 }
 
 const Publicar = lazy(() => import('./componentes/Publicar').then((m) => ({ default: m.Publicar })));
 const Apoie = lazy(() => import('./componentes/Apoie').then((m) => ({ default: m.Apoie })));
 const Paleta = lazy(() => import('./componentes/paleta').then((m) => ({ default: m.Paleta })));
+// o tour (e o texto do apoio que ele mostra) só aparece depois da abertura: fora da entrada da página
+const Tour = lazy(() => import('./componentes/Tour').then((m) => ({ default: m.Tour })));
 
 /** Itens do menu: as telas de posição fixa (Escrever sempre; as outras se estiverem em `navItens`), depois as sem posição. */
 export function itensNavegacao(navItens: readonly string[], rotulos: Partial<Rotulos> | undefined): ItemNav[] {
@@ -121,7 +128,7 @@ const TRANSICAO_TELA = { duration: 0.28, ease: CURVA };
 export function App() {
   const [abrindo, setAbrindo] = useState(true);
   const terminou = useRef(false);
-  const depois = useDepoisDoPrimeiroQuadro();
+  const fase = useFaseDaPartida();
   const estreito = useEstreita();
   useAparencia();
 
@@ -147,6 +154,7 @@ export function App() {
       }
     } catch {}
     setAbrindo(false);
+    const { tourVisto } = await import('./componentes/Tour');
     if (!tourVisto()) useApp.getState().setTour(true);
   }, []);
 
@@ -158,7 +166,7 @@ export function App() {
   return (
     // quem pede menos movimento ao sistema recebe as trocas sem deslocamentos nem escalas
     <MotionConfig reducedMotion="user">
-      {!depois ? null : mostraEstante ? (
+      {fase === 0 ? null : mostraEstante ? (
         <Estante />
       ) : (
         <div className={cn('moldura', estreito ? 'moldura-estreita' : 'moldura-larga', foco && 'foco')} data-nav={estreito ? navEstilo : 'trilho'}>
@@ -184,18 +192,20 @@ export function App() {
         </div>
       )}
 
-      {depois && (
+      {fase > 0 && (
         <>
           <MagiaAmbiente />
           <RastroVarinha />
-          {/* os painéis ficam sempre montados e leem o próprio sinal (`publicar`…), para poderem animar a saída */}
-          <Suspense fallback={null}>
-            <Publicar />
-            <Apoie />
-            <Paleta />
-          </Suspense>
-          <Tour />
         </>
+      )}
+      {/* os painéis ficam sempre montados e leem o próprio sinal (`publicar`…), para poderem animar a saída */}
+      {fase > 1 && (
+        <Suspense fallback={null}>
+          <Publicar />
+          <Apoie />
+          <Paleta />
+          <Tour />
+        </Suspense>
       )}
       <Toaster
         position="bottom-center"
