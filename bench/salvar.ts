@@ -60,7 +60,9 @@ function medir(nome: string, conteudo: string, vezes: number): void {
   const alvo = (k: string) => path.join(pasta, `${nome}-${k}`);
   for (let i = 0; i < vezes + 3; i++) {
     // alternados na mesma rodada, para que o estado do disco pese igual nos três
-    for (const [k, f] of [['atomico', gravar], ['simples', escreverSimples], ['renomear', escreverERenomear]] as const) {
+    // `gravar` como as cenas e o registro gravam (o arquivo antigo solto depois, fora do caminho)
+    const atomico = (a: string, c: string) => gravar(a, c, { liberarDepois: true });
+    for (const [k, f] of [['atomico', atomico], ['simples', escreverSimples], ['renomear', escreverERenomear]] as const) {
       const t0 = performance.now();
       f(alvo(k), conteudo);
       if (i >= 3) t[k].push(performance.now() - t0);

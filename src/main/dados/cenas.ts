@@ -30,7 +30,7 @@ export function lerOuVazio(arquivo: string): string {
 export function salvarCena(pid: string, cid: string, html: string): void {
   const arquivo = arquivoCena(pid, cid);
   if (typeof html !== 'string') throw new Error('O texto da cena não é texto');
-  gravar(arquivo, html);
+  gravar(arquivo, html, { liberarDepois: true });
 }
 
 /** Move a cena para a lixeira do projeto como <cid>-<ms>.html. */

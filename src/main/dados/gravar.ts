@@ -31,9 +31,11 @@ export function renomear(de: string, para: string): void {
 }
 
 /**
- * O arquivo substituído segura um segundo nome durante a troca: o rename então não libera os blocos
- * dele (num disco ext4 isso custa tanto quanto o fsync da pasta), e quem libera é um unlink fora do
- * caminho da gravação. Termina em .tmp: toda listagem e cópia que pula restos de gravação o pula.
+ * Com `liberarDepois`, o arquivo substituído segura um segundo nome durante a troca: o rename então
+ * não libera os blocos dele (num disco ext4 isso custa tanto quanto o fsync da pasta), e quem libera
+ * é um unlink fora do caminho da gravação. Termina em .tmp: toda listagem e cópia que pula restos de
+ * gravação o pula. Só para pastas que ninguém mostra como estão (cenas, o registro): numa pasta que
+ * o escritor vê, o nome extra apareceria por um instante.
  */
 export const SEGURO = '.velho.tmp';
 
@@ -70,7 +72,7 @@ function abrirProvisorio(tmp: string, dir: string): { fd: number; criada: string
  * Escrita atômica: grava X.tmp, fsync, renomeia sobre X, fsync da pasta.
  * Um leitor nunca vê arquivo pela metade; depois de uma queda sobra no máximo um .tmp velho.
  */
-export function gravar(alvo: string, conteudo: string | Uint8Array): void {
+export function gravar(alvo: string, conteudo: string | Uint8Array, op: { liberarDepois?: boolean } = {}): void {
   const dir = path.dirname(alvo);
   const tmp = alvo + '.tmp';
   const { fd, criada } = abrirProvisorio(tmp, dir);
@@ -82,7 +84,7 @@ export function gravar(alvo: string, conteudo: string | Uint8Array): void {
     } finally {
       fs.closeSync(fd);
     }
-    seguro = segurarAntigo(alvo);
+    if (op.liberarDepois) seguro = segurarAntigo(alvo);
     renomear(tmp, alvo);
   } catch (e) {
     // um .tmp pela metade num disco cheio ocuparia o espaço que a próxima gravação precisa

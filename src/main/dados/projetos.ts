@@ -88,7 +88,7 @@ export function abrirProjeto(pid: string): Projeto | null {
 export function salvarProjeto(projeto: Projeto): { aviso: string } | void {
   const p = registroDe(projeto);
   const bytes = jsonCru(projeto) ?? Buffer.from(JSON.stringify(p));
-  gravar(path.join(pastaProjeto(p.id), 'projeto.json'), bytes);
+  gravar(path.join(pastaProjeto(p.id), 'projeto.json'), bytes, { liberarDepois: true });
   const aviso = agendarBackup(p.id, bytes);
   if (aviso) return { aviso };
 }
