@@ -128,6 +128,63 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
+  it('parada, a estante não deixa animação do CSS correndo e redesenha poucas vezes por segundo; escondida ou com movimento reduzido, para', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      await pg.waitForSelector('.vela');
+      const batidas = () => pg.evaluate(() => (window as unknown as { __velamiro: { compasso: { batidas(): number } } }).__velamiro.compasso.batidas());
+      // o que anima sozinho no CSS (fora as entradas, que acabam): laços infinitos pedem um quadro a cada quadro
+      const lacos = () =>
+        pg.evaluate(() =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity)
+            .map((a) => (a as CSSAnimation).animationName ?? 'waapi'),
+        );
+      const poses = () =>
+        pg.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('.vela-corpo, .vela-chama, .vela-halo, .constelacao-halo')].map((el) => el.style.transform + el.style.opacity).join('|'),
+        );
+      expect(await lacos()).toEqual([]);
+      // as velas e a constelação mudam de pose a cada batida, poucas por segundo (e nunca mais que isso)
+      const b0 = await batidas();
+      const p0 = await poses();
+      await pg.waitForTimeout(2000);
+      const b1 = await batidas();
+      expect(b1 - b0).toBeGreaterThan(0);
+      expect(b1 - b0).toBeLessThanOrEqual(12);
+      expect(await poses()).not.toBe(p0);
+
+      // página escondida: nenhuma batida até ela voltar
+      await pg.evaluate(() => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      const b2 = await batidas();
+      await pg.waitForTimeout(1200);
+      expect(await batidas()).toBe(b2);
+      await pg.evaluate(() => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await expect.poll(batidas, { timeout: 10_000 }).toBeGreaterThan(b2);
+
+      // movimento reduzido: uma última batida que põe tudo em repouso, e nada mais anda (nem no CSS)
+      await pg.emulateMedia({ reducedMotion: 'reduce' });
+      await expect.poll(poses, { timeout: 10_000 }).toMatch(/^\|*$/);
+      const b3 = await batidas();
+      await pg.waitForTimeout(1200);
+      expect(await batidas()).toBe(b3);
+      expect(await lacos()).toEqual([]);
+      expect(errosDaPagina(pg)).toEqual([]);
+      await pg.close();
+    } finally {
+      await host.parar();
+    }
+  });
+
   it('duplica, exclui com dois toques (para a lixeira) e mostra o resumo da estante', async () => {
     const host = await iniciarHost();
     try {

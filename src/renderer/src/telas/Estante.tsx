@@ -5,7 +5,7 @@ import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemDe } from '../../../shared/erros';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
 import { IconeBussola, IconeCoracao, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
-import { Velas } from '../componentes/Magia';
+import { movimentoReduzido, noCompasso, redesenharNoCompasso, Velas } from '../componentes/Magia';
 import { Botao, Confirmar, Constelacao, Modal, Titulo } from '../componentes/ui';
 import { expor } from '../lib/util/diagnostico';
 import { api, useApp, urlImagemDe } from '../store';
@@ -182,17 +182,16 @@ export function Estante() {
 }
 
 const ESTRELAS = 90;
-/** Um quadro a cada 100 ms: o cintilar de 4 s fica suave e a estante parada quase não gasta CPU. */
-const QUADRO_MS = 100;
 const CICLO_MS = 4000;
 /** Quadros desenhados do céu desde o início da página (para conferir de fora que ele para). */
 let quadrosDoCeu = 0;
 expor('ceu', { quadros: () => quadrosDoCeu });
 
 /**
- * Noventa estrelas numa tela só, redesenhada dez vezes por segundo. Com um elemento animado por
- * estrela, a estante parada gastava um núcleo inteiro só para cintilar. Com a página escondida
- * não se desenha nada; com movimento reduzido, o céu é desenhado uma vez e fica parado.
+ * Noventa estrelas numa tela só, redesenhada no compasso do enfeite (junto com as velas e a
+ * constelação, no mesmo quadro). Com um elemento animado por estrela, a estante parada gastava um
+ * núcleo inteiro só para cintilar. Com a página escondida não se desenha nada; com movimento
+ * reduzido, o céu é desenhado uma vez e fica parado.
  */
 function CeuEstrelado() {
   const tela = useRef<HTMLCanvasElement>(null);
@@ -201,11 +200,8 @@ function CeuEstrelado() {
     const ctx = c?.getContext('2d');
     if (!c || !ctx) return;
     const estrelas = Array.from({ length: ESTRELAS }, () => ({ x: Math.random(), y: Math.random(), r: 0.4 + Math.random() * 1.6, fase: Math.random() }));
-    const calmo = matchMedia('(prefers-reduced-motion: reduce)');
     let largura = 0;
     let altura = 0;
-    let relogio: ReturnType<typeof setTimeout> | undefined;
-    let quadro = 0;
 
     const medir = () => {
       const caixa = c.getBoundingClientRect();
@@ -217,12 +213,14 @@ function CeuEstrelado() {
       ctx.setTransform(escala, 0, 0, escala, 0, 0);
     };
     const desenhar = (agora: number) => {
+      if (!largura) return;
       quadrosDoCeu++;
+      const calmo = movimentoReduzido();
       ctx.clearRect(0, 0, largura, altura);
       // a cor vem do tema (lida a cada quadro: trocar de tema não precisa de aviso)
       ctx.fillStyle = getComputedStyle(c).color;
       for (const e of estrelas) {
-        const k = calmo.matches ? 0 : (1 - Math.cos(2 * Math.PI * (agora / CICLO_MS + e.fase))) / 2;
+        const k = calmo ? 0 : (1 - Math.cos(2 * Math.PI * (agora / CICLO_MS + e.fase))) / 2;
         ctx.globalAlpha = 0.5 - 0.38 * k;
         ctx.beginPath();
         ctx.arc(e.x * largura, e.y * altura, e.r * (1 - 0.3 * k), 0, 2 * Math.PI);
@@ -230,31 +228,15 @@ function CeuEstrelado() {
       }
       ctx.globalAlpha = 1;
     };
-    const parar = () => {
-      clearTimeout(relogio);
-      cancelAnimationFrame(quadro);
-      relogio = undefined;
-    };
-    const seguir = () => {
-      parar();
-      if (document.hidden) return;
-      quadro = requestAnimationFrame((agora) => {
-        desenhar(agora);
-        if (!calmo.matches) relogio = setTimeout(seguir, QUADRO_MS);
-      });
-    };
     const redimensionar = new ResizeObserver(() => {
       medir();
-      seguir();
+      redesenharNoCompasso();
     });
     redimensionar.observe(c);
-    document.addEventListener('visibilitychange', seguir);
-    calmo.addEventListener('change', seguir);
+    const sair = noCompasso(desenhar);
     return () => {
-      parar();
+      sair();
       redimensionar.disconnect();
-      document.removeEventListener('visibilitychange', seguir);
-      calmo.removeEventListener('change', seguir);
     };
   }, []);
   return <canvas ref={tela} className="ceu" aria-hidden="true" />;

@@ -5,4 +5,5 @@ import './magia.css';
 export { acelerarAmbiente, dispararMagia, MagiaAmbiente } from './ambiente';
 export { fioDeLuz, fogos, transbordar, trocarTema } from './efeitos';
 export { LuzDeVela, Oraculo, Pegadas, Velas } from './pecas';
-export { faiscas, faiscasVivas, RastroVarinha } from './rastro';
+export { noCompasso, redesenharNoCompasso } from './compasso';
+export { faiscas, faiscasVivas, movimentoReduzido, RastroVarinha } from './rastro';

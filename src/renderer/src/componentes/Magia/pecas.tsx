@@ -1,16 +1,67 @@
 // Peças de magia que outras telas põem no lugar: velas, pegadas, o oráculo e a luz de vela.
 import { AnimatePresence, motion } from 'motion/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useEstreita } from '../../lib/util/estreita';
+import { noCompasso, suave, vaivem } from './compasso';
 import { movimentoReduzido } from './rastro';
 
 const acaso = (n: number) => Math.random() * n;
+
+interface Vela {
+  x: number;
+  y: number;
+  escala: number;
+  fase: number;
+  periodo: number;
+}
+
+/** Pontos da chama (fração do ciclo, largura, altura, giro em graus): ida e volta em 1,3 s. */
+const CHAMA: readonly [number, number, number, number][] = [
+  [0, 1, 1, -3],
+  [0.4, 0.9, 1.1, 2],
+  [1, 1.06, 0.94, -1],
+];
+
+function chamaEm(p: number): string {
+  const k = p < CHAMA[1]![0] ? 1 : 2;
+  const [p0, l0, a0, g0] = CHAMA[k - 1]!;
+  const [p1, l1, a1, g1] = CHAMA[k]!;
+  const w = suave((p - p0) / (p1 - p0));
+  const m = (a: number, b: number) => (a + (b - a) * w).toFixed(3);
+  return `scale(${m(l0, l1)}, ${m(a0, a1)}) rotate(${m(g0, g1)}deg)`;
+}
+
+/**
+ * Cada vela no instante `s` (segundos desde que apareceram): o balanço de 14 px a partir da fase, a
+ * chama e o halo adiantados pela fase. Escrito no compasso do enfeite, não em animações do CSS: uma
+ * animação contínua pede um quadro novo a cada quadro da tela, e cada parte animada vira uma camada
+ * a compor à parte.
+ */
+function moverVelas(raiz: HTMLElement, velas: readonly Vela[], s: number | null): void {
+  velas.forEach((v, i) => {
+    const corpo = raiz.children[i]?.firstElementChild as HTMLElement | null | undefined;
+    const halo = corpo?.children[0] as HTMLElement | undefined;
+    const chama = corpo?.children[1] as HTMLElement | undefined;
+    if (!corpo || !halo || !chama) return;
+    if (s === null) {
+      corpo.style.transform = chama.style.transform = halo.style.opacity = '';
+      return;
+    }
+    const boia = s < v.fase ? 0 : vaivem(s - v.fase, v.periodo / 2);
+    corpo.style.transform = `translateY(${(-14 * boia).toFixed(2)}px)`;
+    const q = (s + v.fase) / 1.3;
+    const f = q - Math.floor(q);
+    chama.style.transform = chamaEm(Math.floor(q) % 2 === 0 ? f : 1 - f);
+    halo.style.opacity = (0.25 + 0.75 * vaivem(s + v.fase, 3)).toFixed(3);
+  });
+}
 
 /** Velas flutuantes sobre o contêiner (quatro na janela estreita). */
 export function Velas({ n = 8 }: { n?: number }) {
   const estreita = useEstreita();
   const total = estreita ? 4 : n;
-  const velas = useMemo(
+  const raiz = useRef<HTMLDivElement>(null);
+  const velas = useMemo<Vela[]>(
     () =>
       Array.from({ length: total }, (_, i) =>
         estreita
@@ -19,8 +70,17 @@ export function Velas({ n = 8 }: { n?: number }) {
       ),
     [total, estreita],
   );
+  useEffect(() => {
+    let inicio: number | null = null;
+    return noCompasso((agora) => {
+      const el = raiz.current;
+      if (!el) return;
+      inicio ??= agora;
+      moverVelas(el, velas, movimentoReduzido() ? null : (agora - inicio) / 1000);
+    });
+  }, [velas]);
   return (
-    <div className="velas" aria-hidden="true">
+    <div ref={raiz} className="velas" aria-hidden="true">
       {velas.map((v, i) => (
         <motion.div
           key={i}
@@ -30,10 +90,9 @@ export function Velas({ n = 8 }: { n?: number }) {
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 1.6, delay: 0.4 + 0.14 * i }}
         >
-          {/* o balanço fica no CSS: roda no compositor e não acorda o script a cada quadro */}
-          <div className="vela-corpo" style={{ animationDuration: `${v.periodo}s`, animationDelay: `${v.fase}s` }}>
-            <span className="vela-halo" style={{ animationDelay: `-${v.fase}s` }} />
-            <span className="vela-chama" style={{ animationDelay: `-${v.fase}s` }}>
+          <div className="vela-corpo">
+            <span className="vela-halo" />
+            <span className="vela-chama">
               <span className="vela-miolo" />
             </span>
             <span className="vela-pavio" />

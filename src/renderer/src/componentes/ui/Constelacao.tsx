@@ -1,4 +1,7 @@
 import { motion } from 'motion/react';
+import { useEffect, useRef } from 'react';
+import { noCompasso, vaivem } from '../Magia/compasso';
+import { movimentoReduzido } from '../Magia/rastro';
 
 const ESTRELAS: readonly [number, number, number][] = [
   [8, 96, 1.6], [26, 82, 1.2], [44, 86, 1.8], [60, 72, 1.3], [70, 54, 2.2], [88, 42, 1.4], [110, 46, 1.9],
@@ -13,8 +16,23 @@ const TRACO = ORDEM.map((i, k) => `${k ? 'L' : 'M'}${ESTRELAS[i]![0]} ${ESTRELAS
 export function Constelacao({ tam = 200, desenhar = true, rapido = false }: { tam?: number; desenhar?: boolean; rapido?: boolean }) {
   const dur = rapido ? 1.1 : 2.2;
   const passo = rapido ? 0.06 : 0.12;
+  const desenho = useRef<SVGSVGElement>(null);
+  useEffect(() => {
+    let inicio: number | null = null;
+    // o halo de cada estrela pulsa no compasso do enfeite, a estrela i atrasada 0,4 × i s
+    return noCompasso((agora) => {
+      const halos = desenho.current?.querySelectorAll<SVGCircleElement>('.constelacao-halo');
+      if (!halos) return;
+      inicio ??= agora;
+      const s = (agora - inicio) / 1000;
+      const calmo = movimentoReduzido();
+      halos.forEach((h, i) => {
+        h.style.opacity = calmo || s < 0.4 * i ? '' : (0.04 + 0.1 * vaivem(s - 0.4 * i, 3)).toFixed(3);
+      });
+    });
+  }, []);
   return (
-    <svg className="constelacao" width={tam} height={(tam * 110) / 204} viewBox="0 0 204 110" aria-hidden="true">
+    <svg ref={desenho} className="constelacao" width={tam} height={(tam * 110) / 204} viewBox="0 0 204 110" aria-hidden="true">
       <motion.path
         d={TRACO}
         fill="none"
@@ -34,7 +52,7 @@ export function Constelacao({ tam = 200, desenhar = true, rapido = false }: { ta
           animate={{ scale: 1 }}
           transition={{ type: 'spring', stiffness: 300, damping: 14, delay: i * passo }}
         >
-          <circle className="constelacao-halo" cx={x} cy={y} r={r * 2.6} fill="var(--acento-c)" opacity={0.12} style={{ animationDelay: `${0.4 * i}s` }} />
+          <circle className="constelacao-halo" cx={x} cy={y} r={r * 2.6} fill="var(--acento-c)" opacity={0.12} />
           <circle cx={x} cy={y} r={r} fill="var(--acento-c)" />
         </motion.g>
       ))}

@@ -1,0 +1,107 @@
+// O compasso do enfeite parado: um relógio só, de poucos quadros por segundo, para o céu, as velas e
+// a constelação. Cada quadro do navegador custa milissegundos mesmo quando quase nada muda (sem placa
+// de vídeo, recompor a janela inteira leva uns 10 ms, e o céu muda a janela inteira); uma animação
+// contínua pede sessenta por segundo. Aqui todos os enfeites mudam juntos no mesmo quadro, e só nele.
+import { expor } from '../../lib/util/diagnostico';
+import { movimentoReduzido } from './rastro';
+
+/**
+ * Intervalo entre dois quadros do enfeite. Quatro por segundo bastam ao cintilar de 4 s, ao balanço
+ * de 5 a 9 s e ao halo de 3 s; a chama, que tremula, aceita o passo.
+ */
+export const COMPASSO_MS = 250;
+/** Janela sem foco por tanto tempo: ninguém está olhando para a estante, o enfeite para. */
+const SEM_FOCO_MS = 30_000;
+
+type Batida = (agora: number) => void;
+
+const batidas = new Set<Batida>();
+let relogio: ReturnType<typeof setTimeout> | undefined;
+let quadro = 0;
+let contadas = 0;
+let ouvindo = false;
+let semFoco = false;
+let esperaFoco: ReturnType<typeof setTimeout> | undefined;
+
+expor('compasso', { batidas: () => contadas });
+
+function parar(): void {
+  clearTimeout(relogio);
+  cancelAnimationFrame(quadro);
+  relogio = undefined;
+  quadro = 0;
+}
+
+/**
+ * Um quadro agora e, com movimento, o próximo daqui a um compasso. Página escondida (ou janela
+ * sem foco há muito) não desenha; com movimento reduzido cada enfeite recebe um quadro só, para
+ * ficar desenhado parado.
+ */
+function seguir(): void {
+  parar();
+  if (batidas.size === 0 || document.hidden || semFoco) return;
+  quadro = requestAnimationFrame(() => {
+    quadro = 0;
+    contadas++;
+    const agora = document.timeline.currentTime;
+    const t = typeof agora === 'number' ? agora : performance.now();
+    for (const b of [...batidas]) {
+      try {
+        b(t);
+      } catch {
+        // enfeite: nunca falha
+      }
+    }
+    if (!movimentoReduzido()) relogio = setTimeout(seguir, COMPASSO_MS);
+  });
+}
+
+function ouvir(): void {
+  if (ouvindo) return;
+  ouvindo = true;
+  document.addEventListener('visibilitychange', seguir);
+  addEventListener('blur', () => {
+    clearTimeout(esperaFoco);
+    esperaFoco = setTimeout(() => {
+      semFoco = true;
+      parar();
+    }, SEM_FOCO_MS);
+  });
+  addEventListener('focus', () => {
+    clearTimeout(esperaFoco);
+    if (!semFoco) return;
+    semFoco = false;
+    seguir();
+  });
+  globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').addEventListener('change', seguir);
+}
+
+/** Põe `f` no compasso (recebe o tempo da linha do documento, em ms); devolve quem o tira. */
+export function noCompasso(f: Batida): () => void {
+  ouvir();
+  batidas.add(f);
+  seguir();
+  return () => {
+    batidas.delete(f);
+    if (batidas.size === 0) parar();
+  };
+}
+
+/** Redesenha já, fora do compasso (uma mudança de tamanho não espera o próximo quadro). */
+export function redesenharNoCompasso(): void {
+  seguir();
+}
+
+/** Curva de entrada e saída suaves, a mesma de um `ease-in-out` a olho nu. */
+export const suave = (x: number): number => (1 - Math.cos(Math.PI * x)) / 2;
+
+/**
+ * Progresso de um vaivém de `periodo` segundos (vai de 0 a 1 e volta, como uma animação alternada)
+ * aos `s` segundos, já na curva suave.
+ */
+export function vaivem(s: number, periodo: number): number {
+  const q = s / periodo;
+  const volta = Math.floor(q);
+  const f = q - volta;
+  return suave(volta % 2 === 0 ? f : 1 - f);
+}
