@@ -2,12 +2,23 @@
 // Projeto de 5.000 cenas: uma mudança por `mut` e o salvamento até a resposta do host.
 // A estante parada: CPU do navegador inteiro em 5 s, ao lado do mesmo navegador numa página vazia.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { abrirPagina } from '../tests/ajuda/host';
 import { naBancada } from './_medir';
 import type { Janela } from '../tests/pagina/ajuda';
+
+/** Papel de um processo do navegador, lido da linha de comando (o principal não tem `--type`). */
+function papel(pid: number): string {
+  try {
+    const linha = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+    return /--type=(\S+)/.exec(linha)?.[1] ?? 'principal';
+  } catch {
+    return '?';
+  }
+}
 
 /** Tempo de CPU (ms) de cada processo do navegador: os descendentes deste processo cujo nome começa com "chrom". */
 function cpuDoNavegador(): Map<number, number> {
@@ -34,14 +45,75 @@ function cpuDoNavegador(): Map<number, number> {
   return saida;
 }
 
-/** Fração de um núcleo que o navegador gasta parado em `ms` milissegundos (processos que somem no meio não contam). */
-async function ocioso(ms: number): Promise<number> {
+interface Gasto {
+  /** Fração de um núcleo, o navegador inteiro. */
+  total: number;
+  /** A mesma fração, por papel de processo (principal, renderer, gpu-process, utility…). */
+  porPapel: Map<string, number>;
+}
+
+/**
+ * Fração de um núcleo que o navegador gasta parado em `ms` milissegundos. Só contam os processos
+ * vivos no começo e no fim: um renderer que nasce no meio traria a própria partida para a conta (era
+ * por isso que uma página em branco aberta logo antes parecia gastar 40 %).
+ */
+async function ocioso(ms: number): Promise<Gasto> {
   const antes = cpuDoNavegador();
   const t0 = performance.now();
   await new Promise((ok) => setTimeout(ok, ms));
-  let gasto = 0;
-  for (const [pid, t] of cpuDoNavegador()) gasto += t - (antes.get(pid) ?? 0);
-  return gasto / (performance.now() - t0);
+  const depois = cpuDoNavegador();
+  const dt = performance.now() - t0;
+  let total = 0;
+  const porPapel = new Map<string, number>();
+  for (const [pid, t] of depois) {
+    const t0p = antes.get(pid);
+    if (t0p === undefined) continue;
+    const f = (t - t0p) / dt;
+    total += f;
+    const k = papel(pid);
+    porPapel.set(k, (porPapel.get(k) ?? 0) + f);
+  }
+  return { total, porPapel };
+}
+
+/**
+ * Espera a página assentar: as entradas (cartões, velas, constelação) terminadas e nenhum visitante
+ * do ambiente passando. Animações infinitas não contam: são o enfeite parado que se quer medir.
+ */
+async function assentar(p: Page): Promise<void> {
+  await p.waitForTimeout(1500);
+  await p.waitForFunction(
+    () =>
+      !document.querySelector('.magia-ambiente')?.childElementCount &&
+      !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
+  await p.waitForTimeout(1000);
+}
+
+/**
+ * A estante parada: um visitante do ambiente (coruja, pomo…) que passe no meio é uma animação
+ * ocasional, não o custo parado; a amostra em que um passou é refeita (até três vezes) e o custo de
+ * um visitante em voo é medido à parte.
+ */
+async function paradaSemVisitante(p: Page, ms: number): Promise<Gasto & { visitantes: number }> {
+  let visitantes = 0;
+  for (;;) {
+    await assentar(p);
+    await p.evaluate(() => {
+      const w = window as unknown as { __passou?: boolean; __olho?: MutationObserver };
+      w.__passou = false;
+      w.__olho?.disconnect();
+      w.__olho = new MutationObserver(() => (w.__passou = true));
+      const amb = document.querySelector('.magia-ambiente');
+      if (amb) w.__olho.observe(amb, { childList: true });
+    });
+    const g = await ocioso(ms);
+    const passou = await p.evaluate(() => (window as unknown as { __passou?: boolean }).__passou === true);
+    if (!passou || visitantes >= 3) return { ...g, visitantes };
+    visitantes++;
+  }
 }
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -103,34 +175,40 @@ await naBancada(async ({ host, nav }) => {
       `  (DOMContentLoaded ${m('dcl')} ms · pedido da lista ${m('pedido')} ms · resposta do host ${m('resposta')} ms · estante com a lista ${m('lista')} ms)`,
   );
 
-  // a estante parada, três vezes, e o mesmo navegador numa página em branco
+  // a estante parada, três vezes; depois o mesmo navegador numa página em branco, com movimento
+  // reduzido e sem os efeitos mágicos, cada um já assentado (abrir e fechar páginas fica fora da conta)
   const pct = (x: number) => (x * 100).toFixed(1) + ' %';
-  const parada: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await pg.waitForTimeout(1500);
-    parada.push(await ocioso(5000));
-  }
+  const partes = (g: Gasto) => [...g.porPapel].filter(([, f]) => f >= 0.001).sort((a, b) => b[1] - a[1]).map(([k, f]) => `${k} ${pct(f)}`).join(', ');
+  const parada: (Gasto & { visitantes: number })[] = [];
+  for (let i = 0; i < 3; i++) parada.push(await paradaSemVisitante(pg, 5000));
+  const refeitas = parada.reduce((s, g) => s + g.visitantes, 0);
+  // um visitante em voo (a coruja cruza a janela em 10 s): animação ocasional, medida à parte
+  await pg.evaluate(() => (window as unknown as { __velamiro: { dispararMagia(n: string): void } }).__velamiro.dispararMagia('coruja'));
+  await pg.waitForTimeout(1000);
+  const comVisitante = await ocioso(5000);
   const vazia = await nav.newPage();
   await vazia.goto('about:blank');
-  const calma = await nav.newPage({ reducedMotion: 'reduce' });
   await pg.close();
+  await vazia.waitForTimeout(2000);
   const emBranco = await ocioso(5000);
+  const calma = await nav.newPage({ reducedMotion: 'reduce' });
   await calma.goto(host.endereco);
   await calma.waitForSelector('.estante[data-carregada]');
-  await calma.waitForTimeout(1500);
-  const semMovimento = await ocioso(5000);
+  const semMovimento = (await paradaSemVisitante(calma, 5000)).total;
   // só o céu: sem os efeitos mágicos (velas e constelação) que a estante também mostra
   await calma.emulateMedia({ reducedMotion: 'no-preference' });
   await calma.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ magia: false }));
-  await calma.waitForTimeout(1500);
-  const soCeu = await ocioso(5000);
+  const soCeu = (await paradaSemVisitante(calma, 5000)).total;
   await calma.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ magia: true }));
   await calma.close();
   const pg2 = await abrirPagina(host, nav);
   await vazia.close();
+  const mediaParada = parada.map((g) => g.total).sort((a, b) => a - b)[1]!;
+  const tipica = parada.find((g) => g.total === mediaParada)!;
   console.log(
-    `estante parada: ${parada.map(pct).join(', ')} de um núcleo (navegador inteiro, 5 s cada) · meta < 5 % · ${Math.max(...parada) < 0.05 ? 'ok' : 'ACIMA'}\n` +
-      `  (o mesmo navegador numa página em branco: ${pct(emBranco)}; estante com movimento reduzido: ${pct(semMovimento)}; estante sem os efeitos mágicos, só o céu: ${pct(soCeu)})`,
+    `estante parada: ${parada.map((g) => pct(g.total)).join(', ')} de um núcleo (navegador inteiro, 5 s cada) · meta < 5 % · ${Math.max(...parada.map((g) => g.total)) < 0.05 ? 'ok' : 'ACIMA'} · carga ${os.loadavg()[0]!.toFixed(1)}\n` +
+      `  (a do meio por processo: ${partes(tipica)}${refeitas ? `; ${refeitas} amostra(s) refeita(s) porque um visitante passou` : ''})\n` +
+      `  (o mesmo navegador numa página em branco: ${pct(emBranco.total)}; estante com movimento reduzido: ${pct(semMovimento)}; estante sem os efeitos mágicos, só o céu: ${pct(soCeu)}; com um visitante em voo: ${pct(comVisitante.total)})`,
   );
 
   const pid = await pg2.evaluate(async () => {
