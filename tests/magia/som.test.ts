@@ -155,4 +155,24 @@ describe('preferência de som', () => {
     expect(await contextos()).toBe(1);
     await p.context().close();
   });
+
+  it('ligado: depois de um silêncio o contexto dorme (parado, não gasta o áudio do sistema) e o som seguinte o acorda', async () => {
+    const { p, contextos } = await paginaComSom(true);
+    type ComAudio = Diag & { __velamiro: { audio: { estado(): string; dormirEm(ms: number): void } } };
+    const estado = () => p.evaluate(() => (window as unknown as ComAudio).__velamiro.audio.estado());
+    await p.evaluate(() => {
+      const v = (window as unknown as ComAudio).__velamiro;
+      v.audio.dormirEm(300);
+      v.som.clique!();
+    });
+    await expect.poll(estado, { timeout: 10_000 }).toBe('suspended');
+    await p.evaluate(() => {
+      const v = (window as unknown as ComAudio).__velamiro;
+      v.audio.dormirEm(60_000);
+      v.som.clique!();
+    });
+    await expect.poll(estado, { timeout: 10_000 }).toBe('running');
+    expect(await contextos()).toBe(1);
+    await p.context().close();
+  });
 });

@@ -1,6 +1,7 @@
 // Motor de áudio: um grafo só, criado no primeiro uso, e as duas vozes primitivas (tom e sopro).
 // Tudo é agendado em tempos absolutos do relógio do contexto, então tocar nunca espera; cada voz
 // são poucos nós que se desligam sozinhos 50 ms depois do envelope.
+import { expor } from '../util/diagnostico';
 
 export interface Grafo {
   ctx: BaseAudioContext;
@@ -51,6 +52,25 @@ let grafoJanela: Grafo | null = null;
 let grafoForcado: Grafo | null = null;
 let lerVolume: () => number = () => 0.5;
 
+/**
+ * Tanto tempo sem som e o contexto da janela dorme: acordado, ele mantém o áudio do sistema
+ * tocando silêncio sem parar (uns 3 % de um núcleo com a janela parada). O som seguinte o acorda.
+ */
+let sonoMs = 20_000;
+let sono: ReturnType<typeof setTimeout> | undefined;
+
+function adormecerDepois(ctx: AudioContext): void {
+  clearTimeout(sono);
+  sono = setTimeout(() => {
+    if (ctx.state === 'running') void ctx.suspend().catch(() => undefined);
+  }, sonoMs);
+}
+
+expor('audio', {
+  estado: () => grafoJanela?.ctx instanceof AudioContext ? grafoJanela.ctx.state : 'sem contexto',
+  dormirEm: (ms: number) => (sonoMs = ms),
+});
+
 /** De onde o motor lê o volume a cada voz (a loja das preferências, na página). */
 export function definirVolume(fn: () => number): void {
   lerVolume = fn;
@@ -73,7 +93,10 @@ export function ac(): Grafo {
     if (!Ctx) throw new Error('sem áudio');
     g = grafoJanela = montarGrafo(new Ctx());
   }
-  if (g.ctx instanceof AudioContext && g.ctx.state === 'suspended') void g.ctx.resume().catch(() => undefined);
+  if (g.ctx instanceof AudioContext) {
+    if (g.ctx.state === 'suspended') void g.ctx.resume().catch(() => undefined);
+    adormecerDepois(g.ctx);
+  }
   g.mestre.gain.value = Math.max(0, Math.min(1, lerVolume())) * 2.5;
   return g;
 }
