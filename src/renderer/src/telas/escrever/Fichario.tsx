@@ -46,7 +46,11 @@ const useAcoes = () => useContext(ContextoAcoes)!;
 const ALTURA = { duration: 0.2, ease: [0.2, 0.8, 0.2, 1] as const };
 
 export function Fichario() {
-  const p = useApp((s) => s.p);
+  // Só as peças do registro que a árvore mostra: anotar a última cena aberta (ou mudar qualquer outra
+  // parte do projeto) não redesenha o fichário.
+  const partes = useApp((s) => s.p?.partes);
+  const cenas = useApp((s) => s.p?.cenas);
+  const cores = useApp((s) => s.p?.statuses);
   const cenaAberta = useApp((s) => s.cena);
   const [editando, setEditando] = useState<string | null>(null);
   const [menu, setMenu] = useState<string | null>(null);
@@ -142,8 +146,7 @@ export function Fichario() {
     };
   }, []);
 
-  if (!p) return null;
-  const cores = p.statuses;
+  if (!partes || !cenas || !cores) return null;
 
   return (
     <ContextoAcoes.Provider value={acoes}>
@@ -155,12 +158,12 @@ export function Fichario() {
           </BotaoIcone>
         </header>
         <div className="fichario-lista" role="tree">
-          {p.partes.map((parte) => (
+          {partes.map((parte) => (
             <BlocoParte
               key={parte.id}
               parte={parte}
-              total={totalParte(p.cenas, parte)}
-              cenas={p.cenas}
+              total={totalParte(cenas, parte)}
+              cenas={cenas}
               statuses={cores}
               cenaAberta={parte.capitulos.some((c) => cenaAberta !== null && c.cenas.includes(cenaAberta)) ? cenaAberta : null}
               editando={editando}
