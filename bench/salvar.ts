@@ -115,11 +115,15 @@ async function voltaPelaPagina(): Promise<void> {
       const v = (window as unknown as Janela).__velamiro;
       // sem tela montada: o que se mede é a loja, a ponte e o host (bench/estante mede com a tela de escrita)
       v.useApp.setState({ tela: 'estante' });
+      // a estante que aparece lista os projetos (o host lê o registro grande): a medida começa depois
+      await new Promise((r) => setTimeout(r, 1000));
       const tempos: number[] = [];
       for (let i = 0; i < 23; i++) {
         v.useApp.getState().mut((p) => {
           p.cenas[`cena${(i * 211) % 5000}`]!.sinopse = `mudada ${i}`;
         });
+        // a página desenha a mudança antes: no uso as gravações do registro têm ao menos 600 ms entre si
+        await new Promise((r) => setTimeout(r, 50));
         const t = performance.now();
         await v.loja.salvarAgora();
         if (i >= 3) tempos.push(performance.now() - t);
