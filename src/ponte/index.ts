@@ -41,9 +41,10 @@ function instalar(cfg: ConfigPonte): void {
       // a loja já deixa no registro os bytes do JSON dele, montados sem refazer as cenas que não mudaram
       const pronto = sozinho ? (args[0] as { [CORPO_JSON]?: unknown })[CORPO_JSON] : undefined;
       if (pronto instanceof Uint8Array) {
-        // como Blob: um Uint8Array de vários MB no corpo atrasa a saída do pedido em dezenas de ms
-        corpo = new Blob([pronto as Uint8Array<ArrayBuffer>], { type: 'application/json' });
+        // grande, como Blob: um Uint8Array de vários MB no corpo atrasa a saída do pedido em dezenas de
+        // ms; pequeno, como está, que é o corpo que um pedido keepalive da saída da página sempre aceita
         tamanho = pronto.byteLength;
+        corpo = tamanho < LIMITE_KEEPALIVE ? (pronto as Uint8Array<ArrayBuffer>) : new Blob([pronto as Uint8Array<ArrayBuffer>], { type: 'application/json' });
       } else {
         const texto = JSON.stringify(sozinho ? args[0] : { a: args });
         // um Blob segue para a rede sem mais uma cópia do texto inteiro (registros de vários MB)

@@ -193,11 +193,18 @@ describe('janela do navegador', () => {
 
   it('sem gesto do usuário não há diálogo: a descarga vai em pedido keepalive', async () => {
     const m = await montar();
-    await avaliar(m.janela, `api.aoFechar(() => api.cenas.salvar('p1', 'c1', '<p>Salva na saída.</p>')); true`);
+    // o registro vai com os bytes que a loja deixa nele, como numa gravação de verdade; os dois pedidos
+    // partem na mesma tarefa (depois dela a página já não existe para começar outro)
+    await avaliar(m.janela, `api.aoFechar(() => {
+      const p = { id: 'p1', meta: { titulo: 'Na saída' } };
+      Object.defineProperty(p, Symbol.for('velamiro.corpoJson'), { value: new TextEncoder().encode(JSON.stringify(p)) });
+      return Promise.all([api.cenas.salvar('p1', 'c1', '<p>Salva na saída.</p>'), api.projetos.salvar(p)]);
+    }); true`);
     await fecharComoUsuario(m.janela);
     await m.fim;
     await m.servidor.ocioso(2000);
     expect(cena(m)).toBe('<p>Salva na saída.</p>');
+    expect(fs.readFileSync(path.join(m.dados, 'projetos', 'p1', 'projeto.json'), 'utf8')).toBe('{"id":"p1","meta":{"titulo":"Na saída"}}');
   });
 
   it('janelas novas nunca abrem: https vai para o navegador do sistema', async () => {
