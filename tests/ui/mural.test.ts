@@ -103,7 +103,8 @@ describe('mural', () => {
     expect(restantes).toEqual(nomes.slice(1));
     expect(noDisco(pid)).toHaveLength(4);
 
-    // o visor abre com a imagem e fecha com qualquer toque
+    // o visor abre com a imagem e fecha com qualquer toque (o ladrilho tirado, enquanto sai animado, não recebe clique)
+    await expect.poll(() => pg.locator('.mural-ladrilho').count(), { timeout: 10_000 }).toBe(3);
     await pg.locator('.mural-foto').first().click();
     await pg.waitForSelector('.mural-visor img');
     await pg.mouse.click(20, 400);

@@ -339,3 +339,16 @@ describe('ajustes no navegador', () => {
     await pg.context().close();
   }, 90_000);
 });
+
+describe('botão direito no navegador comum', () => {
+  it('o menu é o do navegador: a página não barra o evento nem mostra menu próprio', async () => {
+    const pg = await abrir();
+    await pg.evaluate(() => {
+      (window as unknown as { __barrado: boolean[] }).__barrado = [];
+      addEventListener('contextmenu', (e) => (window as unknown as { __barrado: boolean[] }).__barrado.push(e.defaultPrevented));
+    });
+    await pg.locator('.estante').click({ button: 'right', position: { x: 40, y: 40 } });
+    expect(await pg.evaluate(() => (window as unknown as { __barrado: boolean[] }).__barrado)).toEqual([false]);
+    expect(await pg.locator('.menu-contexto').count()).toBe(0);
+  });
+});

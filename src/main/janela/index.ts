@@ -349,7 +349,8 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     await Promise.all(ajustes);
     const destino = await op.destino;
     origem = destino.origem;
-    await permitirAreaDeTransferencia(cdp, origem);
+    // sem esperar: a permissão só conta no primeiro colar pelo menu, e a página não espera por ela
+    void permitirAreaDeTransferencia(cdp, origem);
     await enviar('Page.navigate', { url: destino.endereco });
     await carregou;
     if (!op.modo.janela) {
