@@ -77,17 +77,20 @@ async function ocioso(ms: number): Promise<Gasto> {
 }
 
 /**
- * Espera a página assentar: as entradas (cartões, velas, constelação) terminadas e nenhum visitante
- * do ambiente passando. Animações infinitas não contam: são o enfeite parado que se quer medir.
+ * Espera a página assentar: as entradas (cartões, velas, constelação) terminadas, nenhum visitante
+ * do ambiente passando e o áudio já dormindo (acorda a cada som e dorme 20 s depois do último; a
+ * estante parada de verdade é a de depois disso). Animações infinitas não contam: são o enfeite
+ * parado que se quer medir.
  */
 async function assentar(p: Page): Promise<void> {
   await p.waitForTimeout(1500);
   await p.waitForFunction(
     () =>
       !document.querySelector('.magia-ambiente')?.childElementCount &&
+      (window as unknown as { __velamiro: { audio?: { estado(): string } } }).__velamiro.audio?.estado() !== 'running' &&
       !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
     undefined,
-    { timeout: 30_000, polling: 250 },
+    { timeout: 90_000, polling: 250 },
   );
   await p.waitForTimeout(1000);
 }
