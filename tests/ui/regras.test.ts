@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acrescentar, enderecosInspiracao, reordenar, tirarItem, trocarItem } from '../../src/renderer/src/componentes/ui/lista';
-import { entradasMenu, posicaoMenu } from '../../src/renderer/src/componentes/ui/menu-contexto';
+import { entradasMenu, palavraEm, posicaoMenu, type AlvoMenu } from '../../src/renderer/src/componentes/ui/menu-contexto';
 import type { Item } from '../../src/shared/tipos';
 
 const a: Item = { id: 'a', nome: 'Amor proibido' };
@@ -61,6 +61,37 @@ describe('menu do botão direito', () => {
   ])('%s', (_n, [x, y], esperado) => {
     const largura = _n.startsWith('janela') ? 200 : 390;
     expect(posicaoMenu(x, y, 210, 180, largura, 844)).toEqual(esperado);
+  });
+
+  // rótulos na ordem, "(inativo)" nos que não valem, "—" onde vai a linha
+  const mostrar = (alvo: AlvoMenu) =>
+    entradasMenu(alvo).flatMap((e) => [...(e.linhaAntes ? ['—'] : []), e.rotulo + (e.ativa ? '' : ' (inativo)')]);
+  const OITO = ['um', 'dois', 'três', 'quatro', 'cinco', 'seis', 'sete', 'oito'];
+
+  it.each<[string, AlvoMenu, string[]]>([
+    ['palavra errada: no máximo 6 sugestões, adicionar e a linha antes das ações do campo', { tipo: 'campo', selecao: false, orto: { palavra: 'bunita', sugestoes: OITO } },
+      [...OITO.slice(0, 6), 'Adicionar "bunita" ao dicionário', '—', 'Recortar (inativo)', 'Copiar (inativo)', 'Colar', 'Selecionar tudo']],
+    ['palavra errada sem sugestões', { tipo: 'rico', selecao: true, orto: { palavra: 'Xqz’w', sugestoes: [] } },
+      ['Sem sugestões (inativo)', 'Adicionar "Xqz’w" ao dicionário', '—', 'Recortar', 'Copiar', 'Colar', 'Selecionar tudo']],
+    ['corretor ainda sem resposta', { tipo: 'campo', selecao: false, temTexto: true, orto: 'esperando' },
+      ['… (inativo)', '—', 'Recortar (inativo)', 'Copiar (inativo)', 'Colar', 'Selecionar tudo']],
+    ['fora de campo com seleção: só copiar', { tipo: 'nada', selecao: true }, ['Copiar']],
+    ['fora de campo sem seleção: menu nenhum', { tipo: 'nada', selecao: false }, []],
+  ])('entradas: %s', (_n, alvo, esperado) => {
+    expect(mostrar(alvo)).toEqual(esperado);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['no meio', 7, 'bunita'],
+    ['no começo', 5, 'bunita'],
+    ['no fim (metade direita da última letra)', 11, 'bunita'],
+    ['com hífen e apóstrofo', 16, 'pé-d’água'],
+    ['logo depois da palavra, antes do espaço', 4, 'casa'],
+    ['num número', 28, null],
+  ])('palavra sob o ponto: %s', (_n, pos, esperado) => {
+    //             0    5     11   16         27
+    const texto = 'casa bunita e pé-d’água no 123';
+    expect(palavraEm(texto, pos)?.palavra ?? null).toBe(esperado);
   });
 
   it('campo só de leitura: copiar e selecionar valem, recortar e colar não', () => {

@@ -177,8 +177,9 @@ export function criarOrto(fabrica: FabricaTrabalhador, registrar: (...a: unknown
   }
 
   /**
-   * Para verificações de fora (alça `__velamiro`): depois de o dicionário ficar pronto, as palavras
-   * que ele dá como erradas. Passa pelo mesmo cache e pelos mesmos lotes que as marcas.
+   * Para quem precisa esperar a resposta (o menu do botão direito, a alça `__velamiro`): sobe o
+   * trabalhador se preciso e, depois de o dicionário ficar pronto, dá as palavras que ele tem como
+   * erradas. Passa pelo mesmo cache e pelos mesmos lotes que as marcas.
    */
   function checar(palavras: readonly string[], limiteMs = 15_000): Promise<string[]> {
     carregarOrto();
