@@ -84,17 +84,18 @@ const sugestoesDoCorretor = (pg: Page, palavra: string) =>
   pg.evaluate((p) => (window as unknown as { __velamiro: { orto: { sugerir(p: string): Promise<string[]> } } }).__velamiro.orto.sugerir(p), palavra);
 
 /** Um texto editável qualquer da página, fora do texto da cena. */
-const porEditavel = (pg: Page, texto: string) =>
-  pg.evaluate((texto) => {
+const porEditavel = (pg: Page, texto: string, corrigir = true) =>
+  pg.evaluate(({ texto, corrigir }) => {
     const d = document.createElement('div');
     d.contentEditable = 'true';
+    d.spellcheck = corrigir;
     d.className = 'editavel-de-teste';
     d.style.cssText = 'position:fixed;left:40px;bottom:40px;width:360px;padding:8px;font:16px sans-serif;background:#fff;color:#000;z-index:5';
     d.textContent = texto;
     (window as unknown as { __entradas: number }).__entradas = 0;
     d.addEventListener('input', () => (window as unknown as { __entradas: number }).__entradas++);
     document.body.append(d);
-  }, texto);
+  }, { texto, corrigir });
 
 /** Põe HTML e texto na área de transferência de verdade, como um programa de fora faria. */
 const porNaArea = (pg: Page, html: string, texto: string) =>
@@ -111,9 +112,13 @@ const EDICAO = ['Recortar (inativo)', 'Copiar (inativo)', 'Colar', 'Selecionar t
 type Onde = (pg: Page) => Promise<void>;
 const naSinopse = (palavra: string): Onde => async (pg) => direito(pg, await pontoNoCampo(pg, SINOPSE_CAMPO, palavra));
 const em = (seletor: string): Onde => (pg) => pg.locator(seletor).first().click({ button: 'right' });
-const noEditavel = (palavra: string): Onde => async (pg) => {
-  await porEditavel(pg, `Uma casa ${palavra} aqui`);
+const noEditavel = (palavra: string, corrigir = true): Onde => async (pg) => {
+  await porEditavel(pg, `Uma casa ${palavra} aqui`, corrigir);
   await direito(pg, await pontoNoTexto(pg, '.editavel-de-teste', palavra));
+};
+const semOrtografia = (onde: Onde): Onde => async (pg) => {
+  await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ orto: false }));
+  await onde(pg);
 };
 const selecionadoEm = (seletor: string): Onde => async (pg) => {
   const alvo = pg.locator(seletor).first();
@@ -146,6 +151,8 @@ describe('menu do botão direito na janela do app', () => {
     ['num campo, palavra certa', naSinopse('casa'), EDICAO],
     ['num campo vazio', em('.aba-cena input[list="dl-locais"]'), ['Recortar (inativo)', 'Copiar (inativo)', 'Colar', 'Selecionar tudo (inativo)']],
     ['num texto editável fora da cena, palavra errada', noEditavel('bunita'), ['sugestões de bunita', 'Adicionar "bunita" ao dicionário', '—', ...EDICAO]],
+    ['num texto editável que não pede correção', noEditavel('bunita', false), EDICAO],
+    ['num campo com a ortografia desligada nos ajustes', semOrtografia(naSinopse('bunita')), EDICAO],
     ['no texto da cena, fora de marca', em('.texto-cena p:nth-child(2)'), EDICAO],
     ['fora de campo, com texto selecionado', selecionadoEm('.aba-cena .secao > .rotulo'), ['Copiar']],
     ['fora de campo, sem seleção', em('.inspetor-abas'), []],
