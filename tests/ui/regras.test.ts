@@ -75,6 +75,8 @@ describe('menu do botão direito', () => {
       ['Sem sugestões (inativo)', 'Adicionar "Xqz’w" ao dicionário', '—', 'Recortar', 'Copiar', 'Colar', 'Selecionar tudo']],
     ['corretor ainda sem resposta', { tipo: 'campo', selecao: false, temTexto: true, orto: 'esperando' },
       ['… (inativo)', '—', 'Recortar (inativo)', 'Copiar (inativo)', 'Colar', 'Selecionar tudo']],
+    ['palavra errada, sugestões a caminho', { tipo: 'campo', selecao: false, orto: { palavra: 'bunita', sugestoes: null } },
+      ['… (inativo)', 'Adicionar "bunita" ao dicionário', '—', 'Recortar (inativo)', 'Copiar (inativo)', 'Colar', 'Selecionar tudo']],
     ['fora de campo com seleção: só copiar', { tipo: 'nada', selecao: true }, ['Copiar']],
     ['fora de campo sem seleção: menu nenhum', { tipo: 'nada', selecao: false }, []],
   ])('entradas: %s', (_n, alvo, esperado) => {

@@ -38,7 +38,7 @@ const TIPOS_TEXTO = new Set(['text', 'search', 'url', 'tel', 'email', 'password'
 const TIPOS_ORTO = new Set(['text', 'search', '']);
 
 /** Quanto o menu espera o corretor antes de aparecer com "…" no lugar das sugestões. */
-export const ESPERA_MENU_MS = 250;
+const ESPERA_MENU_MS = 250;
 const LIMITE_CORRETOR_MS = 10_000;
 
 function ehCampo(el: Element | null): el is Campo {
@@ -114,12 +114,10 @@ function abrirEm(e: MouseEvent): Aberto {
   return { x, y, base: { tipo, selecao, somenteLeitura, temTexto }, alvo: el, palavra, mostrar: !palavra, faixa, campo };
 }
 
-/** A palavra errada e as sugestões do corretor; nulo quando está certa ou o corretor não respondeu. */
-async function perguntar(palavra: string): Promise<PalavraErrada | null> {
+/** Se o corretor tem a palavra como errada; nulo quando ele não respondeu (falhou ou não subiu a tempo). */
+async function errada(palavra: string): Promise<boolean | null> {
   try {
-    const [errada] = await checar([palavra], LIMITE_CORRETOR_MS);
-    if (errada === undefined) return null;
-    return { palavra, sugestoes: await sugerir(palavra) };
+    return (await checar([palavra], LIMITE_CORRETOR_MS)).length > 0;
   } catch {
     return null;
   }
@@ -255,16 +253,23 @@ export function MenuContexto() {
         return;
       }
       // Palavra a conferir: o menu já existe (Esc, um toque fora ou a rolagem o desfazem), mas só
-      // aparece com a resposta do corretor; se ela demora (o dicionário ainda subindo), aparece
-      // antes, com "…" no lugar das sugestões.
+      // aparece com a resposta do corretor; se ela demora (o dicionário ainda subindo, uma palavra
+      // sem parentes próximos), aparece antes, com "…" no lugar das sugestões.
       setAberto({ ...a, orto: 'esperando' });
       const nesta = (mudar: (s: Aberto) => Aberto) => {
         if (minha === vez.current) setAberto((s) => (s ? mudar(s) : s));
       };
-      espera.current = setTimeout(() => nesta((s) => ({ ...s, mostrar: true })), ESPERA_MENU_MS);
-      void perguntar(a.palavra.texto).then((orto) => {
+      const fim = (orto: PalavraErrada | undefined) => {
         if (minha === vez.current) clearTimeout(espera.current);
-        nesta((s) => ({ ...s, orto: orto ?? undefined, mostrar: true }));
+        nesta(({ orto: _, ...s }) => ({ ...s, ...(orto ? { orto } : {}), mostrar: true }));
+      };
+      espera.current = setTimeout(() => nesta((s) => ({ ...s, mostrar: true })), ESPERA_MENU_MS);
+      const palavra = a.palavra.texto;
+      void errada(palavra).then(async (e) => {
+        if (!e) return fim(undefined);
+        // errada já se sabe: "Adicionar" vale desde já, e só o "…" muda quando as sugestões vêm
+        nesta((s) => ({ ...s, orto: { palavra, sugestoes: null } }));
+        fim({ palavra, sugestoes: await sugerir(palavra) });
       });
     };
     addEventListener('contextmenu', abrir);
@@ -356,7 +361,7 @@ export function MenuContexto() {
       className={cn('menu-contexto', visivel && 'posto')}
       role="menu"
       aria-label="Ações do texto"
-      aria-busy={aberto.orto === 'esperando'}
+      aria-busy={aberto.orto === 'esperando' || aberto.orto?.sugestoes === null}
       style={lugar ?? { left: aberto.x, top: aberto.y }}
       onKeyDown={tecla}
       // o toque no menu não tira o foco nem a seleção do texto

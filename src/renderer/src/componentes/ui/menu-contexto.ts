@@ -17,10 +17,10 @@ export interface EntradaMenu {
   linhaAntes?: boolean;
 }
 
-/** A palavra errada sob o ponteiro, com o que o corretor sugeriu para ela. */
+/** A palavra errada sob o ponteiro, com o que o corretor sugeriu para ela (nulo: ainda buscando). */
 export interface PalavraErrada {
   palavra: string;
-  sugestoes: readonly string[];
+  sugestoes: readonly string[] | null;
 }
 
 export interface AlvoMenu {
@@ -31,7 +31,7 @@ export interface AlvoMenu {
   somenteLeitura?: boolean;
   /** O campo tem algum texto para selecionar. */
   temTexto?: boolean;
-  /** A palavra sob o ponteiro está errada; `esperando` enquanto o corretor ainda não respondeu. */
+  /** A palavra sob o ponteiro está errada; `esperando` enquanto o corretor ainda não disse se está. */
   orto?: PalavraErrada | 'esperando';
 }
 
@@ -44,10 +44,10 @@ export interface AlvoMenu {
 export function entradasMenu(alvo: AlvoMenu): EntradaMenu[] {
   const lista: EntradaMenu[] = [];
   const { orto } = alvo;
-  if (orto === 'esperando') lista.push({ id: 'esperando', rotulo: '…', ativa: false });
-  else if (orto) {
-    for (const s of orto.sugestoes.slice(0, MAX_SUGESTOES)) lista.push({ id: 'sugestao', rotulo: s, ativa: true, troca: s });
-    if (!orto.sugestoes.length) lista.push({ id: 'semSugestoes', rotulo: 'Sem sugestões', ativa: false });
+  if (orto === 'esperando' || orto?.sugestoes === null) lista.push({ id: 'esperando', rotulo: '…', ativa: false });
+  if (orto && orto !== 'esperando') {
+    for (const s of orto.sugestoes?.slice(0, MAX_SUGESTOES) ?? []) lista.push({ id: 'sugestao', rotulo: s, ativa: true, troca: s });
+    if (orto.sugestoes?.length === 0) lista.push({ id: 'semSugestoes', rotulo: 'Sem sugestões', ativa: false });
     lista.push({ id: 'adicionar', rotulo: `Adicionar "${orto.palavra}" ao dicionário`, ativa: true });
   }
   const antes = lista.length;
