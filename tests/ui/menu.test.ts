@@ -116,6 +116,15 @@ const noEditavel = (palavra: string, corrigir = true): Onde => async (pg) => {
   await porEditavel(pg, `Uma casa ${palavra} aqui`, corrigir);
   await direito(pg, await pontoNoTexto(pg, '.editavel-de-teste', palavra));
 };
+const peloTeclado = (palavra: string): Onde => async (pg) => {
+  const campo = pg.locator(SINOPSE_CAMPO);
+  await campo.evaluate((c: HTMLTextAreaElement, palavra) => {
+    c.focus();
+    const i = c.value.indexOf(palavra) + 2;
+    c.setSelectionRange(i, i);
+  }, palavra);
+  await pg.keyboard.press('Shift+F10');
+};
 const semOrtografia = (onde: Onde): Onde => async (pg) => {
   await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ orto: false }));
   await onde(pg);
@@ -149,6 +158,7 @@ describe('menu do botão direito na janela do app', () => {
     ['num campo, palavra errada com sugestões', naSinopse('bunita'), ['sugestões de bunita', 'Adicionar "bunita" ao dicionário', '—', ...EDICAO]],
     ['num campo, palavra errada sem sugestões', naSinopse('xqzwvk'), ['Sem sugestões (inativo)', 'Adicionar "xqzwvk" ao dicionário', '—', ...EDICAO]],
     ['num campo, palavra certa', naSinopse('casa'), EDICAO],
+    ['num campo pelo teclado (Shift+F10), cursor na palavra errada', peloTeclado('bunita'), ['sugestões de bunita', 'Adicionar "bunita" ao dicionário', '—', ...EDICAO]],
     ['num campo vazio', em('.aba-cena input[list="dl-locais"]'), ['Recortar (inativo)', 'Copiar (inativo)', 'Colar', 'Selecionar tudo (inativo)']],
     ['num texto editável fora da cena, palavra errada', noEditavel('bunita'), ['sugestões de bunita', 'Adicionar "bunita" ao dicionário', '—', ...EDICAO]],
     ['num texto editável que não pede correção', noEditavel('bunita', false), EDICAO],

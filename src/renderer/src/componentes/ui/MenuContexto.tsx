@@ -101,10 +101,11 @@ function abrirEm(e: MouseEvent): Aberto {
     selecao = selecao && Boolean(sel && el?.contains(sel.anchorNode));
     temTexto = Boolean(el?.textContent);
   }
-  // o menu aberto pelo teclado (tecla de menu, Shift+F10) vem sem ponto: abre junto ao campo
+  // O menu aberto pelo teclado (tecla de menu, Shift+F10) não vem de botão nenhum: a palavra é a do
+  // cursor. O Chromium já dá o ponto junto ao cursor; sem ponto nenhum, abre junto ao campo.
   let { clientX: x, clientY: y } = e;
-  const doTeclado = x === 0 && y === 0;
-  if (doTeclado && el) {
+  const doTeclado = e.button !== 2 && e.buttons === 0;
+  if (x === 0 && y === 0 && el) {
     const r = el.getBoundingClientRect();
     x = r.left + 12;
     y = r.top + 12;
