@@ -52,10 +52,16 @@ const telaPintada = (p: Page) =>
 describe('faíscas', () => {
   it('uma explosão desenha e, passada a vida das partículas, não deixa nada na tela', async () => {
     const p = await app(c.nav);
+    // sem faíscas, a tela delas nem aparece (não é composta por cima da janela a cada quadro)
+    const visivel = () => p.evaluate(() => getComputedStyle(document.querySelector('.magia-rastro')!).visibility);
+    await p.waitForFunction(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas() === 0, undefined, { timeout: 10_000 });
+    expect(await visivel()).toBe('hidden');
     await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscas(400, 300, 60));
     expect(await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas())).toBeGreaterThan(0);
+    expect(await visivel()).toBe('visible');
     await p.waitForFunction(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas() === 0, undefined, { timeout: 10_000 });
     expect(await telaPintada(p)).toBe(false);
+    expect(await visivel()).toBe('hidden');
     // a tela das faíscas deixa passar os toques
     expect(await p.evaluate(() => getComputedStyle(document.querySelector('.magia-rastro')!).pointerEvents)).toBe('none');
   });

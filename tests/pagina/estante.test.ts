@@ -96,16 +96,49 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
-  it('o céu é uma tela só que segue cintilando; com movimento reduzido é desenhado uma vez e para', async () => {
+  it('o céu são dezesseis telas pequenas e cada batida redesenha no máximo uma; com movimento reduzido é desenhado uma vez e para', async () => {
     const host = await iniciarHost();
     try {
       const pg = await abrirApp(host, nav);
       await estanteCarregada(pg);
-      expect(await pg.locator('canvas.ceu').count()).toBe(1);
+      expect(await pg.locator('.ceu canvas.ceu-tela').count()).toBe(16);
       const quadros = () => pg.evaluate(() => (window as unknown as { __velamiro: { ceu: { quadros(): number } } }).__velamiro.ceu.quadros());
       // com movimento: os quadros seguem chegando
       const q0 = await quadros();
       await expect.poll(quadros, { timeout: 10_000 }).toBeGreaterThan(q0 + 3);
+      // de uma batida para a seguinte, os pixels de uma tela só mudam (ou de nenhuma, se a dela não tem estrela)
+      const mudadas = await pg.evaluate(
+        () =>
+          new Promise<number[]>((ok) => {
+            const ceu = (window as unknown as { __velamiro: { ceu: { quadros(): number } } }).__velamiro.ceu;
+            const telas = [...document.querySelectorAll<HTMLCanvasElement>('canvas.ceu-tela')];
+            const retrato = () =>
+              telas.map((t) => {
+                const d = t.getContext('2d')!.getImageData(0, 0, t.width, t.height).data;
+                let h = 0;
+                for (let i = 0; i < d.length; i += 4) h = (h * 31 + d[i + 3]! + i) | 0;
+                return h;
+              });
+            const saida: number[] = [];
+            let base = ceu.quadros();
+            let antes = retrato();
+            const ver = () => {
+              const q = ceu.quadros();
+              if (q !== base) {
+                const agora = retrato();
+                if (q === base + 1) saida.push(agora.filter((h, i) => h !== antes[i]).length);
+                base = q;
+                antes = agora;
+              }
+              if (saida.length >= 6) ok(saida);
+              else requestAnimationFrame(ver);
+            };
+            requestAnimationFrame(ver);
+          }),
+      );
+      expect(mudadas.length).toBe(6);
+      expect(Math.max(...mudadas)).toBeLessThanOrEqual(1);
+      expect(mudadas.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
       // com movimento reduzido: um último desenho, e o céu para
       await pg.emulateMedia({ reducedMotion: 'reduce' });
       let ultimo = -1;
@@ -133,7 +166,7 @@ describe('estante e novo projeto, através do host', () => {
     try {
       const pg = await abrirApp(host, nav);
       await estanteCarregada(pg);
-      await pg.waitForSelector('.vela');
+      await pg.waitForSelector('canvas.velas-tela');
       const batidas = () => pg.evaluate(() => (window as unknown as { __velamiro: { compasso: { batidas(): number } } }).__velamiro.compasso.batidas());
       // o que anima sozinho no CSS (fora as entradas, que acabam): laços infinitos pedem um quadro a cada quadro
       const lacos = () =>
@@ -143,10 +176,21 @@ describe('estante e novo projeto, através do host', () => {
             .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity)
             .map((a) => (a as CSSAnimation).animationName ?? 'waapi'),
         );
-      const poses = () =>
-        pg.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('.vela-corpo, .vela-chama, .vela-halo, .constelacao-halo')].map((el) => el.style.transform + el.style.opacity).join('|'),
-        );
+      // a pose dos halos da constelação (estilo de cada um) e a das velas (os pixels da tela delas)
+      const halos = () => pg.evaluate(() => [...document.querySelectorAll<HTMLElement>('.constelacao-halo')].map((el) => el.style.opacity).join('|'));
+      const velas = () =>
+        pg.evaluate(() => {
+          const t = document.querySelector<HTMLCanvasElement>('canvas.velas-tela')!;
+          const d = t.getContext('2d')!.getImageData(0, 0, t.width, t.height).data;
+          let h = 0;
+          let pintados = 0;
+          for (let i = 3; i < d.length; i += 4) {
+            h = (h * 31 + d[i]! + d[i - 1]!) | 0;
+            if (d[i]) pintados++;
+          }
+          return { h, pintados };
+        });
+      const poses = async () => (await halos()) + '#' + (await velas()).h;
       expect(await lacos()).toEqual([]);
       // as velas e a constelação mudam de pose a cada batida, poucas por segundo (e nunca mais que isso)
       const b0 = await batidas();
@@ -156,6 +200,8 @@ describe('estante e novo projeto, através do host', () => {
       expect(b1 - b0).toBeGreaterThan(0);
       expect(b1 - b0).toBeLessThanOrEqual(12);
       expect(await poses()).not.toBe(p0);
+      // as velas estão desenhadas (halo, chama e cera) na tela delas
+      expect((await velas()).pintados).toBeGreaterThan(500);
 
       // página escondida: nenhuma batida até ela voltar
       await pg.evaluate(() => {
@@ -173,11 +219,41 @@ describe('estante e novo projeto, através do host', () => {
 
       // movimento reduzido: uma última batida que põe tudo em repouso, e nada mais anda (nem no CSS)
       await pg.emulateMedia({ reducedMotion: 'reduce' });
-      await expect.poll(poses, { timeout: 10_000 }).toMatch(/^\|*$/);
+      await expect.poll(halos, { timeout: 10_000 }).toMatch(/^\|*$/);
       const b3 = await batidas();
+      const v3 = await velas();
       await pg.waitForTimeout(1200);
       expect(await batidas()).toBe(b3);
+      // as velas ficam desenhadas, paradas
+      expect(await velas()).toEqual(v3);
+      expect(v3.pintados).toBeGreaterThan(500);
       expect(await lacos()).toEqual([]);
+      expect(errosDaPagina(pg)).toEqual([]);
+      await pg.close();
+    } finally {
+      await host.parar();
+    }
+  });
+
+  it('parado, o cartão fica plano (sem transform 3D, que faria dele uma camada própria); sob o ponteiro, inclina', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      // o cartão de novo projeto é um cartão como os outros
+      const livro = pg.locator('.livro.livro-novo');
+      await pg.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      const transform = () => livro.evaluate((el) => getComputedStyle(el).transform);
+      // a inclinação que o ponteiro deixou escrita não vale fora dele
+      await livro.evaluate((el) => {
+        el.style.setProperty('--rx', '6deg');
+        el.style.setProperty('--ry', '-8deg');
+      });
+      expect(await transform()).not.toMatch(/matrix3d/);
+      await livro.hover();
+      await expect.poll(transform, { timeout: 5000 }).toMatch(/matrix3d/);
+      await pg.mouse.move(2, 2);
+      await expect.poll(transform, { timeout: 5000 }).not.toMatch(/matrix3d/);
       expect(errosDaPagina(pg)).toEqual([]);
       await pg.close();
     } finally {

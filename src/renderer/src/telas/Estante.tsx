@@ -182,64 +182,128 @@ export function Estante() {
 }
 
 const ESTRELAS = 90;
-const CICLO_MS = 4000;
+/** O céu em 4 × 4 telas; a cada batida do compasso, uma só se redesenha. */
+const COLUNAS = 4;
+const LINHAS = 4;
+/** Folga (px) entre uma estrela e a borda da tela dela: a maior tem 2 px de raio. */
+const FOLGA = 3;
 /** Quadros desenhados do céu desde o início da página (para conferir de fora que ele para). */
 let quadrosDoCeu = 0;
 expor('ceu', { quadros: () => quadrosDoCeu });
 
+interface Estrela {
+  x: number;
+  y: number;
+  r: number;
+  fase: number;
+  /** Segundos de um ciclo inteiro de brilho. */
+  periodo: number;
+}
+
+/** Ordem embaralhada das telas para uma volta inteira do céu. */
+function embaralhar(n: number): number[] {
+  const ordem = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [ordem[i], ordem[j]] = [ordem[j]!, ordem[i]!];
+  }
+  return ordem;
+}
+
 /**
- * Noventa estrelas numa tela só, redesenhada no compasso do enfeite (junto com as velas e a
- * constelação, no mesmo quadro). Com um elemento animado por estrela, a estante parada gastava um
- * núcleo inteiro só para cintilar. Com a página escondida não se desenha nada; com movimento
- * reduzido, o céu é desenhado uma vez e fica parado.
+ * Noventa estrelas em dezesseis telas pequenas; a cada batida do compasso do enfeite, as estrelas de
+ * uma delas (sorteada na volta) mudam de brilho, cada uma no seu ciclo de 7 a 13 s. Uma tela que muda
+ * obriga a recompor a área inteira dela: com uma só do tamanho da janela, cada batida recompunha a
+ * estante toda. Com a página escondida não se desenha nada; com movimento reduzido, o céu é
+ * desenhado uma vez e fica parado. Trocar de tema ou de tamanho redesenha todas de uma vez.
  */
 function CeuEstrelado() {
-  const tela = useRef<HTMLCanvasElement>(null);
+  const ceu = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const c = tela.current;
-    const ctx = c?.getContext('2d');
-    if (!c || !ctx) return;
-    const estrelas = Array.from({ length: ESTRELAS }, () => ({ x: Math.random(), y: Math.random(), r: 0.4 + Math.random() * 1.6, fase: Math.random() }));
+    const raiz = ceu.current;
+    if (!raiz) return;
+    const telas = Array.from({ length: COLUNAS * LINHAS }, () => {
+      const c = document.createElement('canvas');
+      c.className = 'ceu-tela';
+      raiz.append(c);
+      return { c, ctx: c.getContext('2d'), x: 0, y: 0, l: 0, a: 0, estrelas: [] as Estrela[] };
+    });
+    for (let i = 0; i < ESTRELAS; i++) {
+      const e = { x: Math.random(), y: Math.random(), r: 0.4 + Math.random() * 1.6, fase: Math.random(), periodo: 7 + Math.random() * 6 };
+      telas[Math.floor(e.y * LINHAS) * COLUNAS + Math.floor(e.x * COLUNAS)]!.estrelas.push(e);
+    }
     let largura = 0;
     let altura = 0;
+    let cor = '';
+    let calmoAntes = false;
+    let ordem: number[] = [];
+    let todas = true;
 
     const medir = () => {
-      const caixa = c.getBoundingClientRect();
+      const caixa = raiz.getBoundingClientRect();
       const escala = Math.min(2, devicePixelRatio || 1);
       largura = caixa.width;
       altura = caixa.height;
-      c.width = Math.max(1, Math.round(largura * escala));
-      c.height = Math.max(1, Math.round(altura * escala));
-      ctx.setTransform(escala, 0, 0, escala, 0, 0);
+      telas.forEach((t, k) => {
+        const i = k % COLUNAS;
+        const j = Math.floor(k / COLUNAS);
+        t.x = Math.round((i * largura) / COLUNAS);
+        t.y = Math.round((j * altura) / LINHAS);
+        t.l = Math.max(1, Math.round(((i + 1) * largura) / COLUNAS) - t.x);
+        t.a = Math.max(1, Math.round(((j + 1) * altura) / LINHAS) - t.y);
+        Object.assign(t.c.style, { left: t.x + 'px', top: t.y + 'px', width: t.l + 'px', height: t.a + 'px' });
+        t.c.width = Math.round(t.l * escala);
+        t.c.height = Math.round(t.a * escala);
+        t.ctx?.setTransform(escala, 0, 0, escala, 0, 0);
+      });
+      todas = true;
+    };
+    const pintar = (t: (typeof telas)[number], agora: number, calmo: boolean) => {
+      const ctx = t.ctx;
+      if (!ctx) return;
+      ctx.clearRect(0, 0, t.l, t.a);
+      ctx.fillStyle = cor;
+      for (const e of t.estrelas) {
+        const k = calmo ? 0 : (1 - Math.cos(2 * Math.PI * (agora / 1000 / e.periodo + e.fase))) / 2;
+        const x = Math.min(t.l - FOLGA, Math.max(FOLGA, e.x * largura - t.x));
+        const y = Math.min(t.a - FOLGA, Math.max(FOLGA, e.y * altura - t.y));
+        ctx.globalAlpha = 0.5 - 0.38 * k;
+        ctx.beginPath();
+        ctx.arc(x, y, e.r * (1 - 0.3 * k), 0, 2 * Math.PI);
+        ctx.fill();
+      }
+      ctx.globalAlpha = 1;
     };
     const desenhar = (agora: number) => {
       if (!largura) return;
       quadrosDoCeu++;
       const calmo = movimentoReduzido();
-      ctx.clearRect(0, 0, largura, altura);
-      // a cor vem do tema (lida a cada quadro: trocar de tema não precisa de aviso)
-      ctx.fillStyle = getComputedStyle(c).color;
-      for (const e of estrelas) {
-        const k = calmo ? 0 : (1 - Math.cos(2 * Math.PI * (agora / CICLO_MS + e.fase))) / 2;
-        ctx.globalAlpha = 0.5 - 0.38 * k;
-        ctx.beginPath();
-        ctx.arc(e.x * largura, e.y * altura, e.r * (1 - 0.3 * k), 0, 2 * Math.PI);
-        ctx.fill();
+      // a cor vem do tema (lida a cada batida: trocar de tema não precisa de aviso)
+      const agoraCor = getComputedStyle(raiz).color;
+      if (agoraCor !== cor || calmo !== calmoAntes) todas = true;
+      cor = agoraCor;
+      calmoAntes = calmo;
+      if (todas) {
+        todas = false;
+        for (const t of telas) pintar(t, agora, calmo);
+        return;
       }
-      ctx.globalAlpha = 1;
+      if (ordem.length === 0) ordem = embaralhar(telas.length);
+      pintar(telas[ordem.pop()!]!, agora, calmo);
     };
     const redimensionar = new ResizeObserver(() => {
       medir();
       redesenharNoCompasso();
     });
-    redimensionar.observe(c);
+    redimensionar.observe(raiz);
     const sair = noCompasso(desenhar);
     return () => {
       sair();
       redimensionar.disconnect();
+      for (const t of telas) t.c.remove();
     };
   }, []);
-  return <canvas ref={tela} className="ceu" aria-hidden="true" />;
+  return <div ref={ceu} className="ceu" aria-hidden="true" />;
 }
 
 interface LivroProps {

@@ -1,6 +1,7 @@
 // Peças de magia que outras telas põem no lugar: velas, pegadas, o oráculo e a luz de vela.
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useMemo, useRef } from 'react';
+import { expor } from '../../lib/util/diagnostico';
 import { useEstreita } from '../../lib/util/estreita';
 import { noCompasso, suave, vaivem } from './compasso';
 import { movimentoReduzido } from './rastro';
@@ -22,45 +23,90 @@ const CHAMA: readonly [number, number, number, number][] = [
   [1, 1.06, 0.94, -1],
 ];
 
+/** Lado da caixa de uma vela (18 × 64 px antes da escala) e o centro em torno do qual ela escala. */
+const VELA_L = 18;
+const VELA_A = 64;
+/** A entrada de cada vela: desce 40 px e acende em 1,6 s, uma depois da outra. */
+const ENTRADA_S = 1.6;
+const entradaDe = (i: number) => 0.4 + 0.14 * i;
+
+/** A chama (10 × 18 px, base em 9, 18): topo alto e redondo, base mais curta, como um pingo. */
+function tracarChama(c: CanvasRenderingContext2D): void {
+  c.beginPath();
+  c.ellipse(9, 11.7, 5, 11.7, 0, Math.PI, 1.5 * Math.PI);
+  c.ellipse(9, 11.7, 5, 11.7, 0, 1.5 * Math.PI, 2 * Math.PI);
+  c.ellipse(9.5, 11.7, 4.5, 6.3, 0, 0, 0.5 * Math.PI);
+  c.ellipse(8.5, 11.7, 4.5, 6.3, 0, 0.5 * Math.PI, Math.PI);
+  c.closePath();
+}
+
+/** Uma vela na caixa dela (a origem no canto de cima, já escalada): halo, chama, pavio e cera. */
+function desenharVela(c: CanvasRenderingContext2D, halo: number, chama: string | null, cera: readonly [string, string]): void {
+  const alfa = c.globalAlpha;
+  const luz = c.createRadialGradient(9, 8, 0, 9, 8, 30 * Math.SQRT2);
+  luz.addColorStop(0, '#ffd27a');
+  luz.addColorStop(0.7, 'rgb(255 210 122 / 0)');
+  c.globalAlpha = alfa * halo;
+  c.fillStyle = luz;
+  c.beginPath();
+  c.arc(9, 8, 30, 0, 2 * Math.PI);
+  c.fill();
+  c.globalAlpha = alfa;
+  c.save();
+  if (chama) {
+    const [l, a, g] = chama.split(' ').map(Number) as [number, number, number];
+    c.translate(9, 18);
+    c.scale(l, a);
+    c.rotate((g * Math.PI) / 180);
+    c.translate(-9, -18);
+  }
+  tracarChama(c);
+  c.fillStyle = '#ffc861';
+  c.fill();
+  c.beginPath();
+  c.ellipse(9, 11.5, 2, 4.5, 0, 0, 2 * Math.PI);
+  c.fillStyle = '#fff6dc';
+  c.fill();
+  c.restore();
+  c.beginPath();
+  c.roundRect(8, 17, 2, 6, 1);
+  c.fillStyle = '#3a2f22';
+  c.fill();
+  const corpo = c.createLinearGradient(2, 0, 16, 0);
+  corpo.addColorStop(0, cera[0]);
+  corpo.addColorStop(0.45, cera[1]);
+  corpo.addColorStop(1, cera[0]);
+  c.beginPath();
+  c.roundRect(2, 22, 14, 42, [3, 3, 2, 2]);
+  c.fillStyle = corpo;
+  c.fill();
+}
+
+/** A chama no ponto `p` do ciclo, como largura, altura e giro em graus. */
 function chamaEm(p: number): string {
   const k = p < CHAMA[1]![0] ? 1 : 2;
   const [p0, l0, a0, g0] = CHAMA[k - 1]!;
   const [p1, l1, a1, g1] = CHAMA[k]!;
   const w = suave((p - p0) / (p1 - p0));
   const m = (a: number, b: number) => (a + (b - a) * w).toFixed(3);
-  return `scale(${m(l0, l1)}, ${m(a0, a1)}) rotate(${m(g0, g1)}deg)`;
+  return `${m(l0, l1)} ${m(a0, a1)} ${m(g0, g1)}`;
 }
+
+/** Quantos quadros das velas já foram desenhados (para conferir de fora que elas andam e param). */
+let quadrosDasVelas = 0;
+expor('velas', { quadros: () => quadrosDasVelas });
 
 /**
- * Cada vela no instante `s` (segundos desde que apareceram): o balanço de 14 px a partir da fase, a
- * chama e o halo adiantados pela fase. Escrito no compasso do enfeite, não em animações do CSS: uma
- * animação contínua pede um quadro novo a cada quadro da tela, e cada parte animada vira uma camada
- * a compor à parte.
+ * Velas flutuantes sobre o contêiner (quatro na janela estreita), desenhadas numa tela só do tamanho
+ * do grupo, no compasso do enfeite: o balanço de 14 px a partir da fase, a chama e o halo adiantados
+ * pela fase. Como elementos, cada batida mudava o estilo de 24 peças e a estante inteira era
+ * repintada e recomposta; numa tela, muda só o desenho dela. A entrada (descer e acender) corre a
+ * cada quadro, e só ela.
  */
-function moverVelas(raiz: HTMLElement, velas: readonly Vela[], s: number | null): void {
-  velas.forEach((v, i) => {
-    const corpo = raiz.children[i]?.firstElementChild as HTMLElement | null | undefined;
-    const halo = corpo?.children[0] as HTMLElement | undefined;
-    const chama = corpo?.children[1] as HTMLElement | undefined;
-    if (!corpo || !halo || !chama) return;
-    if (s === null) {
-      corpo.style.transform = chama.style.transform = halo.style.opacity = '';
-      return;
-    }
-    const boia = s < v.fase ? 0 : vaivem(s - v.fase, v.periodo / 2);
-    corpo.style.transform = `translateY(${(-14 * boia).toFixed(2)}px)`;
-    const q = (s + v.fase) / 1.3;
-    const f = q - Math.floor(q);
-    chama.style.transform = chamaEm(Math.floor(q) % 2 === 0 ? f : 1 - f);
-    halo.style.opacity = (0.25 + 0.75 * vaivem(s + v.fase, 3)).toFixed(3);
-  });
-}
-
-/** Velas flutuantes sobre o contêiner (quatro na janela estreita). */
 export function Velas({ n = 8 }: { n?: number }) {
   const estreita = useEstreita();
   const total = estreita ? 4 : n;
-  const raiz = useRef<HTMLDivElement>(null);
+  const tela = useRef<HTMLCanvasElement>(null);
   const velas = useMemo<Vela[]>(
     () =>
       Array.from({ length: total }, (_, i) =>
@@ -71,35 +117,87 @@ export function Velas({ n = 8 }: { n?: number }) {
     [total, estreita],
   );
   useEffect(() => {
+    const c = tela.current;
+    const ctx = c?.getContext('2d');
+    const caixa = c?.parentElement;
+    if (!c || !ctx || !caixa) return;
     let inicio: number | null = null;
-    return noCompasso((agora) => {
-      const el = raiz.current;
-      if (!el) return;
+    let ultimo = 0;
+    let quadro = 0;
+    // a tela cobre só o grupo: do halo mais à esquerda ao mais à direita, da entrada mais alta à cera mais baixa
+    let x0 = 0;
+    let y0 = 0;
+    let largura = 0;
+    let altura = 0;
+    let centros: { x: number; y: number }[] = [];
+    const medir = () => {
+      const l = caixa.clientWidth;
+      const a = caixa.clientHeight;
+      centros = velas.map((v) => ({ x: (v.x / 100) * l + VELA_L / 2, y: (v.y / 100) * a + VELA_A / 2 }));
+      const xs = velas.flatMap((v, i) => [centros[i]!.x - 30 * v.escala, centros[i]!.x + 30 * v.escala]);
+      const ys = velas.flatMap((v, i) => [centros[i]!.y - 68 * v.escala - 40, centros[i]!.y + 32 * v.escala]);
+      x0 = Math.max(0, Math.floor(Math.min(...xs)) - 2);
+      y0 = Math.max(0, Math.floor(Math.min(...ys)) - 2);
+      largura = Math.max(1, Math.min(l, Math.ceil(Math.max(...xs)) + 2) - x0);
+      altura = Math.max(1, Math.min(a, Math.ceil(Math.max(...ys)) + 2) - y0);
+      const escala = Math.min(2, devicePixelRatio || 1);
+      Object.assign(c.style, { left: x0 + 'px', top: y0 + 'px', width: largura + 'px', height: altura + 'px' });
+      c.width = Math.round(largura * escala);
+      c.height = Math.round(altura * escala);
+    };
+    const desenhar = (agora: number) => {
+      if (!largura) return;
+      quadrosDasVelas++;
       inicio ??= agora;
-      moverVelas(el, velas, movimentoReduzido() ? null : (agora - inicio) / 1000);
+      ultimo = agora;
+      const calmo = movimentoReduzido();
+      const s = (agora - inicio) / 1000;
+      const raiz = getComputedStyle(document.documentElement);
+      const cera = [raiz.getPropertyValue('--vela').trim() || '#f3e9d2', raiz.getPropertyValue('--vela-luz').trim() || '#fff8e6'] as const;
+      const escala = c.width / largura;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, c.width, c.height);
+      velas.forEach((v, i) => {
+        const entrada = calmo ? 1 : Math.min(1, Math.max(0, (s - entradaDe(i)) / ENTRADA_S));
+        if (entrada <= 0) return;
+        const desce = 1 - (1 - entrada) ** 3;
+        const boia = calmo || s < v.fase ? 0 : vaivem(s - v.fase, v.periodo / 2);
+        const q = (s + v.fase) / 1.3;
+        const f = q - Math.floor(q);
+        const { x, y } = centros[i]!;
+        ctx.setTransform(escala, 0, 0, escala, (x - x0) * escala, (y - y0 - 40 * (1 - desce)) * escala);
+        ctx.scale(v.escala, v.escala);
+        ctx.translate(-VELA_L / 2, -VELA_A / 2 - 14 * boia);
+        ctx.globalAlpha = entrada;
+        desenharVela(ctx, calmo ? 0.25 : 0.25 + 0.75 * vaivem(s + v.fase, 3), calmo ? null : chamaEm(Math.floor(q) % 2 === 0 ? f : 1 - f), cera);
+      });
+      ctx.globalAlpha = 1;
+    };
+    const fimDaEntrada = entradaDe(velas.length - 1) + ENTRADA_S;
+    const entrar = (agora: number) => {
+      desenhar(agora);
+      quadro = !movimentoReduzido() && (agora - (inicio ?? agora)) / 1000 < fimDaEntrada ? requestAnimationFrame(entrar) : 0;
+    };
+    medir();
+    quadro = requestAnimationFrame(entrar);
+    const redimensionar = new ResizeObserver(() => {
+      medir();
+      if (ultimo) desenhar(ultimo);
     });
+    redimensionar.observe(caixa);
+    // depois da entrada, as velas andam no compasso
+    const sair = noCompasso((agora) => {
+      if (!quadro) desenhar(agora);
+    });
+    return () => {
+      sair();
+      cancelAnimationFrame(quadro);
+      redimensionar.disconnect();
+    };
   }, [velas]);
   return (
-    <div ref={raiz} className="velas" aria-hidden="true">
-      {velas.map((v, i) => (
-        <motion.div
-          key={i}
-          className="vela"
-          style={{ left: `${v.x}%`, top: `${v.y}%`, scale: v.escala }}
-          initial={{ opacity: 0, y: -40 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 1.6, delay: 0.4 + 0.14 * i }}
-        >
-          <div className="vela-corpo">
-            <span className="vela-halo" />
-            <span className="vela-chama">
-              <span className="vela-miolo" />
-            </span>
-            <span className="vela-pavio" />
-            <span className="vela-cera" />
-          </div>
-        </motion.div>
-      ))}
+    <div className="velas" aria-hidden="true">
+      <canvas ref={tela} className="velas-tela" />
     </div>
   );
 }

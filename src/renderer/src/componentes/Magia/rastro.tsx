@@ -30,6 +30,16 @@ function limpar(): void {
   if (tela && pincel) pincel.clearRect(0, 0, tela.width, tela.height);
 }
 
+/**
+ * A tela só aparece enquanto há faíscas: transparente, ela ainda cobria a janela inteira, e cada
+ * quadro de qualquer outro enfeite a compunha por cima de tudo.
+ */
+function mostrar(acesa: boolean): void {
+  if (!tela) return;
+  if (acesa) tela.dataset.acesa = '';
+  else delete tela.dataset.acesa;
+}
+
 function animar(): void {
   quadro = 0;
   if (!pincel || !tela) return;
@@ -40,7 +50,10 @@ function animar(): void {
   pincel.setTransform(dpr, 0, 0, dpr, 0, 0);
   desenhar(pincel, particulas);
   if (particulas.length > 0) quadro = requestAnimationFrame(animar);
-  else limpar();
+  else {
+    limpar();
+    mostrar(false);
+  }
 }
 
 /** Explosão de faíscas num ponto da janela; nada acontece com o rastro inativo. */
@@ -49,6 +62,7 @@ export function faiscas(x: number, y: number, n = 14, forca = 3, paleta?: readon
     // com a página escondida o quadro não anda: as faíscas só se acumulariam para depois
     if (!ativo || document.hidden) return;
     juntar(particulas, x, y, n, forca, paleta ?? paletaTema, subida);
+    mostrar(true);
     if (!quadro) quadro = requestAnimationFrame(animar);
   } catch {
     // enfeite: nunca falha
@@ -81,6 +95,7 @@ export function RastroVarinha() {
     if (!ativo) {
       particulas.length = 0;
       limpar();
+      mostrar(false);
       return;
     }
     let ultimo: { x: number; y: number } | null = null;
@@ -104,6 +119,7 @@ export function RastroVarinha() {
       if (quadro) cancelAnimationFrame(quadro);
       quadro = 0;
       limpar();
+      mostrar(false);
       obs.disconnect();
       removeEventListener('resize', medir);
       removeEventListener('pointermove', mover);
