@@ -14,14 +14,21 @@ export interface BarraTituloProps {
 
 const ROTULO_SALVO: Record<EstadoSalvo, string> = { salvo: 'salvo', salvando: 'salvando', erro: 'erro' };
 
-/** Conteúdo que, ao mudar de chave, sai para cima enquanto o novo entra de baixo. */
+/**
+ * Conteúdo que, ao mudar de chave, sai para cima enquanto o novo entra de baixo. Os dois dividem a
+ * mesma célula de uma grade: tirar o que sai do fluxo (o modo "popLayout") inseria uma folha de
+ * estilo e media a página a cada troca, e o indicador troca a cada gravação do registro; num livro
+ * grande isso recalculava o estilo do documento inteiro algumas vezes por gravação.
+ */
 function Troca({ chave, className, y, duracao, children }: { chave: string; className: string; y: number; duracao: number; children: ReactNode }) {
   return (
-    <AnimatePresence mode="popLayout" initial={false}>
-      <motion.span key={chave} className={className} initial={{ opacity: 0, y }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, y: -y }} transition={{ duration: duracao }}>
-        {children}
-      </motion.span>
-    </AnimatePresence>
+    <span className="troca">
+      <AnimatePresence initial={false}>
+        <motion.span key={chave} className={className} initial={{ opacity: 0, y }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, y: -y }} transition={{ duration: duracao }}>
+          {children}
+        </motion.span>
+      </AnimatePresence>
+    </span>
   );
 }
 

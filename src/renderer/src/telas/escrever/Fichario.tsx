@@ -4,7 +4,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
 import { cn, fmt, novoId } from '../../../../shared/texto';
-import type { Capitulo, Cena, Parte, Status } from '../../../../shared/tipos';
+import type { Capitulo, Parte, Status } from '../../../../shared/tipos';
 import { IconeMais, IconeReticencias } from '../../componentes/Icones';
 import { BotaoIcone, Confirmar, Rotulo, mola } from '../../componentes/ui';
 import { abrirCena, api, criarCapitulo, criarCena, descarregar, excluirCena, useApp } from '../../store';
@@ -25,6 +25,7 @@ import {
   type TipoLinha,
 } from './regras-fichario';
 import { IDivisa } from './icones';
+import { seletorLinhasDeCena, type LinhaCena } from './vistas';
 
 interface Acoes {
   abrir(tipo: TipoLinha, id: string): void;
@@ -46,10 +47,11 @@ const useAcoes = () => useContext(ContextoAcoes)!;
 const ALTURA = { duration: 0.2, ease: [0.2, 0.8, 0.2, 1] as const };
 
 export function Fichario() {
-  // Só as peças do registro que a árvore mostra: anotar a última cena aberta (ou mudar qualquer outra
-  // parte do projeto) não redesenha o fichário.
+  // Só as peças do registro que a árvore mostra: anotar a última cena aberta, mudar a sinopse ou as
+  // notas de uma cena (ou qualquer outra parte do projeto) não redesenha o fichário.
+  const [linhasDeCena] = useState(seletorLinhasDeCena);
   const partes = useApp((s) => s.p?.partes);
-  const cenas = useApp((s) => s.p?.cenas);
+  const cenas = useApp((s) => linhasDeCena(s.p?.cenas));
   const cores = useApp((s) => s.p?.statuses);
   const cenaAberta = useApp((s) => s.cena);
   const [editando, setEditando] = useState<string | null>(null);
@@ -179,7 +181,7 @@ export function Fichario() {
 }
 
 interface EstadoArvore {
-  cenas: Record<string, Cena>;
+  cenas: Record<string, LinhaCena>;
   statuses: Status[];
   cenaAberta: string | null;
   editando: string | null;

@@ -1,14 +1,18 @@
 // O inspetor ao lado do texto: sempre fala da cena aberta, nas abas da tabela `ABAS`.
 import { AnimatePresence, motion } from 'motion/react';
+import { useState } from 'react';
 import { Abas } from '../../componentes/ui';
 import { useApp } from '../../store';
 import { ABAS, abaDe, type IdAba } from './abas';
+import { seletorProjetoDoInspetor } from './vistas';
 
 const ITENS = ABAS.map((a) => [a.id, a.rotulo] as const);
 
 export function Inspetor() {
-  const p = useApp((s) => s.p);
+  // mudar outra cena (a contagem que o editor grava, a sinopse vinda de outro painel) não redesenha as abas
+  const [projetoDoInspetor] = useState(seletorProjetoDoInspetor);
   const id = useApp((s) => s.cena);
+  const p = useApp((s) => projetoDoInspetor(s.p, s.cena));
   const aba = abaDe(useApp((s) => s.modo.aba));
   const setModo = useApp((s) => s.setModo);
   const cena = p && id ? p.cenas[id] : undefined;

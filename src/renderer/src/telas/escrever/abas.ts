@@ -9,6 +9,7 @@ import { AbaVersoes } from './AbaVersoes';
 
 /** O que toda aba recebe: projeto, cena e id (e o id do projeto, que a de versões usa). */
 export interface PropsAba {
+  /** O projeto com a cena aberta e as listas em dia; as outras cenas podem vir de uma revisão anterior. */
   p: Projeto;
   cena: Cena;
   id: string;

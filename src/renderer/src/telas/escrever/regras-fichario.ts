@@ -74,13 +74,13 @@ export function soltar(p: Projeto, arrasto: Arrasto, alvo: AlvoSoltar): void {
 }
 
 /** Soma das palavras das cenas do capítulo; id sem registro conta 0. */
-export function totalCapitulo(cenas: Record<string, Cena>, cap: Capitulo): number {
+export function totalCapitulo(cenas: Record<string, Pick<Cena, 'palavras'>>, cap: Capitulo): number {
   let t = 0;
   for (const id of cap.cenas) t += cenas[id]?.palavras || 0;
   return t;
 }
 
-export function totalParte(cenas: Record<string, Cena>, parte: Parte): number {
+export function totalParte(cenas: Record<string, Pick<Cena, 'palavras'>>, parte: Parte): number {
   let t = 0;
   for (const c of parte.capitulos) t += totalCapitulo(cenas, c);
   return t;
