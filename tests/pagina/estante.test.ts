@@ -309,6 +309,38 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
+  it('estante grande: só os primeiros 40 cartões entram animados; a lista da partida serve uma vez e a estante mostrada de novo traz a de agora', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      await pg.evaluate(async () => {
+        const w = window as unknown as Janela;
+        for (let i = 0; i < 45; i++) await w.api.projetos.criar(w.__velamiro.MODELOS[i % 3]!.criar(`Livro ${i + 1}`, ''));
+      });
+      await reabrirEstante(pg);
+      await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(45);
+      // pelo estilo calculado, não pelas animações vivas: as primeiras já podem ter terminado
+      const entradas = await pg.locator('.estante-grade > .livro-lugar').evaluateAll((els) => els.map((e) => getComputedStyle(e).animationName));
+      expect(entradas).toEqual([...Array<string>(40).fill('livro-entra'), ...Array<string>(6).fill('none')]);
+
+      // outro projeto criado depois da partida: fechar o projeto aberto volta a uma estante com ele
+      const id = await pg.locator('.livro[data-projeto]').first().getAttribute('data-projeto');
+      await pg.evaluate(async (id) => {
+        const w = window as unknown as Janela;
+        await w.api.projetos.criar(w.__velamiro.MODELOS[1]!.criar('Livro novo', ''));
+        await w.__velamiro.useApp.getState().abrirProjeto(id!);
+      }, id);
+      await pg.waitForSelector('.moldura');
+      await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
+      await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(46);
+      expect(await pg.locator('.livro-titulo', { hasText: 'Livro novo' }).count()).toBe(1);
+      expect(errosDaPagina(pg)).toEqual([]);
+    } finally {
+      await host.parar();
+    }
+  });
+
   it('"Exportar" do cartão: o painel fica com o foco quando a cena chega por trás; Escape fecha e nada vai para o texto', async () => {
     const host = await iniciarHost();
     try {

@@ -19,13 +19,32 @@ import { NovoProjeto, VALORES_NOVO, type ValoresNovo } from './NovoProjeto';
  */
 const atraso = (i: number) => 0.08 * Math.min(i, 15);
 
+/**
+ * Só os primeiros cartões entram animados: oito fileiras das cinco colunas que a estante tem no
+ * máximo, mais do que cabe em qualquer janela. Os de baixo estão fora da vista enquanto a entrada
+ * corre, e cada animação criada custava o cálculo de estilo do cartão na montagem (numa estante de
+ * 200 livros, três quartos do estilo do primeiro quadro).
+ */
+export const CARTOES_QUE_ENTRAM = 40;
+const entra = (i: number) => i < CARTOES_QUE_ENTRAM;
+
 let adiantada: Promise<ResumoProjeto[]> | null = null;
+/** A lista pedida na partida, quando já chegou: a estante monta com ela, sem esperar outro quadro. */
+let chegada: ResumoProjeto[] | null = null;
 
 /** Pede a lista já na partida, antes de a página montar: a estante a usa na primeira vez que aparece. */
 export function adiantarLista(): void {
+  if (adiantada) return;
   try {
-    adiantada ??= api().projetos.listar();
-    adiantada.catch(() => undefined);
+    const pedido = api().projetos.listar();
+    adiantada = pedido;
+    // só enquanto ninguém a tomou: a que chega depois de a estante pedir a sua não fica guardada
+    pedido.then(
+      (l) => {
+        if (adiantada === pedido) chegada = l;
+      },
+      () => undefined,
+    );
   } catch {}
 }
 
@@ -34,7 +53,7 @@ export function adiantarLista(): void {
 const ARQUIVOS_DE_TEXTO = '.txt,.md,.markdown,.html,.htm,.docx,.epub,.pdf';
 
 export function Estante() {
-  const [lista, setLista] = useState<ResumoProjeto[] | null>(null);
+  const [lista, setLista] = useState<ResumoProjeto[] | null>(() => chegada);
   const magia = useApp((s) => s.magia);
   const [novo, setNovo] = useState(false);
   const [valores, setValores] = useState<ValoresNovo>(VALORES_NOVO);
@@ -47,7 +66,7 @@ export function Estante() {
   const carregar = useCallback(() => {
     try {
       const pedido = adiantada ?? api().projetos.listar();
-      adiantada = null;
+      adiantada = chegada = null;
       pedido.then(setLista).catch(() => undefined);
     } catch {
       // sem armazenamento: a estante fica só com o título
@@ -82,7 +101,15 @@ export function Estante() {
     }
   }
 
-  useEffect(carregar, [carregar]);
+  // montada já com a lista adiantada, não pede de novo; ela serve uma vez só, e a estante mostrada
+  // outra vez pede a sua
+  const inicial = useRef(lista);
+  useEffect(() => {
+    const usada = inicial.current !== null && inicial.current === chegada;
+    inicial.current = null;
+    if (usada) adiantada = chegada = null;
+    else carregar();
+  }, [carregar]);
 
   const total = lista?.reduce((s, r) => s + (r.palavras || 0), 0) ?? 0;
 
@@ -113,7 +140,7 @@ export function Estante() {
               {lista.map((r, i) => (
                 <Livro key={r.id} r={r} i={i} recarregar={carregar} />
               ))}
-              <div className="livro-lugar" style={{ '--atraso': atraso(lista.length) + 's' } as CSSProperties}>
+              <div className={cn('livro-lugar', entra(lista.length) && 'entra')} style={{ '--atraso': atraso(lista.length) + 's' } as CSSProperties}>
                 <button type="button" className="livro livro-novo" onClick={() => setNovo(true)}>
                   <span className="livro-novo-mais">
                     <IconeMais tam={30} strokeWidth={1.4} />
@@ -371,7 +398,7 @@ function Livro({ r, i, recarregar }: LivroProps) {
   }
 
   return (
-    <div className={cn('livro-lugar', menu && 'com-menu')} style={{ '--atraso': atraso(i) + 's' } as CSSProperties}>
+    <div className={cn('livro-lugar', entra(i) && 'entra', menu && 'com-menu')} style={entra(i) ? ({ '--atraso': atraso(i) + 's' } as CSSProperties) : undefined}>
       <div
         ref={ref}
         className={cn('livro', capa && 'com-capa', menu && 'com-menu')}
