@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemDe } from '../../../shared/erros';
 import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
-import { IconeBussola, IconeCoracao, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena, IconeReticencias } from '../componentes/Icones';
+import { IconeBussola, IconeCoracao, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena } from '../componentes/Icones';
 import { movimentoReduzido, noCompasso, redesenharNoCompasso, Velas } from '../componentes/Magia';
 import { Botao, Confirmar, Constelacao, Modal, Titulo } from '../componentes/ui';
 import { expor } from '../lib/util/diagnostico';
@@ -454,9 +454,7 @@ function Livro({ r, i, recarregar }: LivroProps) {
           setMenu((m) => !m);
         }}
         onKeyDown={(e) => e.stopPropagation()}
-      >
-        <IconeReticencias tam={18} />
-      </button>
+      />
       {menu && (
         <motion.div
           className="livro-menu"
