@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { base, novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
 import { produzir } from '../../src/renderer/src/lib/util/rascunho';
-import { seletorLinhasDeCena, seletorProjetoDoInspetor } from '../../src/renderer/src/telas/escrever/vistas';
+import { seletorLinhasDeCena, seletorProjetoDoInspetor, type LinhaCena } from '../../src/renderer/src/telas/escrever/vistas';
 
 function livro(): Projeto {
   const p = base('Livro', 'romance');
@@ -24,17 +24,42 @@ describe('linhas de cena do fichário', () => {
     ['cena nova', (p) => void (p.cenas.d = novaCena({ titulo: 'd' })), true],
     ['cena apagada', (p) => void delete p.cenas.b, true],
   ])('%s: linhas novas = %s', (_, mudar, novas) => {
+    // pela cópia que `mut` faz (só as cenas tocadas são olhadas) e por um mapa que não saiu dela
+    for (const copiar of [(c: Projeto['cenas']) => c, (c: Projeto['cenas']) => ({ ...c })]) {
+      const ver = seletorLinhasDeCena();
+      const p0 = livro();
+      const antes = ver(p0.cenas)!;
+      const p1 = produzir(p0, mudar);
+      const depois = ver(copiar(p1.cenas))!;
+      conferir(p0, p1, antes, depois, novas);
+    }
+  });
+
+  it('uma sequência de mudanças segue o registro, revisão a revisão', () => {
     const ver = seletorLinhasDeCena();
-    const p0 = livro();
-    const antes = ver(p0.cenas)!;
-    const p1 = produzir(p0, mudar);
-    const depois = ver(p1.cenas)!;
+    let p = livro();
+    const passos: ((d: Projeto) => void)[] = [
+      (d) => void delete d.cenas.a,
+      (d) => void (d.cenas.x = novaCena({ titulo: 'x' })),
+      (d) => void (d.cenas.b!.notas = 'só notas'),
+      (d) => void (d.cenas.x!.palavras = 7),
+    ];
+    let antes = ver(p.cenas)!;
+    for (const passo of passos) {
+      const novo = produzir(p, passo);
+      const depois = ver(novo.cenas)!;
+      conferir(p, novo, antes, depois, passo !== passos[2]);
+      [p, antes] = [novo, depois];
+    }
+  });
+
+  function conferir(p0: Projeto, p1: Projeto, antes: Record<string, LinhaCena>, depois: Record<string, LinhaCena>, novas: boolean): void {
     expect(depois === antes).toBe(!novas);
     // o que a árvore lê está sempre em dia com o registro
     expect(depois).toEqual(Object.fromEntries(Object.entries(p1.cenas).map(([id, c]) => [id, { titulo: c.titulo, status: c.status, palavras: c.palavras }])));
     // as linhas das cenas que não mudaram seguem as mesmas
     for (const id of Object.keys(depois)) if (p0.cenas[id] === p1.cenas[id]) expect(depois[id]).toBe(antes[id]);
-  });
+  }
 
   it('apagar uma cena e criar outra na mesma mudança não passa por igual', () => {
     const ver = seletorLinhasDeCena();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { produzir } from '../../src/renderer/src/lib/util/rascunho';
+import { chavesMudadas, produzir } from '../../src/renderer/src/lib/util/rascunho';
 
 interface P {
   meta: { titulo: string };
@@ -70,5 +70,47 @@ describe('produzir', () => {
     let fora: P['meta'] | undefined;
     produzir(novo(), (d) => { fora = d.meta; d.meta.titulo = 'B'; });
     expect(() => fora!.titulo).toThrow();
+  });
+
+  it('um rascunho movido para outra chave do mesmo objeto sai como valor, também entre cenas', () => {
+    const b = novo();
+    const r = produzir(b, (d) => {
+      d.cenas['c3'] = d.cenas['c1']!;
+      d.cenas['c3'].palavras = 30;
+      const [k] = d.partes[0]!.capitulos.splice(0, 1);
+      d.partes[0]!.capitulos.push(k!);
+    });
+    expect(r.cenas['c3']).toEqual({ titulo: 'Um', palavras: 30 });
+    // o mesmo rascunho nas duas chaves: a mudança vale para as duas, e a base fica como era
+    expect(r.cenas['c1']).toBe(r.cenas['c3']);
+    expect(b.cenas['c1']).toEqual({ titulo: 'Um', palavras: 1 });
+    expect(r.partes[0]!.capitulos.map((c) => c.id)).toEqual(['k2', 'k1']);
+    expect(r.partes[0]!.capitulos[1]).toBe(b.partes[0]!.capitulos[0]);
+    // nenhum rascunho sobra no resultado: serializa e compara como objeto comum
+    expect(JSON.parse(JSON.stringify(r))).toEqual(r);
+  });
+});
+
+describe('chavesMudadas', () => {
+  it.each<[string, (d: P) => void, string[]]>([
+    ['um campo de uma cena', (d) => { d.cenas['c2']!.palavras = 9; }, ['c2']],
+    ['uma cena nova e uma apagada', (d) => { d.cenas['c3'] = { titulo: 'Três', palavras: 0 }; delete d.cenas['c1']; }, ['c3', 'c1']],
+    ['uma cena lida e outra mudada', (d) => { void d.cenas['c1']!.titulo; d.cenas['c2']!.titulo = 'Outro'; }, ['c2']],
+    ['o mesmo valor numa e outra mudada', (d) => { d.cenas['c1']!.palavras = 1; d.cenas['c2']!.palavras = 5; }, ['c2']],
+  ])('%s: só as chaves tocadas', (_n, fn, esperadas) => {
+    const b = novo();
+    const r = produzir(b, fn);
+    expect([...chavesMudadas(b.cenas, r.cenas)!].sort()).toEqual([...esperadas].sort());
+    // fora delas, o valor é o mesmo objeto da base
+    for (const k of Object.keys(r.cenas)) if (!esperadas.includes(k)) expect(r.cenas[k]).toBe(b.cenas[k]);
+  });
+
+  it('só vale entre a base e a cópia feita dela', () => {
+    const b = novo();
+    const r1 = produzir(b, (d) => { d.cenas['c1']!.palavras = 2; });
+    const r2 = produzir(r1, (d) => { d.cenas['c2']!.palavras = 3; });
+    expect(chavesMudadas(b.cenas, r2.cenas)).toBeUndefined();
+    expect([...chavesMudadas(r1.cenas, r2.cenas)!]).toEqual(['c2']);
+    expect(chavesMudadas(b.cenas, { ...b.cenas })).toBeUndefined();
   });
 });

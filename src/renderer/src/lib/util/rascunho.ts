@@ -12,7 +12,22 @@ interface Estado {
   pai: Estado | null;
   chave: PropertyKey;
   filhos: Map<PropertyKey, { base: unknown; proxy: object; estado: Estado }>;
+  /** As chaves escritas ou apagadas na cópia: só nelas pode haver um rascunho a trocar pelo valor. */
+  escritas: Set<PropertyKey>;
   encerrado: boolean;
+}
+
+/** De que objeto cada cópia saiu e quais chaves dela mudaram (escritas, apagadas ou com filho copiado). */
+const origens = new WeakMap<object, { base: object; chaves: ReadonlySet<PropertyKey> }>();
+
+/**
+ * Quando `novo` é a cópia que `produzir` fez de `base`, as chaves em que os dois podem diferir; nas
+ * outras, o valor é o mesmo objeto. Undefined quando `novo` não saiu de `base` numa mudança só
+ * (então só uma comparação inteira diz o que mudou).
+ */
+export function chavesMudadas(base: object, novo: object): ReadonlySet<PropertyKey> | undefined {
+  const o = origens.get(novo);
+  return o?.base === base ? o.chaves : undefined;
 }
 
 function ehRascunhavel(v: unknown): v is object {
@@ -64,6 +79,7 @@ const manipulador: ProxyHandler<Record<PropertyKey, unknown>> = {
     }
     marcar(e);
     e.copia![chave] = valor;
+    e.escritas.add(chave);
     return true;
   },
   deleteProperty(alvo, chave) {
@@ -71,6 +87,7 @@ const manipulador: ProxyHandler<Record<PropertyKey, unknown>> = {
     if (!Object.prototype.hasOwnProperty.call(atual(e), chave)) return true;
     marcar(e);
     delete e.copia![chave];
+    e.escritas.add(chave);
     return true;
   },
   has(alvo, chave) {
@@ -98,7 +115,7 @@ const manipulador: ProxyHandler<Record<PropertyKey, unknown>> = {
 const mapa = new WeakMap<object, Estado>();
 
 function criar(base: Record<PropertyKey, unknown>, pai: Estado | null, chave: PropertyKey) {
-  const estado: Estado = { base, copia: null, pai, chave, filhos: new Map(), encerrado: false };
+  const estado: Estado = { base, copia: null, pai, chave, filhos: new Map(), escritas: new Set(), encerrado: false };
   // O alvo é um objeto do mesmo tipo (array ou não) só para que Array.isArray funcione no rascunho.
   const alvo = (Array.isArray(base) ? [] : Object.create(Object.getPrototypeOf(base))) as Record<PropertyKey, unknown>;
   mapa.set(alvo, estado);
@@ -111,15 +128,21 @@ function finalizar(e: Estado): unknown {
   for (const f of e.filhos.values()) if (!e.copia) f.estado.encerrado = true;
   if (!e.copia) return e.base;
   const c = e.copia;
-  for (const k of Reflect.ownKeys(c)) {
-    const v = c[k];
-    const ev = estadoDe(v);
+  // a cópia nasce com os valores da base, que nunca são rascunhos: só as chaves escritas nesta
+  // mudança podem guardar um (percorrer todas custava caro num mapa de milhares de cenas)
+  for (const k of e.escritas) {
+    const ev = estadoDe(c[k]);
     if (ev) c[k] = finalizar(ev);
   }
+  const chaves = new Set(e.escritas);
   for (const [k, f] of e.filhos) {
-    if (c[k] === f.base) c[k] = finalizar(f.estado);
-    else f.estado.encerrado = true;
+    if (c[k] === f.base) {
+      const v = finalizar(f.estado);
+      c[k] = v;
+      if (v !== f.base) chaves.add(k);
+    } else f.estado.encerrado = true;
   }
+  origens.set(c, { base: e.base, chaves });
   return c;
 }
 
