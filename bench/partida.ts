@@ -33,12 +33,12 @@ const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velamiro-partida-'));
  * é medido à parte: do spawn até a origem do relógio de um Node vazio. E, para situar, até a primeira
  * linha de código dele (o piso de qualquer host em Node nesta máquina, neste ambiente).
  */
-async function nodeVazio(): Promise<{ exec: number; boot: number }> {
+async function nodeVazio(ambiente: NodeJS.ProcessEnv): Promise<{ exec: number; boot: number }> {
   const exec: number[] = [];
   const boot: number[] = [];
   for (let i = 0; i < 7; i++) {
     const t0 = agora();
-    const filho = spawn(process.execPath, ['-e', 'process.stdout.write(JSON.stringify([performance.timeOrigin, performance.timeOrigin + performance.now()]))'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const filho = spawn(process.execPath, ['-e', 'process.stdout.write(JSON.stringify([performance.timeOrigin, performance.timeOrigin + performance.now()]))'], { stdio: ['ignore', 'pipe', 'ignore'], env: ambiente });
     let saida = '';
     filho.stdout.on('data', (p: Buffer) => (saida += p.toString()));
     await new Promise((ok) => filho.once('exit', ok));
@@ -54,13 +54,13 @@ interface Partida {
   conteudo: number;
 }
 
-async function partidaDoApp(): Promise<Partida> {
+async function partidaDoApp(ambiente: NodeJS.ProcessEnv = process.env, arvore = RAIZ): Promise<Partida> {
   const arquivo = path.join(base, 'tempo');
   const arquivoConteudo = path.join(base, 'tempo-conteudo');
   fs.rmSync(arquivoConteudo, { force: true });
-  const filho = spawn(process.execPath, [path.join(RAIZ, 'dist/host/index.mjs')], {
+  const filho = spawn(process.execPath, [path.join(arvore, 'dist/host/index.mjs')], {
     env: {
-      ...process.env, VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_TEMPO_CONTEUDO: arquivoConteudo,
+      ...ambiente, VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_TEMPO_CONTEUDO: arquivoConteudo,
       VELAMIRO_DADOS: path.join(base, 'dados'), VELAMIRO_ESTADO: path.join(base, 'estado'),
     },
     stdio: 'ignore',
@@ -102,26 +102,56 @@ async function partidaCrua(): Promise<Partida> {
   return { pintura, conteudo };
 }
 
-// aquece o cache de disco e cria os dois perfis, que daí em diante são reaproveitados como no uso
-await partidaDoApp();
+/**
+ * NODE_EXTRA_CA_CERTS (um proxy com certificado próprio, por exemplo) faz o Node 20 montar o
+ * repositório de certificados inteiro ao subir, antes da primeira linha de qualquer script: nada no
+ * host o evita. Ela fica no ambiente do app (o provedor de IA pode precisar dela); o app também é
+ * medido sem ela, para separar o que é do app do que é desta máquina.
+ */
+const comCertificados = Boolean(process.env.NODE_EXTRA_CA_CERTS);
+const { NODE_EXTRA_CA_CERTS: _certificados, ...semCertificados } = process.env;
+
+// outra árvore do app já montada (por exemplo a de antes de uma mudança), medida na mesma rodada
+const outra = process.argv[2] ? path.resolve(process.argv[2]) : undefined;
+interface Serie {
+  rotulo: string;
+  arvore: string;
+  ambiente: NodeJS.ProcessEnv;
+  exec: number;
+  vezes: Partida[];
+}
+const series: Serie[] = [];
+for (const [rotulo, arvore] of [['app', RAIZ], ...(outra ? [[`outra árvore (${outra})`, outra]] : [])] as [string, string][]) {
+  series.push({ rotulo: comCertificados ? `${rotulo} com NODE_EXTRA_CA_CERTS` : rotulo, arvore, ambiente: process.env, exec: 0, vezes: [] });
+  if (comCertificados) series.push({ rotulo: `${rotulo} sem NODE_EXTRA_CA_CERTS`, arvore, ambiente: semCertificados, exec: 0, vezes: [] });
+}
+
+// aquece o cache de disco e cria os perfis, que daí em diante são reaproveitados como no uso
+for (const s of series) await partidaDoApp(s.ambiente, s.arvore);
 await partidaCrua();
-const { exec, boot } = await nodeVazio();
-const app: Partida[] = [];
+const vazio = await nodeVazio(process.env);
+const vazioSem = comCertificados ? await nodeVazio(semCertificados) : vazio;
+for (const s of series) s.exec = s.ambiente === process.env ? vazio.exec : vazioSem.exec;
 const cru: Partida[] = [];
 for (let i = 0; i < VEZES; i++) {
-  const a = await partidaDoApp();
-  app.push({ pintura: a.pintura + exec, conteudo: a.conteudo + exec });
+  for (const s of series) {
+    const a = await partidaDoApp(s.ambiente, s.arvore);
+    s.vezes.push({ pintura: a.pintura + s.exec, conteudo: a.conteudo + s.exec });
+  }
   cru.push(await partidaCrua());
 }
 servidor.close();
 const lista = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`carga da máquina: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')} (${os.cpus().length} núcleos); o app inclui ${exec.toFixed(0)} ms do exec até o relógio do Node`);
-console.log(`Node vazio, do spawn à primeira linha: ${boot.toFixed(0)} ms${process.env.NODE_EXTRA_CA_CERTS ? ' (com NODE_EXTRA_CA_CERTS no ambiente, que o Node lê inteiro ao subir)' : ''}`);
+console.log(`carga da máquina: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')} (${os.cpus().length} núcleos); o app inclui ${vazio.exec.toFixed(0)} ms do exec até o relógio do Node`);
+console.log(`Node vazio, do spawn à primeira linha: ${vazio.boot.toFixed(0)} ms${comCertificados ? ` com NODE_EXTRA_CA_CERTS no ambiente (que o Node lê inteiro ao subir), ${vazioSem.boot.toFixed(0)} ms sem ela` : ''}`);
 for (const [nome, k] of [['primeira pintura (janela pronta)', 'pintura'], ['primeira pintura com conteúdo', 'conteudo']] as const) {
-  const mApp = mediana(app.map((x) => x[k]));
   const mCru = mediana(cru.map((x) => x[k]));
-  const razao = mApp / mCru;
-  console.log(`${nome}:\n  app (mediana de ${VEZES}): ${mApp.toFixed(0)} ms  [${lista(app.map((x) => x[k]))}]\n  navegador puro, página mínima: ${mCru.toFixed(0)} ms  [${lista(cru.map((x) => x[k]))}]`);
-  console.log(`  razão app/navegador: ${razao.toFixed(2)}  (meta: < 1500 ms e razão ≤ 1,3) · ${mApp < 1500 && razao <= 1.3 ? 'ok' : 'ACIMA'}`);
+  console.log(`${nome}:\n  navegador puro, página mínima: ${mCru.toFixed(0)} ms  [${lista(cru.map((x) => x[k]))}]`);
+  for (const { rotulo, vezes: xs } of series) {
+    const mApp = mediana(xs.map((x) => x[k]));
+    const razao = mApp / mCru;
+    console.log(`  ${rotulo} (mediana de ${VEZES}): ${mApp.toFixed(0)} ms  [${lista(xs.map((x) => x[k]))}]`);
+    console.log(`    razão app/navegador: ${razao.toFixed(2)}  (meta: < 1500 ms e razão ≤ 1,3) · ${mApp < 1500 && razao <= 1.3 ? 'ok' : 'ACIMA'}`);
+  }
 }
 fs.rmSync(base, { recursive: true, force: true });

@@ -23,21 +23,29 @@ export function velho() {
   return FONTES.some((f) => maisNovo(path.join(RAIZ, f)) > feito);
 }
 
-export async function construirHost() {
+/** Host e ponte; `saida` é a pasta dist (os testes montam numa temporária). */
+export async function construirHost(saida = DIST) {
   const esbuild = await import('esbuild');
-  await esbuild.build({
+  const host = await esbuild.build({
     // a exportação roda numa thread própria, que carrega o seu arquivo
     entryPoints: [path.join(RAIZ, 'src/main/index.ts'), path.join(RAIZ, 'src/main/exportar/trabalhador.ts')],
-    outdir: path.join(DIST, 'host'),
+    outdir: path.join(saida, 'host'),
     outExtension: { '.js': '.mjs' },
     // em partes: o navegador começa a subir antes de o resto do host carregar
     splitting: true, chunkNames: 'partes/[name]-[hash]',
     bundle: true, platform: 'node', format: 'esm', target: 'node20',
-    packages: 'external', sourcemap: 'linked', logLevel: 'warning',
+    packages: 'external', sourcemap: 'linked', logLevel: 'warning', metafile: true, absWorkingDir: RAIZ,
   });
+  // as partes levam o hash no nome: sem a poda, cada montagem deixaria as da anterior para trás
+  const feitas = new Set(Object.keys(host.metafile.outputs).map((f) => path.resolve(RAIZ, f)));
+  const partes = path.join(saida, 'host', 'partes');
+  for (const nome of fs.readdirSync(partes)) {
+    const arquivo = path.join(partes, nome);
+    if (!feitas.has(arquivo)) fs.rmSync(arquivo, { force: true });
+  }
   await esbuild.build({
     entryPoints: [path.join(RAIZ, 'src/ponte/index.ts')],
-    outfile: path.join(DIST, 'ponte/ponte.js'),
+    outfile: path.join(saida, 'ponte/ponte.js'),
     bundle: true, platform: 'browser', format: 'iife', target: 'es2022', logLevel: 'warning',
   });
 }

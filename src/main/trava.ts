@@ -39,10 +39,11 @@ function gravarChave(arquivo: string, chave: string): void {
   const tmp = `${arquivo}.${process.pid}.tmp`;
   // 'wx': nunca escreve através de algo que outra conta tenha posto no caminho
   fs.rmSync(tmp, { force: true });
+  // sem fsync: a chave vale só enquanto este processo vive, e depois de uma queda da máquina não há
+  // dono a chamar; o rename basta para quem lê nunca ver uma chave pela metade
   const fd = fs.openSync(tmp, 'wx', 0o600);
   try {
     fs.writeSync(fd, chave);
-    fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
   }
