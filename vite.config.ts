@@ -32,10 +32,35 @@ function precarregarFontes(): Plugin {
   };
 }
 
+/**
+ * A folha da entrada vai dentro do index.html: a primeira pintura não espera mais uma ida e volta
+ * pela rede (na janela do app, a folha pedida à parte chegava dezenas de ms depois do documento). As
+ * fontes que ela aponta ficam em assets/, então os endereços relativos passam a partir da raiz.
+ */
+function estiloDentroDaPagina(): Plugin {
+  return {
+    name: 'velamiro-estilo-na-pagina',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, nome: string) => {
+          const arquivo = ctx.bundle?.[nome];
+          if (!arquivo || arquivo.type !== 'asset') return tag;
+          const css = typeof arquivo.source === 'string' ? arquivo.source : new TextDecoder().decode(arquivo.source);
+          // um "</style" dentro da folha fecharia a tag antes da hora
+          if (/<\/style/i.test(css)) return tag;
+          return `<style>${css.replace(/url\((['"]?)\.\//g, (_m, aspas: string) => `url(${aspas}./assets/`)}</style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: raiz,
   base: './',
-  plugins: [react(), trabalhadorDeServico(), precarregarFontes()],
+  plugins: [react(), trabalhadorDeServico(), precarregarFontes(), estiloDentroDaPagina()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/pagina', import.meta.url)),

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -208,8 +209,23 @@ describe('contrato pelo servidor local', () => {
     for (const r of respostas) {
       expect(Object.keys(r.cabecalhos).filter((k) => k.startsWith('access-control-'))).toEqual([]);
     }
-    expect(respostas[0]!.corpo).toContain('<script src="/__ponte.js"></script></head>');
     expect(respostas[1]!.cabecalhos['cache-control']).toBe('no-store');
+  });
+
+  it('a ponte vem dentro do documento, no fim do head, e a política aceita só ela pelo hash', async () => {
+    const r = await pedir(host, '/', { cabecalhos: { Host: base().Host, Cookie: cookie } });
+    const html = r.corpo;
+    expect(html).not.toContain('/__ponte.js');
+    const m = /<script>([\s\S]*?)<\/script><\/head>/.exec(html);
+    expect(m, 'script da ponte no fim do head').not.toBeNull();
+    expect(m![1]).toContain(`"segredo":"${sessao.token}"`);
+    const politica = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const scripts = /script-src ([^;]*)/.exec(politica)?.[1]?.trim().split(/\s+/) ?? [];
+    const hash = crypto.createHash('sha256').update(m![1]!, 'utf8').digest('base64');
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
+    // nenhuma outra porta: a política continua sem 'unsafe-inline' para scripts e a rede só do app
+    expect(politica).toContain("connect-src 'self' data:");
+    expect((html.match(/<script>/g) ?? []).length).toBe(1);
   });
 
   it('imagens: id ou nome inválido é 404 "não encontrado"; a válida vem com seus bytes', async () => {

@@ -45,3 +45,21 @@ describe('montagem do host', () => {
     for (const n of restantes.filter((x) => x.endsWith('.mjs'))) expect(usadas, n).toContain(path.join(partes, n));
   });
 });
+
+describe('montagem da página', () => {
+  const PAGINA = path.resolve(import.meta.dirname, '../../dist/pagina');
+
+  it('a folha da entrada vem dentro do index.html, e cada fonte que ela aponta existe na montagem', () => {
+    const html = fs.readFileSync(path.join(PAGINA, 'index.html'), 'utf8');
+    // nada de folha pedida à parte antes da primeira pintura
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    const estilo = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    expect(estilo).toContain('.abertura');
+    const enderecos = [...estilo.matchAll(/url\((['"]?)([^'")]+)\1\)/g)].map((m) => m[2]!).filter((u) => !u.startsWith('data:'));
+    expect(enderecos.length).toBeGreaterThan(20);
+    for (const u of enderecos) {
+      expect(u, u).toMatch(/^\.\/assets\//);
+      expect(fs.existsSync(path.join(PAGINA, u)), u).toBe(true);
+    }
+  });
+});

@@ -190,16 +190,24 @@ function decodificarArgs(req: http.IncomingMessage, corpo: Buffer): unknown[] {
 
 /**
  * A ponte roda antes de qualquer script da página e antes da primeira pintura (quem recebe a janela
- * pronta já encontra `api`): entra no fim do head, bloqueante. Ali a folha de estilo e os módulos já
- * foram pedidos, e chegam junto com ela em vez de esperar por ela; os módulos são adiados e rodam
- * depois da ponte.
+ * pronta já encontra `api`): vai dentro do próprio documento, no fim do head, sem uma ida e volta a
+ * mais antes de pintar. A política da página só aceita scripts do app: o hash deste script entra
+ * nela, e só ele passa. `comHash` falso: a política vem no cabeçalho e já aceita scripts no documento
+ * (o Vite do desenvolvimento); um hash ali desligaria o 'unsafe-inline' que o Vite usa.
  */
-function injetarPonte(html: string): string {
-  const tag = '<script src="/__ponte.js"></script>';
-  if (/<\/head>/i.test(html)) return html.replace(/<\/head>/i, `${tag}</head>`);
-  const i = html.search(/<body[\s>]/i);
-  if (i >= 0) return html.slice(0, i) + tag + html.slice(i);
-  return tag + html;
+function injetarPonte(html: string, codigo: string, comHash: boolean): string {
+  // um "</script" no código fecharia a tag antes da hora; dentro de textos e expressões, "<\/" é o mesmo
+  const texto = codigo.replace(/<\/(script)/gi, '<\\/$1');
+  const tag = `<script>${texto}</script>`;
+  let saida: string;
+  if (/<\/head>/i.test(html)) saida = html.replace(/<\/head>/i, () => `${tag}</head>`);
+  else {
+    const i = html.search(/<body[\s>]/i);
+    saida = i >= 0 ? html.slice(0, i) + tag + html.slice(i) : tag + html;
+  }
+  if (!comHash) return saida;
+  const hash = crypto.createHash('sha256').update(texto, 'utf8').digest('base64');
+  return saida.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src [^;"]*)/i, (m) => `${m} 'sha256-${hash}'`);
 }
 
 /** Rótulo de nome de máquina: letras minúsculas, dígitos e hífen, sem hífen nas pontas. */
@@ -236,6 +244,11 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
 
   const origem = () => `http://${maquina}:${porta}`;
 
+  const codigoPonte = (): string => {
+    const cfg = { segredo: sessao, plataforma: op.plataforma ?? null, janela: op.janela, cores: CORES_BARRA };
+    return `globalThis.__velamiroPonte=${JSON.stringify(cfg)};\n${op.ponte()}`;
+  };
+
   const tratar = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     // o Host exato barra a religação de DNS; a Origin exata barra páginas de outras portas locais
     if (req.headers.host !== `${maquina}:${porta}`) return responder(res, 403, 'proibido');
@@ -269,17 +282,13 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return responder(res, 405, 'método não permitido', undefined, { Allow: 'GET' });
 
     if (url.pathname === '/eventos') return abrirEventos(req, res);
-    if (url.pathname === '/__ponte.js') {
-      const cfg = { segredo: sessao, plataforma: op.plataforma ?? null, janela: op.janela, cores: CORES_BARRA };
-      const codigo = `globalThis.__velamiroPonte=${JSON.stringify(cfg)};\n${op.ponte()}`;
-      return responder(res, 200, codigo, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' });
-    }
+    if (url.pathname === '/__ponte.js') return responder(res, 200, codigoPonte(), 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' });
     if (url.pathname.startsWith('/img/')) return imagem(res, url.pathname.slice(5));
 
     if (op.intermediario) {
       if (url.pathname === '/' || url.pathname === '/index.html') {
         const bruto = fs.readFileSync(path.join(op.pastaPagina, 'index.html'), 'utf8');
-        const html = injetarPonte(await (op.transformarIndice?.(url.pathname, bruto) ?? bruto)).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
+        const html = injetarPonte(await (op.transformarIndice?.(url.pathname, bruto) ?? bruto), codigoPonte(), false).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
         return responder(res, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', 'Content-Security-Policy': CSP_DEV });
       }
       return op.intermediario(req, res, () => responder(res, 404, 'não encontrado'));
@@ -367,7 +376,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     }
     if (rel === '/index.html') {
       // a página montada também serve sem o host, falando direto com os provedores; pelo host ela só fala com ele
-      const html = injetarPonte(dados.toString('utf8')).replace(/connect-src [^;"]*/, "connect-src 'self' data:");
+      const html = injetarPonte(dados.toString('utf8').replace(/connect-src [^;"]*/, "connect-src 'self' data:"), codigoPonte(), true);
       return responder(res, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
     }
     const imutavel = rel.startsWith('/assets/');
