@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CORES_BARRA } from '../shared/contrato';
 import { emDesenvolvimento, pastaApp, pastaEstado } from './caminhos';
-import { abrirJanela, acharNavegador, lerTamanho, type Janela } from './janela';
+import { abrirJanela, acharNavegador, lerTamanho, type Destino, type Janela } from './janela';
 import type { OpcoesServidor, Servidor } from './servidor';
 import { abrirExterno } from './sistema';
 import { tomarTrava } from './trava';
@@ -65,8 +65,8 @@ async function principal(): Promise<void> {
   let aberta = false;
 
   // o navegador leva mais tempo para subir que o servidor: os dois começam juntos
-  let entregar: (d: { endereco: string; origem: string }) => void = () => {};
-  const destino = new Promise<{ endereco: string; origem: string }>((ok) => (entregar = ok));
+  let entregar: (d: Destino) => void = () => {};
+  const destino = new Promise<Destino>((ok) => (entregar = ok));
   const abrindo = navegador
     ? abrirJanela({
         navegador,
@@ -131,7 +131,7 @@ async function principal(): Promise<void> {
       // sem guardar, a próxima execução só escolhe outra porta
     }
   }
-  entregar({ endereco: srv.endereco, origem: srv.origem });
+  entregar({ endereco: srv.endereco, origem: srv.origem, cookie: srv.cookie });
 
   sair = async (codigo: number) => {
     await srv.ocioso(2000);

@@ -63,7 +63,7 @@ afterEach(async () => {
 });
 
 /** Servidor e janela de verdade, no mesmo processo, sobre uma página de teste mínima. */
-async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estado?: string } = {}): Promise<Montagem> {
+async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estado?: string; comCookie?: boolean; aoPedido?: (url: string) => void } = {}): Promise<Montagem> {
   const base = pastaTemporaria();
   const dados = path.join(base, 'dados');
   const estado = op.estado ?? path.join(base, 'estado');
@@ -88,12 +88,13 @@ async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estad
     aoFecharOk: () => ref.janela?.fecharOk(),
     aoLink: (url) => abertos.push(url),
   });
+  if (op.aoPedido) servidor.http.on('request', (req) => op.aoPedido?.(req.url ?? ''));
   const t0 = Date.now();
   let terminar: (ms: number) => void = () => {};
   const fim = new Promise<number>((ok) => (terminar = ok));
   const janela = await abrirJanela({
     navegador: caminhoNavegador(),
-    destino: { endereco: servidor.endereco, origem: servidor.origem },
+    destino: { endereco: servidor.endereco, origem: servidor.origem, cookie: op.comCookie ? servidor.cookie : undefined },
     pastaEstado: estado,
     modo: { janela: op.semTela ? undefined : { largura: 800, altura: 600 }, zoom: 1, celular: false, fotos: false, ...op.modo },
     semTela: op.semTela,
@@ -126,6 +127,16 @@ const fecharComoUsuario = (j: Janela) => j.protocolo('Page.close');
 const cena = (m: Montagem) => fs.readFileSync(path.join(m.dados, 'projetos', 'p1', 'cenas', 'c1.html'), 'utf8');
 
 describe('janela do navegador', () => {
+  it('com o cookie da sessão posto pelo protocolo, a janela abre a página direto, sem passar pela entrada com o segredo', async () => {
+    const pedidos: string[] = [];
+    const m = await montar({ comCookie: true, aoPedido: (u) => pedidos.push(u) });
+    expect(pedidos[0]).toBe('/');
+    expect(pedidos.some((u) => u.startsWith('/entrar'))).toBe(false);
+    const r = await avaliar(m.janela, `(async () => ({ url: location.href, cookie: document.cookie, lista: await api.projetos.listar() }))()`);
+    // o cookie continua só do navegador: a página não o lê
+    expect(r).toEqual({ url: m.servidor.origem + '/', cookie: '', lista: [] });
+  });
+
   it('o navegador sobe com a língua do Brasil no ambiente (os menus dele seguem o ambiente, não o --lang)', async () => {
     const antes = { LANG: process.env.LANG, LC_ALL: process.env.LC_ALL };
     process.env.LANG = 'en_US.UTF-8';

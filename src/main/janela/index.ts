@@ -19,6 +19,11 @@ export interface ModoJanela {
 export interface Destino {
   endereco: string;
   origem: string;
+  /**
+   * O cookie da sessão, posto direto no perfil pelo protocolo: a janela abre a página em si, sem a
+   * volta pela entrada com o segredo (o redirecionamento custava uma ida e volta antes da página).
+   */
+  cookie?: { nome: string; valor: string };
 }
 
 export interface OpcoesJanela {
@@ -351,7 +356,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     origem = destino.origem;
     // sem esperar: a permissão só conta no primeiro colar pelo menu, e a página não espera por ela
     void permitirAreaDeTransferencia(cdp, origem);
-    await enviar('Page.navigate', { url: destino.endereco });
+    await enviar('Page.navigate', { url: await enderecoDireto(destino) });
     await carregou;
     if (!op.modo.janela) {
       vigia = setInterval(() => {
@@ -362,6 +367,19 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
       vigia.unref();
     }
   })();
+
+  /** A página em si com o cookie da sessão já no perfil; sem ele (ou se o navegador o recusa), a entrada. */
+  async function enderecoDireto(d: Destino): Promise<string> {
+    if (!d.cookie) return d.endereco;
+    try {
+      const r = await enviar<{ success?: boolean }>('Network.setCookie', {
+        name: d.cookie.nome, value: d.cookie.valor, url: d.origem + '/', path: '/', httpOnly: true, sameSite: 'Strict',
+      });
+      return r.success === false ? d.endereco : d.origem + '/';
+    } catch {
+      return d.endereco;
+    }
+  }
 
   async function ajustarJanela(): Promise<void> {
     const w = await cdp.enviar<{ windowId: number; bounds: Limites }>('Browser.getWindowForTarget', { targetId: alvo });

@@ -58,6 +58,8 @@ export interface Servidor {
   segredo: string;
   /** Endereço de entrada (troca o segredo por um cookie e vai para a página). */
   endereco: string;
+  /** O cookie que a entrada dá, para quem o põe no navegador por um canal privado (a janela do app). */
+  cookie: { nome: string; valor: string };
   /** Mensagem de mão única para todas as páginas abertas (fluxo de eventos). */
   enviar: (evento: 'fechar') => number;
   clientes: () => number;
@@ -442,6 +444,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     origem: origem(),
     segredo,
     endereco: `${origem()}/entrar?s=${segredo}`,
+    cookie: { nome: NOME_COOKIE, valor: sessao },
     enviar: (evento) => {
       for (const r of eventos) r.write(`event: ${evento}\ndata: {}\n\n`);
       return eventos.size;
