@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { trabalhadorDeServico } from './scripts/trabalhador-servico.mjs';
+import { htmlDaAbertura, ID_ABERTURA } from './src/renderer/src/componentes/abertura-quadro.ts';
 
 const raiz = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
@@ -57,10 +59,30 @@ function estiloDentroDaPagina(): Plugin {
   };
 }
 
+/**
+ * A abertura vem no próprio documento, antes da raiz do React: pinta com o documento, e as animações
+ * dela (só CSS) andam enquanto o JavaScript da página ainda chega e roda.
+ */
+function aberturaNaPagina(): Plugin {
+  // um toque antes de o script da página chegar fica anotado no quadro, e o componente o atende ao
+  // assumir; a política da página aceita este script pelo hash dele, e só ele
+  const toque = `document.getElementById(${JSON.stringify(ID_ABERTURA)}).addEventListener('pointerdown',function(){this.dataset.tocada='1'},{once:true})`;
+  const hash = crypto.createHash('sha256').update(toque, 'utf8').digest('base64');
+  return {
+    name: 'velamiro-abertura-na-pagina',
+    transformIndexHtml(html) {
+      if (!html.includes('<div id="raiz"></div>')) throw new Error('index.html sem a raiz da página: a abertura não tem onde entrar');
+      return html
+        .replace('<div id="raiz"></div>', () => `${htmlDaAbertura()}<script>${toque}</script><div id="raiz"></div>`)
+        .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src [^;"]*)/, (m) => `${m} 'sha256-${hash}'`);
+    },
+  };
+}
+
 export default defineConfig({
   root: raiz,
   base: './',
-  plugins: [react(), trabalhadorDeServico(), precarregarFontes(), estiloDentroDaPagina()],
+  plugins: [react(), trabalhadorDeServico(), precarregarFontes(), estiloDentroDaPagina(), aberturaNaPagina()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/pagina', import.meta.url)),

@@ -221,11 +221,13 @@ describe('contrato pelo servidor local', () => {
     expect(m![1]).toContain(`"segredo":"${sessao.token}"`);
     const politica = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
     const scripts = /script-src ([^;]*)/.exec(politica)?.[1]?.trim().split(/\s+/) ?? [];
-    const hash = crypto.createHash('sha256').update(m![1]!, 'utf8').digest('base64');
-    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
-    // nenhuma outra porta: a política continua sem 'unsafe-inline' para scripts e a rede só do app
+    // cada script dentro do documento (a ponte e o do toque na abertura) entra pelo próprio hash, e só eles
+    const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((s) => `'sha256-${crypto.createHash('sha256').update(s[1]!, 'utf8').digest('base64')}'`);
+    expect(hashes.length).toBe(2);
+    expect(scripts.slice(0, 2)).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect([...scripts.slice(2)].sort()).toEqual([...hashes].sort());
+    // a rede continua só a do app
     expect(politica).toContain("connect-src 'self' data:");
-    expect((html.match(/<script>/g) ?? []).length).toBe(1);
   });
 
   it('imagens: id ou nome inválido é 404 "não encontrado"; a válida vem com seus bytes', async () => {

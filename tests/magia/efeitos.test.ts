@@ -151,20 +151,21 @@ describe('menos movimento pedido pelo sistema', () => {
 });
 
 describe('abertura', () => {
-  async function pagina(): Promise<Page> {
+  async function pagina(quadro = '.abertura'): Promise<Page> {
     const ctx = await c.nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
     await ctx.addInitScript(() => localStorage.setItem('velamiro-prefs', JSON.stringify({ som: false })));
     const p = await ctx.newPage();
     abertas.push(p);
-    await p.goto(c.host.endereco);
-    await p.waitForSelector('.abertura');
+    await p.goto(c.host.endereco, { waitUntil: 'commit' });
+    await p.waitForSelector(quadro);
     return p;
   }
 
   it('aos 0,7 s as faíscas do lumos sobem; um toque antes encerra a abertura e nada mais dispara', async () => {
     const sozinha = await pagina();
     await sozinha.waitForFunction(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas() > 0, undefined, { timeout: 10_000 });
-    const tocada = await pagina();
+    // o toque vem assim que o quadro da abertura aparece, antes ou depois de o script da página chegar
+    const tocada = await pagina('#abertura');
     await tocada.mouse.click(10, 10);
     // o próprio toque solta umas dez faíscas; o lumos (90) e o tinteiro (60) não podem vir depois
     const maximo = await tocada.evaluate(async () => {

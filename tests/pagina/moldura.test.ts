@@ -125,7 +125,76 @@ describe('aparência e preferências', () => {
   });
 });
 
+/** Uma página nova cujo script fica segurado até `liberar`: até lá, só o documento e a folha. */
+async function paginaSemScript(): Promise<{ pg: Page; liberar: () => void; fechar: () => Promise<void> }> {
+  const ctx = await novoContexto(c.nav);
+  const pg = await ctx.newPage();
+  let liberar = () => {};
+  const segurado = new Promise<void>((ok) => (liberar = ok));
+  await pg.route(/\/assets\/index-[^/]+\.js$/, async (rota) => {
+    await segurado;
+    await rota.continue();
+  });
+  await pg.goto(c.host.endereco, { waitUntil: 'commit' });
+  await pg.waitForSelector('#abertura.abertura-quadro');
+  return { pg, liberar, fechar: () => ctx.close() };
+}
+
 describe('moldura: abertura, atalhos e navegação', () => {
+  it('um toque na abertura antes de o script chegar a encerra quando ele chega: os efeitos que faltavam não vêm', async () => {
+    const { pg, liberar, fechar } = await paginaSemScript();
+    await pg.mouse.click(600, 400);
+    liberar();
+    await pg.waitForSelector('.abertura');
+    const maximo = await pg.evaluate(async () => {
+      const magia = (window as unknown as { __velamiro: { magia: { faiscasVivas(): number } } }).__velamiro.magia;
+      let m = 0;
+      const id = setInterval(() => (m = Math.max(m, magia.faiscasVivas())), 20);
+      await new Promise((ok) => setTimeout(ok, 2600));
+      clearInterval(id);
+      return m;
+    });
+    // o lumos (90 faíscas) e o tinteiro (60) nunca vêm; o toque em si, antes do script, não solta nenhuma
+    expect(maximo).toBeLessThanOrEqual(12);
+    await pg.waitForSelector('.abertura', { state: 'detached' });
+    expect(await pg.locator('#raiz > *').count()).toBeGreaterThan(0);
+    await fechar();
+  });
+
+  it('a abertura pinta com o documento e anda só pelo CSS enquanto o script não chega; o componente a assume com os tempos contados de lá', async () => {
+    // tudo o que aparece até o script chegar veio do documento e da folha
+    const { pg, liberar, fechar } = await paginaSemScript();
+    await pg.waitForFunction(() => Number(document.getElementById('abertura')?.getAnimations()[0]?.currentTime ?? 0) > 1400);
+    const cedo = await pg.evaluate(() => {
+      const q = document.getElementById('abertura')!;
+      const estrelas = [...q.querySelectorAll('.abertura-estrela')].map((g) => new DOMMatrix(getComputedStyle(g).transform).a);
+      return {
+        vivo: q.classList.contains('abertura'),
+        nome: Number(getComputedStyle(q.querySelector('.abertura-nome')!).opacity),
+        primeira: estrelas[0],
+        raiz: document.getElementById('raiz')!.childElementCount,
+      };
+    });
+    // o nome já subiu e a primeira estrela já entrou; o React ainda não montou nada
+    expect(cedo).toEqual({ vivo: false, nome: 1, primeira: 1, raiz: 0 });
+    liberar();
+    await pg.waitForSelector('.abertura');
+    const tempos = await pg.evaluate(() => {
+      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))!;
+      const inicio = (window as unknown as { __abertura: { inicio: number } }).__abertura.inicio;
+      return { inicio, script: script.responseEnd, relogio: document.getElementById('abertura')!.getAnimations()[0]!.startTime as number };
+    });
+    // o começo é o da folha (antes de o script chegar), não o de quando o componente montou
+    expect(Math.abs(tempos.inicio - tempos.relogio)).toBeLessThanOrEqual(1);
+    expect(tempos.script - tempos.inicio).toBeGreaterThan(1000);
+    // um só quadro: o componente assumiu o do documento em vez de desenhar outro
+    expect(await pg.locator('.abertura-quadro').count()).toBe(1);
+    await pg.waitForSelector('.abertura', { state: 'detached', timeout: 8000 });
+    expect(await pg.locator('#abertura').count()).toBe(0);
+    expect(await pg.locator('#raiz > *').count()).toBeGreaterThan(0);
+    await fechar();
+  });
+
   it('a abertura termina uma vez só, pelo toque ou pelo tempo, e reabre o último projeto uma vez', async () => {
     const proprio = await iniciarHost();
     try {

@@ -1,12 +1,14 @@
-import { motion } from 'motion/react';
-import { useEffect, useRef } from 'react';
+import { usePresence } from 'motion/react';
+import { useEffect, useRef, useState } from 'react';
 import { som } from '../lib/som';
 import { android } from '../store';
-import { CHEIOS, TRACOS } from './Icones';
+import { htmlDaAbertura, ID_ABERTURA } from './abertura-quadro';
 import { faiscas } from './Magia';
-import { Constelacao, CURVA } from './ui';
+import { pulsarHalos } from './ui/Constelacao';
 
 export const DURACAO_ABERTURA = 3100;
+/** Quanto um efeito da abertura ainda pode chegar atrasado ao tempo dele. */
+const ATRASO_TOLERADO = 150;
 
 interface Figuras {
   quadros: number;
@@ -46,14 +48,37 @@ function rioDeFaiscas(constelacao: Caixa, logo: Caixa): () => void {
 }
 
 /**
+ * O quadro da abertura que veio no documento (ou um novo, onde a página não o trouxe), marcado como
+ * vivo: daqui em diante o toque nele encerra a abertura.
+ */
+function adotarQuadro(): HTMLElement {
+  let el = document.getElementById(ID_ABERTURA);
+  if (!el) {
+    document.body.insertAdjacentHTML('afterbegin', htmlDaAbertura());
+    el = document.getElementById(ID_ABERTURA)!;
+  }
+  el.classList.add('abertura');
+  return el;
+}
+
+/** Quando a abertura começou, no relógio da página: o começo da primeira animação dela (o relógio da folha). */
+function comecoDoQuadro(el: HTMLElement): number {
+  const inicio = el.getAnimations()[0]?.startTime;
+  const agora = performance.now();
+  return typeof inicio === 'number' && inicio <= agora ? inicio : agora;
+}
+
+/**
  * A abertura: a constelação acende, as faíscas correm até o tinteiro que se desenha, o nome sobe e,
- * em 3,1 s ou no primeiro toque, `fim` é chamado (a moldura garante que ele roda uma vez). Enquanto
- * aparece, mede os quadros; ao sair, os relógios, o rio de faíscas e a medida param.
+ * em 3,1 s ou no primeiro toque, `fim` é chamado (a moldura garante que ele roda uma vez). O desenho
+ * é o do documento, que o CSS anima desde a primeira pintura; aqui ficam os sons e as faíscas nos
+ * mesmos tempos, contados do começo dele, a medida dos quadros e a saída. Ao sair, os relógios, o rio
+ * de faíscas e a medida param.
  */
 export function Abertura({ fim }: { fim: () => void }) {
   const fimRef = useRef(fim);
-  const constelacao = useRef<HTMLDivElement>(null);
-  const logo = useRef<HTMLDivElement>(null);
+  const [quadro] = useState(adotarQuadro);
+  const [presente, podeSair] = usePresence();
   // o toque encerra já: os sons e faíscas ainda por vir não acontecem (a saída ainda dura 0,6 s)
   const pararEfeitos = useRef<(() => void) | null>(null);
   const tocada = useRef(false);
@@ -62,33 +87,53 @@ export function Abertura({ fim }: { fim: () => void }) {
   });
 
   useEffect(() => {
-    const t = setTimeout(() => fimRef.current(), DURACAO_ABERTURA);
+    const tocar = () => {
+      tocada.current = true;
+      pararEfeitos.current?.();
+      fimRef.current();
+    };
+    // tocado antes de o script chegar (o documento anotou): encerra já, como um toque agora
+    if (quadro.dataset.tocada) tocar();
+    quadro.addEventListener('pointerdown', tocar);
+    return () => quadro.removeEventListener('pointerdown', tocar);
+  }, [quadro]);
+
+  useEffect(() => {
+    const inicio = comecoDoQuadro(quadro);
+    const depois = (ms: number, f: () => void) => setTimeout(f, Math.max(0, inicio + ms - performance.now()));
+    // um som ou uma chuva de faíscas que chegaria tarde demais (a página demorou a carregar) fica de fora:
+    // o desenho do documento já passou daquele ponto
+    const naHora = (ms: number, f: () => void) => (performance.now() - (inicio + ms) > ATRASO_TOLERADO ? undefined : depois(ms, f));
+    const constelacao = { current: quadro.querySelector<HTMLElement>('.abertura-constelacao') };
+    const logo = { current: quadro.querySelector<HTMLElement>('.abertura-logo') };
+    const t = depois(DURACAO_ABERTURA, () => fimRef.current());
     let pararRio = () => undefined as void;
     // um toque que chegou antes deste efeito já encerrou a abertura: nada de efeitos a agendar
     const relogios = tocada.current ? [] : [
-      setTimeout(() => {
+      naHora(700, () => {
         som.lumos();
         faiscas(innerWidth / 2, innerHeight / 2 - 40, 90, 7);
-      }, 700),
-      setTimeout(() => {
+      }),
+      naHora(1050, () => {
         pararRio = rioDeFaiscas(constelacao, logo);
-      }, 1050),
-      setTimeout(() => {
+      }),
+      naHora(2150, () => {
         som.tilintar(4);
         const meio = ponto(logo.current, 0.5, 0.55);
         if (meio) faiscas(meio.x, meio.y, 46, 4.2);
         const pena = ponto(logo.current, 0.82, 0.08);
         if (pena) faiscas(pena.x, pena.y, 14, 2.2, undefined, 1.6);
-      }, 2150),
+      }),
     ];
+    const pararHalos = pulsarHalos(() => constelacao.current);
     pararEfeitos.current = () => {
       for (const r of relogios) clearTimeout(r);
       pararRio();
     };
-    const f: Figuras = { quadros: 0, longos: 0, pior: 0, ms: 0, inicio: Math.round(performance.now()), lista: [], tarefas: [] };
+    const f: Figuras = { quadros: 0, longos: 0, pior: 0, ms: 0, inicio: Math.round(inicio), lista: [], tarefas: [] };
     (globalThis as { __abertura?: Figuras }).__abertura = f;
     let antes = performance.now();
-    let quadro = requestAnimationFrame(function medir(agora) {
+    let medida = requestAnimationFrame(function medir(agora) {
       const d = agora - antes;
       antes = agora;
       f.quadros++;
@@ -96,7 +141,7 @@ export function Abertura({ fim }: { fim: () => void }) {
       if (f.lista.length < 80) f.lista.push(Math.round(d));
       if (d > 34) f.longos++;
       if (d > f.pior) f.pior = Math.round(d);
-      quadro = requestAnimationFrame(medir);
+      medida = requestAnimationFrame(medir);
     });
     let obs: PerformanceObserver | undefined;
     try {
@@ -108,100 +153,30 @@ export function Abertura({ fim }: { fim: () => void }) {
     return () => {
       clearTimeout(t);
       pararEfeitos.current?.();
-      cancelAnimationFrame(quadro);
+      pararHalos();
+      cancelAnimationFrame(medida);
       obs?.disconnect();
       f.ms = Math.round(f.ms);
     };
-  }, []);
+  }, [quadro]);
 
-  return (
-    <motion.div
-      className="abertura"
-      onPointerDown={() => {
-        tocada.current = true;
-        pararEfeitos.current?.();
-        fimRef.current();
-      }}
-      initial={{ opacity: 1 }}
-      exit={{ opacity: 0, filter: android ? 'none' : 'blur(8px)' }}
-      transition={{ duration: 0.6 }}
-      aria-hidden="true"
-    >
-      <motion.div
-        className="abertura-brilho"
-        initial={{ opacity: 0, scale: 0 }}
-        animate={{ opacity: [0, 0.9, 0.45], scale: [0, 1.25, 1] }}
-        transition={{ delay: 0.6, duration: 0.9, ease: CURVA }}
-      />
-      <div ref={constelacao} className="abertura-constelacao">
-        <Constelacao tam={320} rapido />
-      </div>
-      <div ref={logo} className="abertura-logo">
-        <VelamiroMagico />
-      </div>
-      <motion.div
-        className="abertura-nome"
-        initial={{ opacity: 0, y: 12, letterSpacing: '0.3em' }}
-        animate={{ opacity: 1, y: 0, letterSpacing: '0.02em' }}
-        transition={{ delay: 0.35, duration: 0.8, ease: CURVA }}
-      >
-        Velamiro
-      </motion.div>
-      <motion.div className="abertura-lumos" initial={{ opacity: 0 }} animate={{ opacity: 0.7 }} transition={{ delay: 0.8, duration: 0.6 }}>
-        lumos
-      </motion.div>
-    </motion.div>
-  );
-}
+  // a saída: some em 0,6 s com desfoque (sem ele no Android) e só então o quadro deixa o documento
+  useEffect(() => {
+    if (presente) return;
+    const saida = quadro.animate(
+      [{ opacity: 1, filter: 'blur(0px)' }, { opacity: 0, filter: android ? 'none' : 'blur(8px)' }],
+      { duration: 600, easing: 'ease-in-out', fill: 'forwards' },
+    );
+    let feito = false;
+    const tirar = () => {
+      if (feito) return;
+      feito = true;
+      quadro.remove();
+      podeSair();
+    };
+    saida.finished.then(tirar, tirar);
+    return () => saida.cancel();
+  }, [presente, quadro, podeSair]);
 
-const ATRASO_TRACOS = 1.3;
-
-/** O logo que se desenha: traço a traço a partir de 1,3 s, as áreas cheias e o halo aos 2,1 s, e a pena balança. */
-export function VelamiroMagico() {
-  const traco = (t: (typeof TRACOS)[number]) => (
-    <motion.path
-      key={t.nome}
-      d={t.d}
-      strokeWidth={'largura' in t ? t.largura : 1.7}
-      initial={{ pathLength: 0, opacity: 0 }}
-      animate={{ pathLength: 1, opacity: 1 }}
-      transition={{
-        pathLength: { delay: ATRASO_TRACOS + t.inicio, duration: t.duracao, ease: 'easeOut' },
-        opacity: { delay: ATRASO_TRACOS + t.inicio, duration: 0.05 },
-      }}
-    />
-  );
-  return (
-    <svg width={112} height={112} viewBox="0 0 120 120" fill="none" stroke="var(--acento-c)" strokeLinecap="round" strokeLinejoin="round" className="velamiro-magico" overflow="visible">
-      <defs>
-        <radialGradient id="abertura-halo">
-          <stop offset="0" stopColor="var(--acento-c)" />
-          <stop offset="1" stopColor="var(--acento-c)" stopOpacity="0" />
-        </radialGradient>
-      </defs>
-      <motion.circle
-        cx={60}
-        cy={70}
-        r={72}
-        fill="url(#abertura-halo)"
-        stroke="none"
-        style={{ transformBox: 'view-box', transformOrigin: '60px 70px' }}
-        initial={{ scale: 0.3, opacity: 0 }}
-        animate={{ scale: [0.3, 1.15, 1], opacity: [0, 0.34, 0.16] }}
-        transition={{ delay: 2.05, duration: 0.8, ease: 'easeOut' }}
-      />
-      {CHEIOS.map((c, i) => (
-        <motion.path key={i} d={c.d} fill="var(--acento-c)" stroke="none" initial={{ opacity: 0 }} animate={{ opacity: c.opacidade }} transition={{ delay: 2.15, duration: 0.5 }} />
-      ))}
-      <motion.g
-        style={{ transformBox: 'view-box', transformOrigin: '60px 66px' }}
-        initial={{ rotate: 0 }}
-        animate={{ rotate: [0, -3, 2, 0] }}
-        transition={{ delay: 2.4, duration: 1.6, ease: 'easeInOut' }}
-      >
-        {TRACOS.slice(3).map(traco)}
-      </motion.g>
-      {TRACOS.slice(0, 3).map(traco)}
-    </svg>
-  );
+  return null;
 }

@@ -2,35 +2,32 @@ import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import { noCompasso, vaivem } from '../Magia/compasso';
 import { movimentoReduzido } from '../Magia/rastro';
+import { ESTRELAS, TRACO } from './constelacao-forma';
 
-const ESTRELAS: readonly [number, number, number][] = [
-  [8, 96, 1.6], [26, 82, 1.2], [44, 86, 1.8], [60, 72, 1.3], [70, 54, 2.2], [88, 42, 1.4], [110, 46, 1.9],
-  [128, 60, 1.3], [140, 80, 1.6], [160, 86, 1.2], [178, 72, 2.4], [194, 58, 1.7], [188, 42, 2.6], [172, 46, 1.5],
-];
-
-// de 1 a 11 em ordem, depois 12, 13, 14 e de volta à 11: um laço pequeno na ponta
-const ORDEM = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 10];
-const TRACO = ORDEM.map((i, k) => `${k ? 'L' : 'M'}${ESTRELAS[i]![0]} ${ESTRELAS[i]![1]}`).join(' ');
+/**
+ * O halo de cada estrela pulsa no compasso do enfeite, a estrela i atrasada 0,4 × i s a partir da
+ * primeira batida. Serve à constelação desta página e à da abertura, que já chega pronta no documento.
+ */
+export function pulsarHalos(desenho: () => Element | null | undefined): () => void {
+  let inicio: number | null = null;
+  return noCompasso((agora) => {
+    const halos = desenho()?.querySelectorAll<SVGCircleElement>('.constelacao-halo');
+    if (!halos) return;
+    inicio ??= agora;
+    const s = (agora - inicio) / 1000;
+    const calmo = movimentoReduzido();
+    halos.forEach((h, i) => {
+      h.style.opacity = calmo || s < 0.4 * i ? '' : (0.04 + 0.1 * vaivem(s - 0.4 * i, 3)).toFixed(3);
+    });
+  });
+}
 
 /** A constelação que se desenha sozinha (estante e abertura). */
 export function Constelacao({ tam = 200, desenhar = true, rapido = false }: { tam?: number; desenhar?: boolean; rapido?: boolean }) {
   const dur = rapido ? 1.1 : 2.2;
   const passo = rapido ? 0.06 : 0.12;
   const desenho = useRef<SVGSVGElement>(null);
-  useEffect(() => {
-    let inicio: number | null = null;
-    // o halo de cada estrela pulsa no compasso do enfeite, a estrela i atrasada 0,4 × i s
-    return noCompasso((agora) => {
-      const halos = desenho.current?.querySelectorAll<SVGCircleElement>('.constelacao-halo');
-      if (!halos) return;
-      inicio ??= agora;
-      const s = (agora - inicio) / 1000;
-      const calmo = movimentoReduzido();
-      halos.forEach((h, i) => {
-        h.style.opacity = calmo || s < 0.4 * i ? '' : (0.04 + 0.1 * vaivem(s - 0.4 * i, 3)).toFixed(3);
-      });
-    });
-  }, []);
+  useEffect(() => pulsarHalos(() => desenho.current), []);
   return (
     <svg ref={desenho} className="constelacao" width={tam} height={(tam * 110) / 204} viewBox="0 0 204 110" aria-hidden="true">
       <motion.path
