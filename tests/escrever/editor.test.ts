@@ -296,3 +296,48 @@ describe('falhas e seleção', () => {
     await fechar(pg);
   });
 });
+
+describe('rolagem até o cursor', () => {
+  const longa = Array.from({ length: 150 }, (_, i) => `<p>Parágrafo ${i + 1}, com texto bastante para encher uma linha inteira da folha e mais um pouco.</p>`).join('');
+  interface ComVista {
+    __velamiro: {
+      editor: {
+        state: { selection: { head: number }; doc: { content: { size: number } } };
+        view: { coordsAtPos(p: number): { top: number; bottom: number } };
+        chain(): { setTextSelection(p: number): { scrollIntoView(): { run(): boolean } } };
+      };
+    };
+  }
+  /** Onde está a linha do cursor em relação à área da folha. */
+  const cursor = (pg: Page) =>
+    pg.evaluate(() => {
+      const e = (window as unknown as ComVista).__velamiro.editor;
+      const r = e.view.coordsAtPos(e.state.selection.head);
+      const a = document.querySelector('.manuscrito .folha-area')!.getBoundingClientRect();
+      return r.top < a.top ? 'acima' : r.bottom > a.bottom ? 'abaixo' : 'à vista';
+    });
+  const pular = (pg: Page, onde: 'inicio' | 'fim') =>
+    pg.evaluate((onde) => {
+      const e = (window as unknown as ComVista).__velamiro.editor;
+      e.chain().setTextSelection(onde === 'inicio' ? 1 : e.state.doc.content.size - 1).scrollIntoView().run();
+    }, onde);
+
+  it('abrir no fim, pular para o começo e de volta ao fim, e abrir linhas novas no pé deixam o cursor à vista', async () => {
+    const pg = await abrirApp(host, nav, { largura: 1000, altura: 600 });
+    await abrirProjeto(pg, { textos: (proj) => ({ [primeiraCena(proj)]: longa }) });
+    await expect.poll(() => cursor(pg)).toBe('à vista');
+    await pular(pg, 'inicio');
+    await expect.poll(() => cursor(pg)).toBe('à vista');
+    expect(await pg.locator('.manuscrito .folha-area').evaluate((el) => el.scrollTop)).toBeLessThan(200);
+    await pular(pg, 'fim');
+    await expect.poll(() => cursor(pg)).toBe('à vista');
+    // Enter abre parágrafos novos abaixo do último: a folha desce junto
+    for (let i = 0; i < 25; i++) await pg.keyboard.press('Enter');
+    await pg.keyboard.type('Aqui embaixo');
+    await expect.poll(() => cursor(pg)).toBe('à vista');
+    expect(await html(pg)).toMatch(/<p>Aqui embaixo<\/p>$/);
+    // a contagem da barra segue a digitação: 150 parágrafos de 16 palavras e mais duas
+    await expect.poll(() => pg.locator('.barra-palavras').textContent()).toMatch(/^2\.402\s*palavras/);
+    await fechar(pg);
+  });
+});

@@ -1,13 +1,14 @@
 // A aba da cena no inspetor: título, sinopse, status, métricas, ponto de vista, era e local,
 // acontecimentos, personagens, tropos, marcos, nomes contados, notas, imagens e exportação.
 import { AnimatePresence, motion } from 'motion/react';
-import { lazy, Suspense, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
 import type { Cena, Evento, Projeto } from '../../../../shared/tipos';
 import { Bolinha, Botao, Campo, Chip, Editavel, Modal, Mural, Rotulo } from '../../componentes/ui';
-import { useApp, useTexto } from '../../store';
+import { useApp } from '../../store';
+import { useNomesNaCena } from './contagem';
 import { ILivroAberto } from './icones';
-import { alternar, contarNome, primeiroNome, rotuloEra } from './regras-inspetor';
+import { alternar, primeiroNome, rotuloEra } from './regras-inspetor';
 
 type Campos = Omit<Cena, 'ia' | 'palavras'>;
 
@@ -201,10 +202,12 @@ export function AbaCena({ p, cena, id }: { p: Projeto; cena: Cena; id: string })
   );
 }
 
-/** Só esta parte acorda com o texto vivo: as contagens seguem a digitação sem redesenhar a aba. */
+/**
+ * Só esta parte acorda com o texto vivo, e só quando uma contagem muda: cada bloco da cena é
+ * contado uma vez e guardado com ele, então digitar reconta só o bloco onde se digita.
+ */
 function NomesNaCena({ nomes }: { nomes: string[] }) {
-  const texto = useTexto((s) => s.texto);
-  const contagens = useMemo(() => nomes.map((n) => contarNome(texto, n)), [texto, nomes]);
+  const contagens = useNomesNaCena(nomes);
   return (
     <div className="nomes-grade">
       {nomes.map((n, i) => (

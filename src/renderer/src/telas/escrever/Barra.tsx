@@ -1,7 +1,7 @@
 // A barra acima da folha: formatação, desfazer e refazer, ditado, contagens e as chaves da tela.
 import type { Editor as EditorTT } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cn, fmt } from '../../../../shared/texto';
 import { IconeReticencias } from '../../componentes/Icones';
@@ -11,6 +11,7 @@ import { useRevisao } from '../../lib/revisao';
 import { escritoHoje, useApp } from '../../store';
 import { useEstreita } from '../../lib/util/estreita';
 import * as I from './icones';
+import type { Vivo } from './contagem';
 
 
 /** O selo do botão "Revisão": nada sem achados, "99" acima de 99. */
@@ -25,6 +26,28 @@ function Botao({ titulo, ativo = false, onClick, children, className }: { titulo
       {children}
     </BotaoIcone>
   );
+}
+
+const NUMERO_CAI: Keyframe[] = [{ transform: 'translateY(-6px)', opacity: 0 }, {}];
+
+/**
+ * O número de palavras escrito direto no elemento. Um redesenho do React com o texto em foco
+ * percorre o texto editável inteiro para guardar e repor a seleção (numa cena de cem mil
+ * palavras, milissegundos), e a contagem muda a cada pausa da digitação. A animação de chegada
+ * recomeça a cada número novo, como a do CSS na primeira vez.
+ */
+function PalavrasVivas({ palavras }: { palavras: Vivo }) {
+  const el = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const alvo = el.current;
+    if (!alvo) return;
+    alvo.textContent = fmt(palavras.ler());
+    return palavras.ouvir((n) => {
+      alvo.textContent = fmt(n);
+      if (!matchMedia('(prefers-reduced-motion: reduce)').matches) alvo.animate(NUMERO_CAI, { duration: 160, easing: 'ease-out' });
+    });
+  }, [palavras]);
+  return <span ref={el} className="barra-numero" />;
 }
 
 const Divisor = () => <span className="barra-divisor" aria-hidden="true" />;
@@ -139,7 +162,7 @@ function useAchados(): number {
   return useRevisao((s) => s.achados.length);
 }
 
-export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorTT; palavras: number }) {
+export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorTT; palavras: Vivo }) {
   const estreita = useEstreita();
   const modo = useApp((s) => s.modo);
   const setModo = useApp((s) => s.setModo);
@@ -214,11 +237,7 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
       <Ditado editor={editor} />
       <span className="barra-mola" />
       <span className="barra-palavras">
-        {/* a chave nova reinicia a animação em CSS: nada de medir a página a cada tecla */}
-        <span key={palavras} className="barra-numero">
-          {fmt(palavras)}
-        </span>{' '}
-        palavras
+        <PalavrasVivas palavras={palavras} /> palavras
       </span>
       <span className="barra-hoje" title={`Hoje: ${fmt(hoje)} de ${fmt(meta)}`} data-alcancada={alcancada ? '' : undefined}>
         <Anel valor={meta > 0 ? hoje : 1} max={meta > 0 ? meta : 1} tam={30} espessura={3} cor={alcancada ? 'acento-c' : 'acento-a'}>

@@ -19,10 +19,11 @@ import { expor } from '../../lib/util/diagnostico';
 import { cancelarLivre, quandoLivre } from '../../lib/util/livre';
 import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
-import { palavrasDoDoc, textoDoDoc } from './contagem';
+import { entregarDoc, palavrasDoDoc, textoDoDoc, vivo } from './contagem';
 import { useEstreita } from '../../lib/util/estreita';
 import { extensoesDaCena, REGRAS_LIGADAS } from './extensoes';
 import { criarGravador, type Gravador } from './gravador';
+import { rolarNoQuadro } from './rolagem';
 
 interface Carga {
   pid: string;
@@ -162,7 +163,6 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   const doc = useRef<NoPM | null>(null);
   const gravador = useRef<Gravador | null>(null);
   const area = useRef<HTMLDivElement>(null);
-  const [palavras, setPalavras] = useState(0);
   const [festa, setFesta] = useState(false);
   const foco = useApp((s) => s.modo.foco);
   const maquina = useApp((s) => s.modo.maquina);
@@ -186,6 +186,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
       editorProps: {
         attributes: { lang: 'pt-BR', class: 'texto-cena', 'aria-label': 'Texto da cena' },
         transformPastedHTML: (h) => limparHtml(h),
+        handleScrollToSelection: rolarNoQuadro,
       },
       onCreate: ({ editor }) => {
         doc.current = editor.state.doc;
@@ -200,8 +201,9 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
             textoPendente.current = null;
             const atual = doc.current;
             if (!atual) return;
-            setPalavras(palavrasDoDoc(atual));
+            palavras.definir(palavrasDoDoc(atual));
             useTexto.setState({ texto: textoDoDoc(atual) });
+            entregarDoc(atual);
           });
         if (maquinaRef.current) requestAnimationFrame(() => alinharMaquina(editor, area.current));
       },
@@ -216,14 +218,17 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     },
     [],
   );
+  // a contagem da barra muda sem redesenhar o manuscrito (ver `PalavrasVivas`)
+  const palavras = useMemo(() => vivo(palavrasDoDoc(editor.state.doc)), [editor]);
 
   // Abrir: contagem inicial, texto vivo, descarga registrada; fechar: uma última gravação.
   useEffect(() => {
     const d = editor.state.doc;
     doc.current = d;
     const n = palavrasDoDoc(d);
-    setPalavras(n);
+    palavras.definir(n);
     useTexto.setState({ texto: textoDoDoc(d), selecao: '', palavrasCena: n });
+    entregarDoc(d);
     const g = criarGravador(
       pid,
       cenaId,
@@ -251,7 +256,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
       void g.fechar();
       gravador.current = null;
     };
-  }, [editor, pid, cenaId]);
+  }, [editor, pid, cenaId, palavras]);
 
   // Cursor no fim antes do primeiro quadro: a cena já aparece no lugar onde se escreve, sem um
   // quadro do começo do texto antes. O foco vem para o texto, salvo se alguém está digitando noutro
