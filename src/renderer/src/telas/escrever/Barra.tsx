@@ -158,8 +158,9 @@ function Ditado({ editor }: { editor: EditorTT }) {
   );
 }
 
-function useAchados(): number {
-  return useRevisao((s) => s.achados.length);
+/** O selo como texto: a barra só se redesenha quando ele muda, não a cada achado a mais (numa cena longa, acima de 99 ele nunca muda). */
+function useSelo(): string {
+  return useRevisao((s) => seloRevisao(s.achados.length));
 }
 
 export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorTT; palavras: Vivo }) {
@@ -168,7 +169,7 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
   const setModo = useApp((s) => s.setModo);
   const meta = useApp((s) => s.p?.metaDiaria ?? 0);
   const hoje = useApp((s) => (s.p ? escritoHoje(s.p) : 0));
-  const achados = useAchados();
+  const selo = useSelo();
   const ativos = useEditorState({
     editor,
     selector: ({ editor: e }) => ({
@@ -183,7 +184,6 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
   const cadeia = () => editor.chain().focus();
   const alcancada = hoje >= meta;
   const revisaoAtiva = modo.insp && modo.aba === 'revisao';
-  const selo = seloRevisao(achados);
   const chaves: Chave[] = [
     {
       titulo: 'Revisão',
