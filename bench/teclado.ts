@@ -306,7 +306,8 @@ await naBancada(async ({ abrirApp }) => {
   console.log(`  ${tempos.map((t) => t.toFixed(0) + ' ms').join(', ')}   mediana ${ms(quantil(tempos, 0.5))}`);
   console.log(`  (só buscar o registro no host: mediana ${ms(quantil(busca, 0.5))})`);
 
-  console.log(`  trocar de cena nele: ${trocas.map((t) => t.toFixed(0) + ' ms').join(', ')}`);
+  // a carga da máquina na hora: numa máquina dividida o número só vale ao lado dela
+  console.log(`  trocar de cena nele: ${trocas.map((t) => t.toFixed(0) + ' ms').join(', ')}   mediana ${ms(quantil(trocas, 0.5))}   (carga ${os.loadavg()[0]!.toFixed(1)} em ${os.cpus().length} núcleos)`);
 
   // as metas valem em todas as rodadas: o pior caso é o que conta
   const ok = (b: boolean) => (b ? 'ok' : 'ACIMA');

@@ -90,6 +90,80 @@ describe('salvar o texto', () => {
   });
 });
 
+describe('trocar de cena', () => {
+  it('cada cena abre com o seu texto, o seu histórico, a sua contagem e o cursor no fim, rolada até ele', async () => {
+    const pg = await abrirApp(host, nav, { altura: 600 });
+    const longa = Array.from({ length: 80 }, (_, i) => `<p>Parágrafo ${i + 1} da segunda cena.</p>`).join('');
+    const p = await abrirProjeto(pg, {
+      ajustar: (proj) => {
+        const cap = proj.partes[0]!.capitulos[0]!;
+        proj.cenas['ceSegunda'] = { ...proj.cenas[cap.cenas[0]!]!, titulo: 'Segunda cena' };
+        cap.cenas.push('ceSegunda');
+      },
+      textos: (proj) => ({ [primeiraCena(proj)]: '<p>Um dois três.</p>', ceSegunda: longa }),
+    });
+    const a = primeiraCena(p);
+    const estado = () =>
+      pg.evaluate(() => {
+        const w = window as unknown as Alca & { __velamiro: { editor: { state: { selection: { head: number } } } } };
+        const area = document.querySelector<HTMLElement>('.manuscrito .folha-area')!;
+        const caixa = area.getBoundingClientRect();
+        const sel = getSelection();
+        const cursor = sel && sel.rangeCount ? sel.getRangeAt(0).getBoundingClientRect() : null;
+        return {
+          html: w.__velamiro.editor.getHTML(),
+          // o fim do último parágrafo: uma posição antes do fim do documento
+          noFim: w.__velamiro.editor.state.selection.head === w.__velamiro.editor.state.doc.content.size - 1,
+          // rolada só se preciso, e até o cursor estar à vista
+          rolada: area.scrollTop > 0 && cursor !== null && cursor.top >= caixa.top && cursor.bottom <= caixa.bottom,
+          palavrasCena: w.__velamiro.useTexto.getState().palavrasCena,
+          barra: document.querySelector('.barra-palavras .barra-numero')?.textContent,
+        };
+      });
+    await pg.keyboard.type(' Quatro.');
+    await pg.locator('.fich-linha[data-id="ceSegunda"]').click();
+    await esperarEditor(pg, 'ceSegunda');
+    await expect.poll(estado).toEqual({ html: longa, noFim: true, rolada: true, palavrasCena: 400, barra: '400' });
+    // desfazer na cena nova não traz nada da anterior: o histórico nasce com a cena
+    await pg.keyboard.press('Control+Z');
+    expect((await estado()).html).toBe(longa);
+    await pg.keyboard.type(' Fim');
+    await pg.locator(`.fich-linha[data-id="${a}"]`).click();
+    await esperarEditor(pg, a);
+    await expect.poll(estado).toEqual({ html: '<p>Um dois três. Quatro.</p>', noFim: true, rolada: false, palavrasCena: 4, barra: '4' });
+    await pg.keyboard.press('Control+Z');
+    expect((await estado()).html).toBe('<p>Um dois três. Quatro.</p>');
+    expect(await esperarDisco(() => lerCena(host, p.id, 'ceSegunda'), (t) => t?.endsWith('cena. Fim</p>') ?? false, 2000)).toBe(longa.replace(/<\/p>$/, ' Fim</p>'));
+    expect(lerCena(host, p.id, a)).toBe('<p>Um dois três. Quatro.</p>');
+    await fechar(pg);
+  });
+  it('dois pedidos seguidos de abrir cena: fica a última pedida, mesmo com a gravação da anterior em curso', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg, {
+      ajustar: (proj) => {
+        const cap = proj.partes[0]!.capitulos[0]!;
+        for (const id of ['ceB', 'ceC']) {
+          proj.cenas[id] = { ...proj.cenas[cap.cenas[0]!]!, titulo: id };
+          cap.cenas.push(id);
+        }
+      },
+      textos: () => ({ ceB: '<p>Texto de B</p>', ceC: '<p>Texto de C</p>' }),
+    });
+    const a = primeiraCena(p);
+    await pg.keyboard.type('Texto de A');
+    // os dois cliques na mesma tarefa: o primeiro espera a gravação de A; o segundo já a encontra começada
+    await pg.evaluate(() => {
+      for (const id of ['ceB', 'ceC']) document.querySelector<HTMLElement>(`.fich-linha[data-id="${id}"]`)!.click();
+    });
+    await esperarEditor(pg, 'ceC');
+    expect(await esperarDisco(() => lerCena(host, p.id, a), (t) => t !== null, 2000)).toBe('<p>Texto de A</p>');
+    await pg.waitForTimeout(300);
+    expect(await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().cena)).toBe('ceC');
+    expect(await html(pg)).toBe('<p>Texto de C</p>');
+    await fechar(pg);
+  });
+});
+
 describe('formato de cena', () => {
   it('colar HTML hostil deixa só o formato de cena', async () => {
     const pg = await abrirApp(host, nav);

@@ -15,3 +15,22 @@ export function registrarDescarga(fn: Descarga): () => void {
 export async function descarregar(): Promise<void> {
   for (const fn of descargas.slice()) await fn();
 }
+
+/**
+ * O preparo da cena que vai abrir: quem mostra o texto (o editor) o lê depois das descargas e antes
+ * de a cena virar a aberta, para que cena, fichário, inspetor e texto mudem num quadro só. Um preparo
+ * que falha não impede a troca: quem mostra lê de novo e fica vazio, como numa leitura que falha.
+ */
+type Preparo = (pid: string, cena: string) => Promise<unknown>;
+let preparo: Preparo | null = null;
+
+export function registrarPreparo(fn: Preparo): () => void {
+  preparo = fn;
+  return () => {
+    if (preparo === fn) preparo = null;
+  };
+}
+
+export async function prepararCena(pid: string, cena: string): Promise<void> {
+  await preparo?.(pid, cena).catch(() => undefined);
+}

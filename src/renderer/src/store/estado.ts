@@ -9,7 +9,7 @@ import { produzir } from '../lib/util/rascunho';
 import type { IdTela } from '../telas/registro';
 import { android, api } from './api';
 import { aparelhoEscuro, lerPrefs, PADROES, salvarPrefs, somentePrefs, temaEscuro, TEMAS, type Prefs } from './aparencia';
-import { descarregar } from './descargas';
+import { descarregar, prepararCena } from './descargas';
 import { registrarDia } from './operacoes';
 import { cenaInicial } from './projeto';
 import { comoAnotacao, ESPERA_CENA_ABERTA, salvarAgora } from './salvar';
@@ -76,6 +76,9 @@ function prefsIniciais(): Prefs & { escuro: boolean } {
   const prefs = lerPrefs();
   return { ...prefs, escuro: temaEscuro(prefs.tema, aparelhoEscuro()) };
 }
+
+/** Conta os pedidos de abrir cena: só o mais recente chega a trocar a cena aberta. */
+let cenaPedida = 0;
 
 export const useApp = create<EstadoApp>()((set, get) => ({
   p: null,
@@ -163,7 +166,13 @@ export const useApp = create<EstadoApp>()((set, get) => ({
 
   async abrirCena(id) {
     if (get().cena === id) return;
+    const pedido = ++cenaPedida;
     await descarregar();
+    const pid = get().p?.id;
+    if (pid) await prepararCena(pid, id);
+    // De dois pedidos seguidos vale o último, mesmo que a descarga dele termine antes da do primeiro
+    // (a do primeiro esperava a gravação em curso; a dele já a encontra feita).
+    if (pedido !== cenaPedida || get().p?.id !== pid || get().cena === id) return;
     set({ cena: id });
     // anotação de espera longa: trocar de cena não grava o registro inteiro só por isso
     get().mut(

@@ -22,7 +22,7 @@ const ROTULO_SALVO: Record<EstadoSalvo, string> = { salvo: 'salvo', salvando: 's
  */
 function Troca({ chave, className, y, duracao, children }: { chave: string; className: string; y: number; duracao: number; children: ReactNode }) {
   return (
-    <span className="troca">
+    <span className="barra-troca">
       <AnimatePresence initial={false}>
         <motion.span key={chave} className={className} initial={{ opacity: 0, y }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, y: -y }} transition={{ duration: duracao }}>
           {children}

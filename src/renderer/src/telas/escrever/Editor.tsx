@@ -1,10 +1,10 @@
 // O editor de cena: `Editor` segue a cena aberta e lê o texto dela; `Manuscrito` é uma superfície
 // de edição presa a uma cena e ao texto lido. O texto vive no estado do editor, nunca na store.
-import { getHTMLFromFragment, type Editor as EditorTT } from '@tiptap/core';
+import { createDocument, getHTMLFromFragment, type Editor as EditorTT } from '@tiptap/core';
+import { EditorState, Selection } from '@tiptap/pm/state';
 import type { Node as NoPM } from '@tiptap/pm/model';
 import { EditorContent, useEditor } from '@tiptap/react';
-import { motion } from 'motion/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { limparHtml } from '../../../../shared/html';
 import { cn } from '../../../../shared/texto';
@@ -12,12 +12,12 @@ import type { Projeto } from '../../../../shared/tipos';
 import { fogos } from '../../componentes/Magia';
 import { Botao, Celebracao, Vazio } from '../../componentes/ui';
 import { aceitar, carregarOrto, useOrto } from '../../lib/orto';
-import { definirEditor, definirNomes, refazerRevisao, Revisao } from '../../lib/revisao';
+import { definirEditor, definirNomes, fecharDica, refazerRevisao, Revisao } from '../../lib/revisao';
 import { registrarComandos } from '../../lib/comandos';
 import { inserirDitado } from '../../lib/ditado';
 import { expor } from '../../lib/util/diagnostico';
 import { cancelarLivre, quandoLivre } from '../../lib/util/livre';
-import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, useApp, useTexto } from '../../store';
+import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, registrarPreparo, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
 import { entregarDoc, palavrasDoDoc, textoDoDoc, vivo } from './contagem';
 import { useEstreita } from '../../lib/util/estreita';
@@ -33,6 +33,10 @@ interface Carga {
 }
 
 const chaveDaCarga = (pid: string, cena: string, recarregar: number) => `${pid}/${cena}/${recarregar}`;
+const bate = (c: Carga | null, pid: string, cena: string, recarregar: number) => (c && c.pid === pid && c.cena === cena && c.recarregar === recarregar ? c : null);
+
+/** O texto lido no preparo de `abrirCena`: o da cena que vai abrir, lido antes de ela virar a aberta. */
+let preparada: Carga | null = null;
 
 export function Editor() {
   const cena = useApp((s) => s.cena);
@@ -41,21 +45,45 @@ export function Editor() {
   const [carga, setCarga] = useState<Carga | null>(null);
   const adiantada = useRef<{ chave: string; leitura: Promise<string> } | null>(null);
 
-  // A leitura da cena escolhida sai no instante em que ela vira a cena aberta (a descarga da anterior
-  // já correu), e não depois de a troca inteira se desenhar: a ida ao host corre junto com o desenho.
-  useEffect(
-    () =>
-      useApp.subscribe((s, antes) => {
-        if (!s.cena || !s.p || (s.cena === antes.cena && s.p.id === antes.p?.id)) return;
-        const leitura = api().cenas.ler(s.p.id, s.cena);
-        leitura.catch(() => undefined);
-        adiantada.current = { chave: chaveDaCarga(s.p.id, s.cena, useTexto.getState().recarregar), leitura };
-      }),
-    [],
-  );
+  useEffect(() => {
+    // Quem abre uma cena pelo fichário, pela paleta ou por outra tela passa por `abrirCena`: o texto
+    // é lido ali, depois da descarga da anterior e antes da troca, e a cena nova aparece já com ele,
+    // no mesmo desenho que muda o fichário e o inspetor.
+    const semPreparo = registrarPreparo(async (p, c) => {
+      const r = useTexto.getState().recarregar;
+      preparada = null;
+      const html = await api().cenas.ler(p, c);
+      preparada = { pid: p, cena: c, recarregar: r, html };
+    });
+    // As outras trocas (a cena excluída, um projeto aberto): a leitura sai no instante em que a cena
+    // vira a aberta, e não depois de a troca inteira se desenhar.
+    const semVigia = useApp.subscribe((s, antes) => {
+      if (!s.cena || !s.p || (s.cena === antes.cena && s.p.id === antes.p?.id)) return;
+      const r = useTexto.getState().recarregar;
+      if (bate(preparada, s.p.id, s.cena, r)) return;
+      const leitura = api().cenas.ler(s.p.id, s.cena);
+      leitura.catch(() => undefined);
+      adiantada.current = { chave: chaveDaCarga(s.p.id, s.cena, r), leitura };
+    });
+    return () => {
+      semPreparo();
+      semVigia();
+      preparada = null;
+    };
+  }, []);
 
   useEffect(() => {
-    if (!cena || !pid) return;
+    // sem cena, a carga velha sai: a superfície não volta mais tarde com um texto antigo
+    if (!cena || !pid) {
+      setCarga(null);
+      return;
+    }
+    const pronta = bate(preparada, pid, cena, recarregar);
+    if (pronta) {
+      preparada = null;
+      setCarga(pronta);
+      return;
+    }
     let vale = true;
     const a = adiantada.current;
     adiantada.current = null;
@@ -76,22 +104,14 @@ export function Editor() {
   }, [cena, pid, recarregar]);
 
   if (!cena || !pid) return <Branco />;
-  const atual = carga && carga.cena === cena && carga.pid === pid && carga.recarregar === recarregar ? carga : null;
+  // Enquanto o texto da cena pedida não chega, a superfície segue com a cena que já estava nela (do
+  // mesmo projeto): a troca acontece num quadro só, sem um quadro vazio no meio.
+  const mostrada = bate(carga, pid, cena, recarregar) ?? bate(preparada, pid, cena, recarregar) ?? (carga && carga.pid === pid ? carga : null);
   return (
     <div className="editor">
-      {/* A cena nova entra já, sem esperar a saída da anterior: a descarga roda antes da troca
-          (em `abrirCena`), e uma pausa de fade a cada troca pesa num livro com mil cenas. */}
-      {atual && (
-        <motion.div
-          key={chaveDaCarga(atual.pid, atual.cena, atual.recarregar)}
-          className="editor-quadro"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          transition={{ duration: 0.12 }}
-        >
-          <Manuscrito pid={atual.pid} cenaId={atual.cena} html={atual.html} />
-        </motion.div>
-      )}
+      {/* Uma superfície só por projeto: trocar de cena troca o documento dela (ver `Manuscrito`),
+          sem desmontar o editor antigo e montar outro a cada troca num livro de mil cenas. */}
+      {mostrada && <Manuscrito key={mostrada.pid} carga={mostrada} />}
     </div>
   );
 }
@@ -153,16 +173,32 @@ let nomesEntregues: string | null = null;
 
 
 interface PropsManuscrito {
-  pid: string;
-  cenaId: string;
-  html: string;
+  carga: Carga;
 }
 
-function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
+/**
+ * Põe no editor o documento de outra cena (ou o da mesma cena lida de novo): um estado novo com os
+ * mesmos plugins. A vista, o esquema e as extensões ficam; o histórico e as marcas nascem com o
+ * documento, então desfazer nunca atravessa de uma cena para outra. O texto é lido como o TipTap
+ * lê o conteúdo inicial.
+ */
+function trocarDocumento(editor: EditorTT, html: string): void {
+  const doc = createDocument(html || '', editor.schema, editor.options.parseOptions);
+  editor.view.updateState(EditorState.create({ doc, plugins: editor.state.plugins, selection: Selection.atEnd(doc) }));
+}
+
+const ENTRADA = { duration: 120, easing: 'ease-out' } as const;
+const semMovimento = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
+  const { pid, cena: cenaId } = carga;
   const extensoes = useMemo(() => extensoesDaCena([Revisao]), []);
   const doc = useRef<NoPM | null>(null);
   const gravador = useRef<Gravador | null>(null);
   const area = useRef<HTMLDivElement>(null);
+  const quadro = useRef<HTMLDivElement>(null);
+  /** A carga cujo texto está no editor agora. */
+  const aplicada = useRef(carga);
   const [festa, setFesta] = useState(false);
   const foco = useApp((s) => s.modo.foco);
   const maquina = useApp((s) => s.modo.maquina);
@@ -176,7 +212,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   const editor = useEditor(
     {
       extensions: extensoes,
-      content: html || '',
+      content: carga.html || '',
       autofocus: false,
       enableInputRules: REGRAS_LIGADAS,
       enablePasteRules: false,
@@ -221,14 +257,16 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
   // a contagem da barra muda sem redesenhar o manuscrito (ver `PalavrasVivas`)
   const palavras = useMemo(() => vivo(palavrasDoDoc(editor.state.doc)), [editor]);
 
-  // Abrir: contagem inicial, texto vivo, descarga registrada; fechar: uma última gravação.
-  useEffect(() => {
-    const d = editor.state.doc;
-    doc.current = d;
-    const n = palavrasDoDoc(d);
-    palavras.definir(n);
-    useTexto.setState({ texto: textoDoDoc(d), selecao: '', palavrasCena: n });
-    entregarDoc(d);
+  // Abrir uma cena: a gravação e a descarga dela; fechá-la (outra cena, a mesma lida de novo, a tela
+  // ou o projeto que sai): uma última gravação. Tudo antes do primeiro quadro, e a cena que sai grava
+  // antes de o documento dela sair do editor (a limpeza roda com ele ainda lá).
+  useLayoutEffect(() => {
+    if (aplicada.current !== carga) {
+      aplicada.current = carga;
+      fecharDica();
+      trocarDocumento(editor, carga.html);
+    }
+    doc.current = editor.state.doc;
     const g = criarGravador(
       pid,
       cenaId,
@@ -248,6 +286,7 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     expor('editor', editor);
     // o ditado escreve no editor: chega com ele, não na partida da página
     expor('inserirDitado', inserirDitado);
+    if (!semMovimento()) quadro.current?.animate({ opacity: [0, 1] }, ENTRADA);
     return () => {
       tirar();
       if (textoPendente.current !== null) cancelarLivre(textoPendente.current);
@@ -256,17 +295,32 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
       void g.fechar();
       gravador.current = null;
     };
-  }, [editor, pid, cenaId, palavras]);
+  }, [editor, carga, pid, cenaId]);
+
+  // Contagem inicial e texto vivo da cena aberta: depois do primeiro quadro, fora do caminho da troca.
+  useEffect(() => {
+    const d = editor.state.doc;
+    const n = palavrasDoDoc(d);
+    palavras.definir(n);
+    useTexto.setState({ texto: textoDoDoc(d), selecao: '', palavrasCena: n });
+    entregarDoc(d);
+  }, [editor, carga, palavras]);
 
   // Cursor no fim antes do primeiro quadro: a cena já aparece no lugar onde se escreve, sem um
   // quadro do começo do texto antes. O foco vem para o texto, salvo se alguém está digitando noutro
   // campo (o título de uma cena nova no fichário, por exemplo).
+  // O foco vai já, e não no quadro seguinte como no `focus` do TipTap: um campo que ganhe o foco
+  // logo depois da troca (o título da cena recém-criada) não o perde para o texto um quadro depois.
   useLayoutEffect(() => {
     const ativo = document.activeElement as HTMLElement | null;
-    const campo = ativo?.isConnected && (ativo.matches('input, textarea, select') || ativo.isContentEditable);
-    if (!campo) editor.commands.focus('end');
-    else editor.commands.setTextSelection(editor.state.doc.content.size);
-  }, [editor]);
+    const campo = ativo?.isConnected && (ativo.matches('input, textarea, select') || ativo.isContentEditable) && !editor.view.dom.contains(ativo);
+    const tr = editor.state.tr.setSelection(Selection.atEnd(editor.state.doc));
+    if (campo) editor.view.dispatch(tr);
+    else {
+      editor.view.focus();
+      editor.view.dispatch(tr.scrollIntoView());
+    }
+  }, [editor, carga]);
 
   // Ctrl+S grava já; F11 liga e desliga o modo foco, em qualquer lugar da janela, enquanto o texto está aberto.
   useEffect(
@@ -317,25 +371,27 @@ function Manuscrito({ pid, cenaId, html }: PropsManuscrito) {
     return () => clearTimeout(t);
   }, [festa]);
 
-  // Máquina de escrever: a linha do cursor a 42 % da altura, ao ligar e ao abrir já ligada.
+  // Máquina de escrever: a linha do cursor a 42 % da altura, ao ligar e ao abrir uma cena já ligada.
   useEffect(() => {
     if (!maquina) return;
     const t = setTimeout(() => alinharMaquina(editor, area.current), 60);
     return () => clearTimeout(t);
-  }, [maquina, editor]);
+  }, [maquina, editor, carga]);
 
   return (
-    <div className={cn('manuscrito', foco && 'em-foco', maquina && 'em-maquina')} data-cena={cenaId}>
-      <Barra editor={editor} palavras={palavras} />
-      <div className="folha-area" ref={area}>
-        <div className="folha">
-          <EditorContent editor={editor} className="folha-texto" />
+    <div className="editor-quadro" ref={quadro}>
+      <div className={cn('manuscrito', foco && 'em-foco', maquina && 'em-maquina')} data-cena={cenaId}>
+        <Barra editor={editor} palavras={palavras} />
+        <div className="folha-area" ref={area}>
+          <div className="folha">
+            <EditorContent editor={editor} className="folha-texto" />
+          </div>
         </div>
+        <Celebracao ligada={festa} />
       </div>
-      <Celebracao ligada={festa} />
     </div>
   );
-}
+});
 
 let acerto: ReturnType<typeof setTimeout> | undefined;
 

@@ -1,7 +1,7 @@
 // O fichário: o manuscrito do projeto aberto como árvore de partes, capítulos e cenas. Não guarda
 // dado nenhum: toda mudança é um `mut` do projeto, que se salva sozinho.
-import { AnimatePresence, motion } from 'motion/react';
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from 'react';
+import { animate, AnimatePresence, motion } from 'motion/react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
 import { cn, fmt, novoId } from '../../../../shared/texto';
 import type { Capitulo, Parte, Status } from '../../../../shared/tipos';
@@ -324,6 +324,42 @@ const ITENS: Record<TipoLinha, [string, string, string]> = {
   cena: ['Renomear', 'Duplicar', 'Excluir cena'],
 };
 
+/**
+ * Onde estava o realce da cena aberta quando outra cena passou a ser a aberta: medido na própria
+ * troca, antes de o React mexer na página (a diagramação ainda é a de antes, e a medida sai barata).
+ */
+let realceAntes: DOMRect | null = null;
+useApp.subscribe((s, antes) => {
+  if (s.cena !== antes.cena) realceAntes = document.querySelector('.fich-realce')?.getBoundingClientRect() ?? null;
+});
+
+/**
+ * O realce da linha da cena aberta, que desliza da linha anterior até esta. A medida da posição nova
+ * fica para o próximo quadro, quando o navegador diagrama a página de qualquer jeito: medir já, no
+ * meio da troca, obrigaria a diagramá-la duas vezes (antes e depois de o editor trocar o texto).
+ */
+function Realce() {
+  const ref = useRef<HTMLSpanElement>(null);
+  // agendado antes da pintura: o primeiro quadro com a linha nova já sai com o realce no ponto de partida
+  useLayoutEffect(() => {
+    const de = realceAntes;
+    realceAntes = null;
+    if (!de || semMovimento()) return;
+    const quadro = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (!el) return;
+      const ate = el.getBoundingClientRect();
+      const dx = de.left - ate.left;
+      const dy = de.top - ate.top;
+      if (dx || dy) void animate(el, { transform: [`translate(${dx}px, ${dy}px)`, 'translate(0px, 0px)'] }, mola);
+    });
+    return () => cancelAnimationFrame(quadro);
+  }, []);
+  return <span ref={ref} className="fich-realce" />;
+}
+
+const semMovimento = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 // Sem ponteiro que paire (telas de toque), os botões da linha ficam sempre à mostra.
 const semPairar = typeof matchMedia === 'function' && matchMedia('(hover: none)').matches;
 
@@ -374,7 +410,7 @@ const Linha = memo(function Linha(l: PropsLinha) {
       role={l.tipo === 'cena' ? 'treeitem' : undefined}
       aria-selected={l.tipo === 'cena' ? Boolean(l.aberta) : undefined}
     >
-      {l.aberta && <motion.span layoutId="fich-realce" className="fich-realce" transition={mola} />}
+      {l.aberta && <Realce />}
       {l.tipo === 'cena' ? (
         <span className="bolinha fich-bolinha" style={{ background: corVar(l.cor ?? 'ardosia') }} />
       ) : (

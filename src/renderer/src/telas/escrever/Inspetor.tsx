@@ -1,6 +1,6 @@
 // O inspetor ao lado do texto: sempre fala da cena aberta, nas abas da tabela `ABAS`.
 import { AnimatePresence, motion } from 'motion/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Abas } from '../../componentes/ui';
 import { useApp } from '../../store';
 import { ABAS, abaDe, type IdAba } from './abas';
@@ -16,10 +16,16 @@ export function Inspetor() {
   const aba = abaDe(useApp((s) => s.modo.aba));
   const setModo = useApp((s) => s.setModo);
   const cena = p && id ? p.cenas[id] : undefined;
+  // As abas só mudam com a aba escolhida: redesenhá-las a cada troca de cena (ou a cada mudança do
+  // projeto) faria o realce animado medir a página toda no meio da troca.
+  const abas = useMemo(
+    () => <Abas<IdAba> id="insp" itens={ITENS} valor={aba.id as IdAba} onChange={(a) => setModo({ aba: a })} className="inspetor-abas" />,
+    [aba.id, setModo],
+  );
   if (!p || !id || !cena) return <aside className="inspetor vazio-insp" aria-label="Inspetor" />;
   return (
     <aside className="inspetor" aria-label="Inspetor">
-      <Abas<IdAba> id="insp" itens={ITENS} valor={aba.id as IdAba} onChange={(a) => setModo({ aba: a })} className="inspetor-abas" />
+      {abas}
       <div className="inspetor-conteudo">
         {/* outro projeto troca a aba sem animar a saída: a aba do anterior não fica na tela com o novo aberto */}
         <AnimatePresence key={p.id} mode="wait" initial={false}>
