@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemDe } from '../../../shared/erros';
@@ -339,7 +339,9 @@ interface LivroProps {
   recarregar: () => void;
 }
 
-function Livro({ r, i, recarregar }: LivroProps) {
+// memo: digitar no diálogo de projeto novo (ou abrir qualquer janela da estante) não redesenha os
+// duzentos cartões; cada um muda só quando a lista nova traz outro resumo para ele
+const Livro = memo(function Livro({ r, i, recarregar }: LivroProps) {
   const [menu, setMenu] = useState(false);
   const [semCapa, setSemCapa] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
@@ -487,4 +489,4 @@ function Livro({ r, i, recarregar }: LivroProps) {
       )}
     </div>
   );
-}
+});
