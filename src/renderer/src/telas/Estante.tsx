@@ -23,9 +23,9 @@ const atraso = (i: number) => 0.08 * Math.min(i, 15);
  * Só os primeiros cartões entram animados: oito fileiras das cinco colunas que a estante tem no
  * máximo, mais do que cabe em qualquer janela. Os de baixo estão fora da vista enquanto a entrada
  * corre, e cada animação criada custava o cálculo de estilo do cartão na montagem (numa estante de
- * 200 livros, três quartos do estilo do primeiro quadro).
+ * 200 livros, dois terços do estilo do primeiro quadro).
  */
-export const CARTOES_QUE_ENTRAM = 40;
+const CARTOES_QUE_ENTRAM = 40;
 const entra = (i: number) => i < CARTOES_QUE_ENTRAM;
 
 let adiantada: Promise<ResumoProjeto[]> | null = null;
