@@ -311,6 +311,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     }
     if (!alvo) throw new Error('o navegador não abriu a janela');
     sessao = (await cdp.enviar<{ sessionId: string }>('Target.attachToTarget', { targetId: alvo, flatten: true })).sessionId;
+    await enviar('Page.enable');
     const carregou = new Promise<void>((ok) => {
       // só vale a carga do nosso documento, não a da página neutra do começo
       let nossa = false;
@@ -335,10 +336,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
       };
       cdp.on('evento', ouvir);
     });
-    // os pedidos da sessão vão em ordem: a navegação sai logo atrás deles, sem esperar as respostas
-    // (o Page.enable sozinho esperava a página neutra terminar de subir, dezenas de ms)
     const ajustes: Promise<unknown>[] = [
-      enviar('Page.enable'),
       enviar('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
     ];
     if (op.modo.janela) {
@@ -353,12 +351,12 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
       ajustes.push(ajustarJanela());
     }
     ajustes.push(enviar('Page.setLifecycleEventsEnabled', { enabled: true }));
+    await Promise.all(ajustes);
     const destino = await op.destino;
     origem = destino.origem;
     // sem esperar: a permissão só conta no primeiro colar pelo menu, e a página não espera por ela
     void permitirAreaDeTransferencia(cdp, origem);
-    ajustes.push(enviar('Page.navigate', { url: await enderecoDireto(destino) }));
-    await Promise.all(ajustes);
+    await enviar('Page.navigate', { url: await enderecoDireto(destino) });
     await carregou;
     if (!op.modo.janela) {
       vigia = setInterval(() => {
