@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { chavesMudadas, produzir } from '../../src/renderer/src/lib/util/rascunho';
 
@@ -112,5 +114,20 @@ describe('chavesMudadas', () => {
     expect(chavesMudadas(b.cenas, r2.cenas)).toBeUndefined();
     expect([...chavesMudadas(r1.cenas, r2.cenas)!]).toEqual(['c2']);
     expect(chavesMudadas(b.cenas, { ...b.cenas })).toBeUndefined();
+  });
+
+  it('a cópia não segura a base: as revisões antigas do registro saem da memória', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const coletar = vm.runInNewContext('gc') as () => void;
+    let b: P | null = novo();
+    const velha = new WeakRef(b.cenas);
+    let r = produzir(b, (d) => { d.cenas['c1']!.palavras = 5; });
+    b = null;
+    for (let i = 0; i < 3; i++) r = produzir(r, (d) => { d.cenas['c2']!.palavras = i; });
+    // uma referência fraca segura o alvo até o fim da tarefa em que foi criada
+    await new Promise((ok) => setTimeout(ok, 0));
+    coletar();
+    expect(velha.deref()).toBeUndefined();
+    expect(r.cenas['c1']!.palavras).toBe(5);
   });
 });

@@ -17,8 +17,12 @@ interface Estado {
   encerrado: boolean;
 }
 
-/** De que objeto cada cópia saiu e quais chaves dela mudaram (escritas, apagadas ou com filho copiado). */
-const origens = new WeakMap<object, { base: object; chaves: ReadonlySet<PropertyKey> }>();
+/**
+ * De que objeto cada cópia saiu e quais chaves dela mudaram (escritas, apagadas ou com filho
+ * copiado). A base vai por referência fraca: presa por inteiro, cada revisão seguraria a anterior, e
+ * uma sessão de escrita guardaria todas as revisões do registro na memória.
+ */
+const origens = new WeakMap<object, { base: WeakRef<object>; chaves: ReadonlySet<PropertyKey> }>();
 
 /**
  * Quando `novo` é a cópia que `produzir` fez de `base`, as chaves em que os dois podem diferir; nas
@@ -27,7 +31,7 @@ const origens = new WeakMap<object, { base: object; chaves: ReadonlySet<Property
  */
 export function chavesMudadas(base: object, novo: object): ReadonlySet<PropertyKey> | undefined {
   const o = origens.get(novo);
-  return o?.base === base ? o.chaves : undefined;
+  return o?.base.deref() === base ? o.chaves : undefined;
 }
 
 function ehRascunhavel(v: unknown): v is object {
@@ -142,7 +146,7 @@ function finalizar(e: Estado): unknown {
       if (v !== f.base) chaves.add(k);
     } else f.estado.encerrado = true;
   }
-  origens.set(c, { base: e.base, chaves });
+  origens.set(c, { base: new WeakRef(e.base), chaves });
   return c;
 }
 
