@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
-import { abrirPagina } from '../tests/ajuda/host';
+import { abrirPagina, novoContexto } from '../tests/ajuda/host';
 import { naBancada } from './_medir';
 import type { Janela } from '../tests/pagina/ajuda';
 
@@ -194,7 +194,9 @@ await naBancada(async ({ host, nav }) => {
   await pg.close();
   await vazia.waitForTimeout(2000);
   const emBranco = await ocioso(5000);
-  const calma = await nav.newPage({ reducedMotion: 'reduce' });
+  // num contexto como o da estante medida (mesmo tamanho, o tour já visto): aberto por cima, o tour
+  // e o fundo desfocado dele entravam na conta da estante com movimento reduzido e na do céu
+  const calma = await (await novoContexto(nav, {}, { reducedMotion: 'reduce' })).newPage();
   await calma.goto(host.endereco);
   await calma.waitForSelector('.estante[data-carregada]');
   const semMovimento = (await paradaSemVisitante(calma, 5000)).total;
@@ -203,7 +205,7 @@ await naBancada(async ({ host, nav }) => {
   await calma.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ magia: false }));
   const soCeu = (await paradaSemVisitante(calma, 5000)).total;
   await calma.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ magia: true }));
-  await calma.close();
+  await calma.context().close();
   const pg2 = await abrirPagina(host, nav);
   await vazia.close();
   const mediaParada = parada.map((g) => g.total).sort((a, b) => a - b)[1]!;
