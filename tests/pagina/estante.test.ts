@@ -235,6 +235,37 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
+  it('sem gesto nenhum por 10 s, o enfeite bate à metade (duas vezes por segundo); o primeiro gesto devolve as quatro', async () => {
+    const host = await iniciarHost();
+    try {
+      const pg = await abrirApp(host, nav);
+      await estanteCarregada(pg);
+      const intervalo = () => pg.evaluate(() => (window as unknown as { __velamiro: { compasso: { intervalo(): number } } }).__velamiro.compasso.intervalo());
+      await pg.mouse.move(300, 300);
+      await expect.poll(intervalo, { timeout: 3000 }).toBe(250);
+      await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(500);
+      // quieta, a estante segue andando, só mais devagar
+      const batidas = () => pg.evaluate(() => (window as unknown as { __velamiro: { compasso: { batidas(): number } } }).__velamiro.compasso.batidas());
+      const b0 = await batidas();
+      await expect.poll(batidas, { timeout: 5000 }).toBeGreaterThan(b0);
+      const gestos: [string, () => Promise<void>][] = [
+        ['ponteiro', () => pg.mouse.move(320, 310)],
+        ['tecla', () => pg.keyboard.press('Shift')],
+        ['roda', () => pg.mouse.wheel(0, 40)],
+      ];
+      for (const [nome, gesto] of gestos) {
+        await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(500);
+        await gesto();
+        // a roda chega à página pelo compositor, depois de o comando voltar: espera-se o evento
+        await expect.poll(async () => [nome, await intervalo()], { timeout: 3000 }).toEqual([nome, 250]);
+      }
+      expect(errosDaPagina(pg)).toEqual([]);
+      await pg.close();
+    } finally {
+      await host.parar();
+    }
+  });
+
   it('parado, o cartão fica plano (sem transform 3D, que faria dele uma camada própria); sob o ponteiro, inclina', async () => {
     const host = await iniciarHost();
     try {

@@ -10,6 +10,13 @@ import { movimentoReduzido } from './rastro';
  * de 5 a 9 s e ao halo de 3 s; a chama, que tremula, aceita o passo.
  */
 export const COMPASSO_MS = 250;
+/**
+ * Ninguém mexe no ponteiro, no teclado nem na roda há tanto tempo: o compasso vai a dois quadros por
+ * segundo. Cada quadro, sem placa de vídeo, custa o mesmo com pouco ou muito a mudar; parada, a
+ * estante gasta assim a metade, e o primeiro gesto devolve os quatro por segundo.
+ */
+const QUIETO_MS = 10_000;
+export const COMPASSO_QUIETO_MS = 500;
 /** Janela sem foco por tanto tempo: ninguém está olhando para a estante, o enfeite para. */
 const SEM_FOCO_MS = 30_000;
 
@@ -22,8 +29,12 @@ let contadas = 0;
 let ouvindo = false;
 let semFoco = false;
 let esperaFoco: ReturnType<typeof setTimeout> | undefined;
+let ultimoGesto = 0;
 
-expor('compasso', { batidas: () => contadas });
+/** O intervalo até a próxima batida: o curto com alguém mexendo há pouco, o longo com a janela quieta. */
+const intervalo = (): number => (performance.now() - ultimoGesto < QUIETO_MS ? COMPASSO_MS : COMPASSO_QUIETO_MS);
+
+expor('compasso', { batidas: () => contadas, intervalo });
 
 function parar(): void {
   clearTimeout(relogio);
@@ -52,13 +63,18 @@ function seguir(): void {
         // enfeite: nunca falha
       }
     }
-    if (!movimentoReduzido()) relogio = setTimeout(seguir, COMPASSO_MS);
+    if (!movimentoReduzido()) relogio = setTimeout(seguir, intervalo());
   });
 }
 
 function ouvir(): void {
   if (ouvindo) return;
   ouvindo = true;
+  ultimoGesto = performance.now();
+  const gesto = () => {
+    ultimoGesto = performance.now();
+  };
+  for (const tipo of ['pointermove', 'pointerdown', 'keydown', 'wheel'] as const) addEventListener(tipo, gesto, { capture: true, passive: true });
   document.addEventListener('visibilitychange', seguir);
   addEventListener('blur', () => {
     clearTimeout(esperaFoco);
