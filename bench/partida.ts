@@ -2,8 +2,8 @@
 // mínima servida pela interface local. Os dois lados sobem pela mesma abrirJanela: as mesmas opções,
 // o mesmo perfil guardado entre as vezes, os mesmos eventos de fim, rodadas alternadas. Dois fins:
 // a primeira pintura do documento servido (a janela pronta) e a primeira pintura com conteúdo (no
-// app, o primeiro quadro da abertura; antes dela o app só pintou o fundo). O app conta do exec do
-// Node; o navegador puro, do spawn do navegador.
+// app, o primeiro quadro da abertura, que vem no próprio documento: as duas tendem a coincidir). O
+// app conta do exec do Node; o navegador puro, do spawn do navegador.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
