@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { trabalhadorDeServico } from './scripts/trabalhador-servico.mjs';
 import { htmlDaAbertura, ID_ABERTURA } from './src/renderer/src/componentes/abertura-quadro.ts';
+import { scriptTemaCedo } from './src/renderer/src/store/aparencia.ts';
 
 const raiz = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
@@ -65,16 +66,19 @@ function estiloDentroDaPagina(): Plugin {
  */
 function aberturaNaPagina(): Plugin {
   // um toque antes de o script da página chegar fica anotado no quadro, e o componente o atende ao
-  // assumir; a política da página aceita este script pelo hash dele, e só ele
+  // assumir; a política da página aceita este script e o do tema pelos hashes deles, e só eles
   const toque = `document.getElementById(${JSON.stringify(ID_ABERTURA)}).addEventListener('pointerdown',function(){this.dataset.tocada='1'},{once:true})`;
-  const hash = crypto.createHash('sha256').update(toque, 'utf8').digest('base64');
+  const tema = scriptTemaCedo();
+  const hash = (js: string) => `'sha256-${crypto.createHash('sha256').update(js, 'utf8').digest('base64')}'`;
   return {
     name: 'velamiro-abertura-na-pagina',
     transformIndexHtml(html) {
       if (!html.includes('<div id="raiz"></div>')) throw new Error('index.html sem a raiz da página: a abertura não tem onde entrar');
       return html
+        // o tema guardado vai para a raiz antes de o corpo pintar: a abertura já sai nas cores dele
+        .replace('</head>', () => `<script>${tema}</script></head>`)
         .replace('<div id="raiz"></div>', () => `${htmlDaAbertura()}<script>${toque}</script><div id="raiz"></div>`)
-        .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src [^;"]*)/, (m) => `${m} 'sha256-${hash}'`);
+        .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src [^;"]*)/, (m) => `${m} ${hash(tema)} ${hash(toque)}`);
     },
   };
 }

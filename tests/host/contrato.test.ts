@@ -221,9 +221,9 @@ describe('contrato pelo servidor local', () => {
     expect(m![1]).toContain(`"segredo":"${sessao.token}"`);
     const politica = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
     const scripts = /script-src ([^;]*)/.exec(politica)?.[1]?.trim().split(/\s+/) ?? [];
-    // cada script dentro do documento (a ponte e o do toque na abertura) entra pelo próprio hash, e só eles
+    // cada script dentro do documento (o do tema guardado, a ponte e o do toque na abertura) entra pelo próprio hash, e só eles
     const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((s) => `'sha256-${crypto.createHash('sha256').update(s[1]!, 'utf8').digest('base64')}'`);
-    expect(hashes.length).toBe(2);
+    expect(hashes.length).toBe(3);
     expect(scripts.slice(0, 2)).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect([...scripts.slice(2)].sort()).toEqual([...hashes].sort());
     // a rede continua só a do app

@@ -140,6 +140,44 @@ async function paginaSemScript(): Promise<{ pg: Page; liberar: () => void; fecha
   return { pg, liberar, fechar: () => ctx.close() };
 }
 
+describe('o tema guardado vale desde a primeira pintura', () => {
+  // a abertura pinta antes do script da página: as marcas de tema da raiz têm de ser já as que o app vai pôr
+  it.each([
+    { guardado: JSON.stringify({ tema: 'sepia' }), aparelho: 'dark' as const, esperado: ['tema-sepia'] },
+    { guardado: JSON.stringify({ tema: 'preto' }), aparelho: 'light' as const, esperado: ['escuro', 'tema-preto'] },
+    { guardado: JSON.stringify({ tema: 'auto' }), aparelho: 'light' as const, esperado: ['tema-claro'] },
+    { guardado: '{ilegível', aparelho: 'dark' as const, esperado: ['escuro', 'tema-escuro'] },
+  ])('$guardado num aparelho $aparelho', async ({ guardado, aparelho, esperado }) => {
+    const ctx = await novoContexto(c.nav, {}, { colorScheme: aparelho });
+    try {
+      const pg = await ctx.newPage();
+      await pg.goto(c.host.endereco, { waitUntil: 'commit' });
+      await pg.evaluate((v) => localStorage.setItem('velamiro-prefs', v), guardado);
+      let liberar = () => {};
+      const segurado = new Promise<void>((ok) => (liberar = ok));
+      await pg.route(/\/assets\/index-[^/]+\.js$/, async (rota) => {
+        await segurado;
+        await rota.continue();
+      });
+      const erros: string[] = [];
+      pg.on('console', (m) => m.type() === 'error' && erros.push(m.text()));
+      await pg.reload({ waitUntil: 'commit' });
+      await pg.waitForSelector('#abertura.abertura-quadro');
+      const antes = (await raiz(pg)).classes;
+      liberar();
+      await pg.waitForSelector('.abertura');
+      // a aparência da página já passou (ela escreve as medidas do editor na raiz)
+      await pg.waitForFunction(() => document.documentElement.style.getPropertyValue('--editor-fonte') !== '');
+      expect(antes).toEqual(esperado);
+      expect((await raiz(pg)).classes).toEqual(esperado);
+      // nada barrado pela política da página
+      expect(erros.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
 describe('moldura: abertura, atalhos e navegação', () => {
   it('um toque na abertura antes de o script chegar a encerra quando ele chega: os efeitos que faltavam não vêm', async () => {
     const { pg, liberar, fechar } = await paginaSemScript();

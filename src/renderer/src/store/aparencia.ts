@@ -160,6 +160,18 @@ export function temaAplicado(tema: string, aparelhoEscuro: boolean): string {
   return tema;
 }
 
+/**
+ * Script pequeno que põe na raiz as marcas do tema guardado antes da primeira pintura (a abertura
+ * vem no documento e pinta antes de o script da página rodar): as mesmas que `aplicarAparencia`
+ * põe depois, para o tema claro não começar escuro. Sem registro legível, fica o do aparelho.
+ */
+export function scriptTemaCedo(): string {
+  const escuros = TEMAS.filter((t) => t.escuro).map((t) => t.id);
+  return `try{var r=document.documentElement,p=null;try{p=JSON.parse(localStorage.getItem(${JSON.stringify(CHAVE_PREFS)})||'{}')}catch(_){}`
+    + `var t=p&&typeof p==='object'&&p.tema||'auto',d=true;try{d=matchMedia('(prefers-color-scheme: dark)').matches}catch(_){}`
+    + `var e=t==='auto'?d:${JSON.stringify(escuros)}.indexOf(t)>=0;r.classList.toggle('escuro',e);r.classList.add('tema-'+(t==='auto'?(e?'escuro':'claro'):t))}catch(_){}`;
+}
+
 export function cssFonte(id: string): string {
   return (FONTES.find((f) => f.id === id) ?? FONTES[0]!).css;
 }
