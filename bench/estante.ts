@@ -96,9 +96,9 @@ async function assentar(p: Page): Promise<void> {
 }
 
 /**
- * A estante parada: um visitante do ambiente (coruja, pomo…) que passe no meio é uma animação
- * ocasional, não o custo parado; a amostra em que um passou é refeita (até três vezes) e o custo de
- * um visitante em voo é medido à parte.
+ * A estante parada: um visitante do ambiente (coruja, pomo…) ou um efeito de faíscas (o tinteiro que
+ * transborda, o fio de luz) que passe no meio é uma animação ocasional, não o custo parado; a amostra
+ * em que um passou é refeita (até três vezes) e o custo de um visitante em voo é medido à parte.
  */
 async function paradaSemVisitante(p: Page, ms: number): Promise<Gasto & { visitantes: number }> {
   let visitantes = 0;
@@ -111,6 +111,9 @@ async function paradaSemVisitante(p: Page, ms: number): Promise<Gasto & { visita
       w.__olho = new MutationObserver(() => (w.__passou = true));
       const amb = document.querySelector('.magia-ambiente');
       if (amb) w.__olho.observe(amb, { childList: true });
+      // o tinteiro transbordando e o fio de luz não põem elemento: acendem a tela das faíscas
+      const rastro = document.querySelector('.magia-rastro');
+      if (rastro) w.__olho.observe(rastro, { attributes: true, attributeFilter: ['data-acesa'] });
     });
     const g = await ocioso(ms);
     const passou = await p.evaluate(() => (window as unknown as { __passou?: boolean }).__passou === true);
@@ -212,7 +215,7 @@ await naBancada(async ({ host, nav }) => {
   const tipica = parada.find((g) => g.total === mediaParada)!;
   console.log(
     `estante parada: ${parada.map((g) => pct(g.total)).join(', ')} de um núcleo (navegador inteiro, 5 s cada) · meta < 5 % · ${Math.max(...parada.map((g) => g.total)) < 0.05 ? 'ok' : 'ACIMA'} · carga ${os.loadavg()[0]!.toFixed(1)}\n` +
-      `  (a do meio por processo: ${partes(tipica)}${refeitas ? `; ${refeitas} amostra(s) refeita(s) porque um visitante passou` : ''})\n` +
+      `  (a do meio por processo: ${partes(tipica)}${refeitas ? `; ${refeitas} amostra(s) refeita(s) porque um visitante ou um efeito de faíscas passou` : ''})\n` +
       `  (o mesmo navegador numa página em branco: ${pct(emBranco.total)}; estante com movimento reduzido: ${pct(semMovimento)}; estante sem os efeitos mágicos, só o céu: ${pct(soCeu)}; com um visitante em voo: ${pct(comVisitante.total)})`,
   );
 

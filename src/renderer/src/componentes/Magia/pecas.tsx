@@ -1,7 +1,6 @@
 // Peças de magia que outras telas põem no lugar: velas, pegadas, o oráculo e a luz de vela.
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useMemo, useRef } from 'react';
-import { expor } from '../../lib/util/diagnostico';
 import { useEstreita } from '../../lib/util/estreita';
 import { noCompasso, suave, vaivem } from './compasso';
 import { movimentoReduzido } from './rastro';
@@ -23,6 +22,9 @@ const CHAMA: readonly [number, number, number, number][] = [
   [1, 1.06, 0.94, -1],
 ];
 
+/** Largura, altura e giro (graus) da chama num instante. */
+type Chama = readonly [number, number, number];
+
 /** Lado da caixa de uma vela (18 × 64 px antes da escala) e o centro em torno do qual ela escala. */
 const VELA_L = 18;
 const VELA_A = 64;
@@ -41,7 +43,7 @@ function tracarChama(c: CanvasRenderingContext2D): void {
 }
 
 /** Uma vela na caixa dela (a origem no canto de cima, já escalada): halo, chama, pavio e cera. */
-function desenharVela(c: CanvasRenderingContext2D, halo: number, chama: string | null, cera: readonly [string, string]): void {
+function desenharVela(c: CanvasRenderingContext2D, halo: number, chama: Chama | null, cera: readonly [string, string]): void {
   const alfa = c.globalAlpha;
   const luz = c.createRadialGradient(9, 8, 0, 9, 8, 30 * Math.SQRT2);
   luz.addColorStop(0, '#ffd27a');
@@ -54,7 +56,7 @@ function desenharVela(c: CanvasRenderingContext2D, halo: number, chama: string |
   c.globalAlpha = alfa;
   c.save();
   if (chama) {
-    const [l, a, g] = chama.split(' ').map(Number) as [number, number, number];
+    const [l, a, g] = chama;
     c.translate(9, 18);
     c.scale(l, a);
     c.rotate((g * Math.PI) / 180);
@@ -83,18 +85,14 @@ function desenharVela(c: CanvasRenderingContext2D, halo: number, chama: string |
 }
 
 /** A chama no ponto `p` do ciclo, como largura, altura e giro em graus. */
-function chamaEm(p: number): string {
+function chamaEm(p: number): Chama {
   const k = p < CHAMA[1]![0] ? 1 : 2;
   const [p0, l0, a0, g0] = CHAMA[k - 1]!;
   const [p1, l1, a1, g1] = CHAMA[k]!;
   const w = suave((p - p0) / (p1 - p0));
-  const m = (a: number, b: number) => (a + (b - a) * w).toFixed(3);
-  return `${m(l0, l1)} ${m(a0, a1)} ${m(g0, g1)}`;
+  const m = (a: number, b: number) => a + (b - a) * w;
+  return [m(l0, l1), m(a0, a1), m(g0, g1)];
 }
-
-/** Quantos quadros das velas já foram desenhados (para conferir de fora que elas andam e param). */
-let quadrosDasVelas = 0;
-expor('velas', { quadros: () => quadrosDasVelas });
 
 /**
  * Velas flutuantes sobre o contêiner (quatro na janela estreita), desenhadas numa tela só do tamanho
@@ -147,7 +145,6 @@ export function Velas({ n = 8 }: { n?: number }) {
     };
     const desenhar = (agora: number) => {
       if (!largura) return;
-      quadrosDasVelas++;
       inicio ??= agora;
       ultimo = agora;
       const calmo = movimentoReduzido();
