@@ -63,3 +63,15 @@ describe('montagem da página', () => {
     }
   });
 });
+
+describe('a entrada da página montada', () => {
+  // o que a primeira pintura baixa e roda: o editor (ProseMirror) só vem com a tela de escrever
+  it('não leva o editor nem o que só outras telas usam', () => {
+    const pagina = path.resolve(import.meta.dirname, '../../dist/pagina');
+    const indice = fs.readFileSync(path.join(pagina, 'index.html'), 'utf8');
+    const src = /<script type="module"[^>]*src="\.\/(assets\/index-[^"]+\.js)"/.exec(indice)?.[1];
+    expect(src, 'script de entrada no index.html').toBeTruthy();
+    const entrada = fs.readFileSync(path.join(pagina, src!), 'utf8');
+    for (const marca of ['ProseMirror-trailingBreak', 'prosemirror', '__tiptap']) expect(entrada.includes(marca), marca).toBe(false);
+  });
+});

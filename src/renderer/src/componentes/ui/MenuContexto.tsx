@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import { toast } from 'sonner';
 import { cn } from '../../../../shared/texto';
 import { checar, sugerir } from '../../lib/orto';
-import { aceitarPalavra, preferencias } from '../../lib/revisao';
+import { aceitarPalavra, preferencias } from '../../lib/revisao/preferencias';
 import { entradasMenu, palavraEm, posicaoMenu, type AlvoMenu, type EntradaMenu, type PalavraErrada, type TipoAlvo } from './menu-contexto';
 
 type Campo = HTMLInputElement | HTMLTextAreaElement;

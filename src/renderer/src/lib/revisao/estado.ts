@@ -5,8 +5,6 @@
 import type { Editor } from '@tiptap/core';
 import { PluginKey } from '@tiptap/pm/state';
 import { create } from 'zustand';
-import { useApp } from '../../store';
-import { aceitar } from '../orto';
 import type { Achado } from './tipos';
 
 /** Um achado como a lista publicada o traz: mais as posições no documento e o texto marcado. */
@@ -18,19 +16,7 @@ export interface AchadoNoTexto extends Achado {
 
 export const useRevisao = create<{ achados: AchadoNoTexto[] }>(() => ({ achados: [] }));
 
-/** As preferências `orto` e `estilo` (as do aplicativo). */
-export function preferencias(): { orto: boolean; estilo: boolean } {
-  const { orto, estilo } = useApp.getState();
-  return { orto: orto !== false, estilo: estilo !== false };
-}
-
-/** "Aceitar palavra": entra no `dicionario` do projeto (uma vez) e já vale no corretor. */
-export function aceitarPalavra(palavra: string): void {
-  useApp.getState().mut((p) => {
-    if (Array.isArray(p.dicionario) && !p.dicionario.includes(palavra)) p.dicionario.push(palavra);
-  });
-  aceitar([palavra]);
-}
+export { aceitarPalavra, preferencias } from './preferencias';
 
 export const nomes = new Set<string>();
 export const ignorados = new Set<string>();
