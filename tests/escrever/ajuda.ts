@@ -16,7 +16,7 @@ export interface Alca {
     useTexto: { getState(): { texto: string; selecao: string; recarregar: number; palavrasCena: number }; setState(s: object): void };
     loja: typeof Loja;
     MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
-    editor?: { getHTML(): string; commands: { focus(onde?: string): boolean; clearContent(avisar?: boolean): boolean }; state: { doc: { content: { size: number } } } };
+    editor?: { getHTML(): string; commands: { focus(onde?: string): boolean; clearContent(avisar?: boolean): boolean; splitBlock(): boolean }; state: { doc: { content: { size: number } } } };
   };
 }
 

@@ -414,4 +414,25 @@ describe('rolagem até o cursor', () => {
     await expect.poll(() => pg.locator('.barra-palavras').textContent()).toMatch(/^2\.402\s*palavras/);
     await fechar(pg);
   });
+
+  // Sem quadro nenhum entre as teclas que abrem parágrafos novos fora da vista e as letras: é o que
+  // acontece quando a página está ocupada e as teclas chegam antes do desenho seguinte. As letras
+  // entram pelo caminho nativo do navegador (o mesmo de uma tecla), cada uma depois de o editor ler
+  // a anterior.
+  it('abrir parágrafos novos no pé e digitar antes do quadro seguinte mantém a ordem das letras', async () => {
+    const pg = await abrirApp(host, nav, { largura: 1000, altura: 600 });
+    await abrirProjeto(pg, { textos: (proj) => ({ [primeiraCena(proj)]: longa }) });
+    await expect.poll(() => cursor(pg)).toBe('à vista');
+    const depois = await pg.evaluate(async () => {
+      const e = (window as unknown as Alca).__velamiro.editor!;
+      for (let i = 0; i < 25; i++) e.commands.splitBlock();
+      for (const letra of 'Aqui embaixo') {
+        document.execCommand('insertText', false, letra);
+        await new Promise<void>((r) => queueMicrotask(r));
+      }
+      return e.getHTML();
+    });
+    expect(depois).toMatch(/<p><\/p><p>Aqui embaixo<\/p>$/);
+    await fechar(pg);
+  });
 });

@@ -23,8 +23,14 @@ export const TipografiaBR = Extension.create({
 const chaveFoco = new PluginKey('blocoAtual');
 
 /**
- * Marca o bloco de primeiro nível que tem o cursor, só enquanto a superfície tem o foco. Acha o
- * bloco pelo índice da posição resolvida, sem percorrer o documento: cenas longas ficam baratas.
+ * Marca o bloco de primeiro nível que tem o cursor: `bloco-cursor` sempre, e `bloco-atual` (o do
+ * modo foco) só enquanto a superfície tem o foco. Acha o bloco pelo índice da posição resolvida,
+ * sem percorrer o documento: cenas longas ficam baratas.
+ *
+ * O `bloco-cursor` vem na mesma transação que põe o cursor no bloco, antes de qualquer tecla: é ele
+ * que tira o bloco do cursor do `content-visibility: auto` (ver escrever.css). Um parágrafo recém-
+ * -aberto fora da vista fica pulado até o navegador desenhar um quadro, e o que se digita nele antes
+ * disso entra com o cursor do DOM parado antes da letra; a letra seguinte ia para trás dela.
  */
 export const BlocoAtual = Extension.create({
   name: 'blocoAtual',
@@ -35,7 +41,7 @@ export const BlocoAtual = Extension.create({
         key: chaveFoco,
         props: {
           decorations({ doc, selection }) {
-            if (!editor.isFocused || doc.childCount === 0) return DecorationSet.empty;
+            if (doc.childCount === 0) return DecorationSet.empty;
             const $a = doc.resolve(selection.anchor);
             const i = Math.min($a.index(0), doc.childCount - 1);
             let pos = 0;
@@ -43,7 +49,8 @@ export const BlocoAtual = Extension.create({
             if ($a.depth >= 1) pos = $a.before(1);
             else for (let k = 0; k < i; k++) pos += doc.child(k).nodeSize;
             const no = doc.child(i);
-            return DecorationSet.create(doc, [Decoration.node(pos, pos + no.nodeSize, { class: 'bloco-atual' })]);
+            const classe = editor.isFocused ? 'bloco-cursor bloco-atual' : 'bloco-cursor';
+            return DecorationSet.create(doc, [Decoration.node(pos, pos + no.nodeSize, { class: classe })]);
           },
         },
       }),
