@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { usarHost } from '../ajuda/host';
+import { picoDeFaiscas } from '../pagina/ajuda';
 
 const c = usarHost();
 
@@ -168,14 +169,7 @@ describe('abertura', () => {
     const tocada = await pagina('#abertura');
     await tocada.mouse.click(10, 10);
     // o próprio toque solta umas dez faíscas; o lumos (90) e o tinteiro (60) não podem vir depois
-    const maximo = await tocada.evaluate(async () => {
-      const v = (window as unknown as Diag).__velamiro.magia;
-      let m = 0;
-      const id = setInterval(() => (m = Math.max(m, v.faiscasVivas())), 20);
-      await new Promise((ok) => setTimeout(ok, 2600));
-      clearInterval(id);
-      return m;
-    });
+    const maximo = await picoDeFaiscas(tocada, 2600);
     expect(maximo).toBeLessThanOrEqual(12);
   });
 });

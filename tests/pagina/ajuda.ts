@@ -71,3 +71,15 @@ export function contarPedidos(pg: Page, canal: string): { n: number; corpos: str
 
 /** Um navegador e um host para o arquivo de testes inteiro. */
 export const navegadorEHost = (): { nav: Browser; host: HostDeTeste } => usarHost();
+
+/** O maior número de faíscas vivas que a página teve durante `ms` (uma amostra a cada 20 ms). */
+export function picoDeFaiscas(pg: Page, ms: number): Promise<number> {
+  return pg.evaluate(async (ms) => {
+    const magia = (window as unknown as { __velamiro: { magia: { faiscasVivas(): number } } }).__velamiro.magia;
+    let m = 0;
+    const id = setInterval(() => (m = Math.max(m, magia.faiscasVivas())), 20);
+    await new Promise((ok) => setTimeout(ok, ms));
+    clearInterval(id);
+    return m;
+  }, ms);
+}

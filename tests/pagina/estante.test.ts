@@ -13,6 +13,22 @@ afterAll(async () => {
   await nav?.close();
 });
 
+/** Um host próprio e a página do app já na estante; o host para no fim, passe o teste ou não. */
+async function naEstante(f: (pg: Page) => Promise<void>): Promise<void> {
+  const host = await iniciarHost();
+  try {
+    const pg = await abrirApp(host, nav);
+    await estanteCarregada(pg);
+    await f(pg);
+  } finally {
+    await host.parar();
+  }
+}
+
+/** Os números do compasso do enfeite, lidos pela alça da página. */
+const doCompasso = (pg: Page, qual: 'batidas' | 'intervalo') =>
+  pg.evaluate((q) => (window as unknown as { __velamiro: { compasso: Record<typeof q, () => number> } }).__velamiro.compasso[q](), qual);
+
 /** Recarrega a página e encerra a abertura: a estante relê a lista do host. */
 async function reabrirEstante(pg: Page): Promise<void> {
   await pg.reload();
@@ -97,10 +113,7 @@ describe('estante e novo projeto, através do host', () => {
   });
 
   it('o céu são dezesseis telas pequenas e cada batida redesenha no máximo uma; com movimento reduzido é desenhado uma vez e para', async () => {
-    const host = await iniciarHost();
-    try {
-      const pg = await abrirApp(host, nav);
-      await estanteCarregada(pg);
+    await naEstante(async (pg) => {
       expect(await pg.locator('.ceu canvas.ceu-tela').count()).toBe(16);
       const quadros = () => pg.evaluate(() => (window as unknown as { __velamiro: { ceu: { quadros(): number } } }).__velamiro.ceu.quadros());
       // com movimento: os quadros seguem chegando
@@ -156,18 +169,13 @@ describe('estante e novo projeto, através do host', () => {
       await pg.emulateMedia({ reducedMotion: 'no-preference' });
       await expect.poll(quadros, { timeout: 10_000 }).toBeGreaterThan(ultimo + 2);
       await pg.close();
-    } finally {
-      await host.parar();
-    }
+    });
   });
 
   it('parada, a estante não deixa animação do CSS correndo e redesenha poucas vezes por segundo; escondida ou com movimento reduzido, para', async () => {
-    const host = await iniciarHost();
-    try {
-      const pg = await abrirApp(host, nav);
-      await estanteCarregada(pg);
+    await naEstante(async (pg) => {
       await pg.waitForSelector('canvas.velas-tela');
-      const batidas = () => pg.evaluate(() => (window as unknown as { __velamiro: { compasso: { batidas(): number } } }).__velamiro.compasso.batidas());
+      const batidas = () => doCompasso(pg, 'batidas');
       // o que anima sozinho no CSS (fora as entradas, que acabam): laços infinitos pedem um quadro a cada quadro
       const lacos = () =>
         pg.evaluate(() =>
@@ -207,45 +215,40 @@ describe('estante e novo projeto, através do host', () => {
       await pg.evaluate(() => {
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
         document.dispatchEvent(new Event('visibilitychange'));
-      });
-      const b2 = await batidas();
-      await pg.waitForTimeout(1200);
-      expect(await batidas()).toBe(b2);
-      await pg.evaluate(() => {
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
-      await expect.poll(batidas, { timeout: 10_000 }).toBeGreaterThan(b2);
+    });
+    const b2 = await batidas();
+    await pg.waitForTimeout(1200);
+    expect(await batidas()).toBe(b2);
+    await pg.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(batidas, { timeout: 10_000 }).toBeGreaterThan(b2);
 
-      // movimento reduzido: uma última batida que põe tudo em repouso, e nada mais anda (nem no CSS)
-      await pg.emulateMedia({ reducedMotion: 'reduce' });
-      await expect.poll(halos, { timeout: 10_000 }).toMatch(/^\|*$/);
-      const b3 = await batidas();
-      const v3 = await velas();
-      await pg.waitForTimeout(1200);
-      expect(await batidas()).toBe(b3);
-      // as velas ficam desenhadas, paradas
-      expect(await velas()).toEqual(v3);
-      expect(v3.pintados).toBeGreaterThan(500);
-      expect(await lacos()).toEqual([]);
-      expect(errosDaPagina(pg)).toEqual([]);
-      await pg.close();
-    } finally {
-      await host.parar();
-    }
+    // movimento reduzido: uma última batida que põe tudo em repouso, e nada mais anda (nem no CSS)
+    await pg.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(halos, { timeout: 10_000 }).toMatch(/^\|*$/);
+    const b3 = await batidas();
+    const v3 = await velas();
+    await pg.waitForTimeout(1200);
+    expect(await batidas()).toBe(b3);
+    // as velas ficam desenhadas, paradas
+    expect(await velas()).toEqual(v3);
+    expect(v3.pintados).toBeGreaterThan(500);
+    expect(await lacos()).toEqual([]);
+    expect(errosDaPagina(pg)).toEqual([]);
+    await pg.close();
+    });
   });
 
   it('sem gesto nenhum por 10 s, o enfeite bate à metade (duas vezes por segundo); o primeiro gesto devolve as quatro', async () => {
-    const host = await iniciarHost();
-    try {
-      const pg = await abrirApp(host, nav);
-      await estanteCarregada(pg);
-      const intervalo = () => pg.evaluate(() => (window as unknown as { __velamiro: { compasso: { intervalo(): number } } }).__velamiro.compasso.intervalo());
+    await naEstante(async (pg) => {
+      const intervalo = () => doCompasso(pg, 'intervalo');
       await pg.mouse.move(300, 300);
       await expect.poll(intervalo, { timeout: 3000 }).toBe(250);
       await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(500);
       // quieta, a estante segue andando, só mais devagar
-      const batidas = () => pg.evaluate(() => (window as unknown as { __velamiro: { compasso: { batidas(): number } } }).__velamiro.compasso.batidas());
+      const batidas = () => doCompasso(pg, 'batidas');
       const b0 = await batidas();
       await expect.poll(batidas, { timeout: 5000 }).toBeGreaterThan(b0);
       const gestos: [string, () => Promise<void>][] = [
@@ -261,16 +264,11 @@ describe('estante e novo projeto, através do host', () => {
       }
       expect(errosDaPagina(pg)).toEqual([]);
       await pg.close();
-    } finally {
-      await host.parar();
-    }
+    });
   });
 
   it('parado, o cartão fica plano (sem transform 3D, que faria dele uma camada própria); sob o ponteiro, inclina', async () => {
-    const host = await iniciarHost();
-    try {
-      const pg = await abrirApp(host, nav);
-      await estanteCarregada(pg);
+    await naEstante(async (pg) => {
       // o cartão de novo projeto é um cartão como os outros
       const livro = pg.locator('.livro.livro-novo');
       await pg.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
@@ -279,17 +277,15 @@ describe('estante e novo projeto, através do host', () => {
       await livro.evaluate((el) => {
         el.style.setProperty('--rx', '6deg');
         el.style.setProperty('--ry', '-8deg');
-      });
-      expect(await transform()).not.toMatch(/matrix3d/);
-      await livro.hover();
-      await expect.poll(transform, { timeout: 5000 }).toMatch(/matrix3d/);
-      await pg.mouse.move(2, 2);
-      await expect.poll(transform, { timeout: 5000 }).not.toMatch(/matrix3d/);
-      expect(errosDaPagina(pg)).toEqual([]);
-      await pg.close();
-    } finally {
-      await host.parar();
-    }
+    });
+    expect(await transform()).not.toMatch(/matrix3d/);
+    await livro.hover();
+    await expect.poll(transform, { timeout: 5000 }).toMatch(/matrix3d/);
+    await pg.mouse.move(2, 2);
+    await expect.poll(transform, { timeout: 5000 }).not.toMatch(/matrix3d/);
+    expect(errosDaPagina(pg)).toEqual([]);
+    await pg.close();
+    });
   });
 
   it('duplica, exclui com dois toques (para a lixeira) e mostra o resumo da estante', async () => {
@@ -341,35 +337,30 @@ describe('estante e novo projeto, através do host', () => {
   });
 
   it('estante grande: só os primeiros 40 cartões entram animados; a lista da partida serve uma vez e a estante mostrada de novo traz a de agora', async () => {
-    const host = await iniciarHost();
-    try {
-      const pg = await abrirApp(host, nav);
-      await estanteCarregada(pg);
+    await naEstante(async (pg) => {
       await pg.evaluate(async () => {
         const w = window as unknown as Janela;
         for (let i = 0; i < 45; i++) await w.api.projetos.criar(w.__velamiro.MODELOS[i % 3]!.criar(`Livro ${i + 1}`, ''));
-      });
-      await reabrirEstante(pg);
-      await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(45);
-      // pelo estilo calculado, não pelas animações vivas: as primeiras já podem ter terminado
-      const entradas = await pg.locator('.estante-grade > .livro-lugar').evaluateAll((els) => els.map((e) => getComputedStyle(e).animationName));
-      expect(entradas).toEqual([...Array<string>(40).fill('livro-entra'), ...Array<string>(6).fill('none')]);
+    });
+    await reabrirEstante(pg);
+    await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(45);
+    // pelo estilo calculado, não pelas animações vivas: as primeiras já podem ter terminado
+    const entradas = await pg.locator('.estante-grade > .livro-lugar').evaluateAll((els) => els.map((e) => getComputedStyle(e).animationName));
+    expect(entradas).toEqual([...Array<string>(40).fill('livro-entra'), ...Array<string>(6).fill('none')]);
 
-      // outro projeto criado depois da partida: fechar o projeto aberto volta a uma estante com ele
-      const id = await pg.locator('.livro[data-projeto]').first().getAttribute('data-projeto');
-      await pg.evaluate(async (id) => {
-        const w = window as unknown as Janela;
-        await w.api.projetos.criar(w.__velamiro.MODELOS[1]!.criar('Livro novo', ''));
-        await w.__velamiro.useApp.getState().abrirProjeto(id!);
-      }, id);
-      await pg.waitForSelector('.moldura');
-      await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
-      await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(46);
-      expect(await pg.locator('.livro-titulo', { hasText: 'Livro novo' }).count()).toBe(1);
-      expect(errosDaPagina(pg)).toEqual([]);
-    } finally {
-      await host.parar();
-    }
+    // outro projeto criado depois da partida: fechar o projeto aberto volta a uma estante com ele
+    const id = await pg.locator('.livro[data-projeto]').first().getAttribute('data-projeto');
+    await pg.evaluate(async (id) => {
+      const w = window as unknown as Janela;
+      await w.api.projetos.criar(w.__velamiro.MODELOS[1]!.criar('Livro novo', ''));
+      await w.__velamiro.useApp.getState().abrirProjeto(id!);
+    }, id);
+    await pg.waitForSelector('.moldura');
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
+    await expect.poll(() => pg.locator('.livro[data-projeto]').count()).toBe(46);
+    expect(await pg.locator('.livro-titulo', { hasText: 'Livro novo' }).count()).toBe(1);
+    expect(errosDaPagina(pg)).toEqual([]);
+    });
   });
 
   it('"Exportar" do cartão: o painel fica com o foco quando a cena chega por trás; Escape fecha e nada vai para o texto', async () => {

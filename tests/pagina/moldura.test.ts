@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { iniciarHost, novoContexto } from '../ajuda/host';
-import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, type Janela , navegadorEHost } from './ajuda';
+import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, picoDeFaiscas, type Janela , navegadorEHost } from './ajuda';
 
 const c = navegadorEHost();
 
@@ -184,14 +184,7 @@ describe('moldura: abertura, atalhos e navegação', () => {
     await pg.mouse.click(600, 400);
     liberar();
     await pg.waitForSelector('.abertura');
-    const maximo = await pg.evaluate(async () => {
-      const magia = (window as unknown as { __velamiro: { magia: { faiscasVivas(): number } } }).__velamiro.magia;
-      let m = 0;
-      const id = setInterval(() => (m = Math.max(m, magia.faiscasVivas())), 20);
-      await new Promise((ok) => setTimeout(ok, 2600));
-      clearInterval(id);
-      return m;
-    });
+    const maximo = await picoDeFaiscas(pg, 2600);
     // o lumos (90 faíscas) e o tinteiro (60) nunca vêm; o toque em si, antes do script, não solta nenhuma
     expect(maximo).toBeLessThanOrEqual(12);
     await pg.waitForSelector('.abertura', { state: 'detached' });
