@@ -319,6 +319,49 @@ describe('moldura: abertura, atalhos e navegação', () => {
     expect(errosDaPagina(pg)).toEqual([]);
   });
 
+  it('trocas de tela seguidas: a que sai vai antes de a nova chegar, e a última pedida é a que fica', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    await comProjeto(pg);
+    // intervalos em volta da duração da saída (0,28 s), onde uma troca nova cai bem no fim da anterior;
+    // e a volta à tela que está saindo, no meio da saída
+    const rodadas: [string[], number[]][] = [
+      [['linha', 'biblia', 'quadro'], [0, 0]],
+      [['ideias', 'mesa', 'metas', 'linha'], [270, 280, 290]],
+      [['escrever', 'linha', 'escrever'], [120, 120]],
+      [['quadro', 'biblia', 'ideias', 'mesa'], [260, 300, 310]],
+    ];
+    for (const [telas, intervalos] of rodadas) {
+      const r = await pg.evaluate(
+        async ({ telas, intervalos }) => {
+          const s = (window as unknown as Janela).__velamiro.useApp.getState();
+          const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+          let maisDeUma = 0;
+          let medindo = true;
+          const medir = () => {
+            if (document.querySelectorAll('.moldura-tela').length > 1) maisDeUma++;
+            if (medindo) requestAnimationFrame(medir);
+          };
+          requestAnimationFrame(medir);
+          for (let i = 0; i < telas.length; i++) {
+            s.irPara(telas[i] as never);
+            if (i < intervalos.length) await esperar(intervalos[i]!);
+          }
+          await esperar(900);
+          medindo = false;
+          const el = [...document.querySelectorAll<HTMLElement>('.moldura-tela')];
+          return { maisDeUma, mostradas: el.map((e) => e.dataset.mostra), opacidade: el[0] && getComputedStyle(el[0]).opacity };
+        },
+        { telas, intervalos },
+      );
+      expect(r).toEqual({ maisDeUma: 0, mostradas: [telas.at(-1)], opacidade: '1' });
+    }
+    // e a tela que ficou funciona: a linha do tempo abre a edição
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().irPara('linha'));
+    await pg.getByRole('tab', { name: 'Editar' }).click();
+    await pg.waitForSelector('.eras-guia');
+    expect(errosDaPagina(pg)).toEqual([]);
+  });
+
   it('janela larga: trilho lateral com "Estante"; 700 px: sem trilho, barra de título de 44 px', async () => {
     const pg = await abrirApp(c.host, c.nav, { largura: 1280, altura: 800 });
     await comProjeto(pg);

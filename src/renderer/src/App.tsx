@@ -1,4 +1,4 @@
-import { AnimatePresence, MotionConfig, motion } from 'motion/react';
+import { AnimatePresence, MotionConfig } from 'motion/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Toaster } from 'sonner';
 import { cn } from '../../shared/texto';
@@ -6,7 +6,7 @@ import { Abertura } from './componentes/Abertura';
 import { MagiaAmbiente, RastroVarinha } from './componentes/Magia';
 import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
-import { CURVA, MenuContexto } from './componentes/ui';
+import { CURVA, MenuContexto, Revezar } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
 import { useEstreita } from './lib/util/estreita';
 import { cancelarLivre, quandoLivre } from './lib/util/livre';
@@ -123,7 +123,9 @@ function useComandosDaMoldura(rotulos: Partial<Rotulos> | undefined) {
   useEffect(() => registrarComandos(comandosDasTelas(rotulos)), [rotulos]);
 }
 
-const TRANSICAO_TELA = { duration: 0.28, ease: CURVA };
+const ENTRADA_TELA = { opacity: 0, y: 10 };
+const VISIVEL_TELA = { opacity: 1, y: 0 };
+const SAIDA_TELA = { opacity: 0, y: -6 };
 
 export function App() {
   const [abrindo, setAbrindo] = useState(true);
@@ -174,18 +176,18 @@ export function App() {
           <div className="moldura-corpo">
             {!estreito && <Navegacao itens={itens} atual={tela} estreito={false} estilo={navEstilo} foco={foco} ir={irPara} estante={estante} />}
             <main className="moldura-principal" data-tela={tela}>
-              <AnimatePresence mode="wait" initial={false}>
-                <motion.div
-                  key={tela}
-                  className="moldura-tela"
-                  initial={{ opacity: 0, y: 10, filter: semDesfoque ? 'none' : 'blur(3px)' }}
-                  animate={{ opacity: 1, y: 0, filter: semDesfoque ? 'none' : 'blur(0px)' }}
-                  exit={{ opacity: 0, y: -6, filter: semDesfoque ? 'none' : 'blur(2px)' }}
-                  transition={TRANSICAO_TELA}
-                >
-                  <Suspense fallback={null}>{Atual && <Atual />}</Suspense>
-                </motion.div>
-              </AnimatePresence>
+              <Revezar
+                chave={tela}
+                className="moldura-tela"
+                atributos={{ 'data-mostra': tela }}
+                entrada={semDesfoque ? ENTRADA_TELA : { ...ENTRADA_TELA, filter: 'blur(3px)' }}
+                visivel={semDesfoque ? VISIVEL_TELA : { ...VISIVEL_TELA, filter: 'blur(0px)' }}
+                saida={semDesfoque ? SAIDA_TELA : { ...SAIDA_TELA, filter: 'blur(2px)' }}
+                duracao={0.28}
+                ease={CURVA}
+              >
+                <Suspense fallback={null}>{Atual && <Atual />}</Suspense>
+              </Revezar>
             </main>
           </div>
           {estreito && itens.length > 0 && <Navegacao itens={itens} atual={tela} estreito estilo={navEstilo} foco={foco} ir={irPara} estante={estante} />}

@@ -20,7 +20,7 @@ import {
   IconeVarinha,
   IconeVelamiro,
 } from './Icones';
-import { Botao, CURVA } from './ui';
+import { Botao, CURVA, Revezar } from './ui';
 import './tour.css';
 
 export const CHAVE_TOUR = 'velamiro-tour-visto';
@@ -238,11 +238,9 @@ function Conteudo({ fechar }: { fechar: () => void }) {
         </button>
       </div>
       <div className="tour-meio">
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.div key={i} className="tour-passo" initial={{ opacity: 0, x: 26 }} animate={{ opacity: 1, x: 0 }} exit={{ opacity: 0, x: -26 }} transition={{ duration: 0.24, ease: CURVA }}>
-            <Pagina passo={passo} />
-          </motion.div>
-        </AnimatePresence>
+        <Revezar chave={String(i)} className="tour-passo" entrada={{ opacity: 0, x: 26 }} visivel={{ opacity: 1, x: 0 }} saida={{ opacity: 0, x: -26 }} duracao={0.24} ease={CURVA}>
+          <Pagina passo={passo} />
+        </Revezar>
       </div>
       <div className="tour-base">
         <Botao variante="fantasma" className={cn('tour-voltar', i === 0 && 'oculto')} disabled={i === 0} aria-hidden={i === 0} icone={<IconeSetaEsquerda tam={16} />} onClick={() => ir(i - 1)}>

@@ -10,7 +10,7 @@ import { mensagemLimpa } from '../../../../shared/contrato';
 import { cn, novoId } from '../../../../shared/texto';
 import { api, semJanela, useApp } from '../../store';
 import { IconeAlerta, IconeCheck, IconeChave, IconeExterno, IconeFechar, IconeMais } from '../Icones';
-import { Botao, Campo, Confirmar, Editavel, Rotulo } from '../ui';
+import { Botao, Campo, Confirmar, Editavel, Revezar, Rotulo } from '../ui';
 import './secao-ia.css';
 
 export const PROVEDORES = [
@@ -166,31 +166,27 @@ function CartaoProvedor({ cfg, modelos, salvar }: { cfg: ConfigPublica; modelos:
         <Botao disabled={teste.estado === 'andando'} onClick={() => void testar()}>
           Testar
         </Botao>
-        <AnimatePresence mode="wait" initial={false}>
-          {teste.estado !== 'nenhum' && (
-            <motion.div
-              key={teste.estado === 'ok' ? 'ok:' + teste.resposta : teste.estado === 'falhou' ? 'x:' + teste.mensagem : teste.estado}
-              className={cn('secao-ia-resultado', teste.estado)}
-              role="status"
-              initial={{ opacity: 0, y: 6 }}
-              animate={{ opacity: 1, y: 0 }}
-              exit={{ opacity: 0, y: -6 }}
-              transition={{ duration: 0.18 }}
-            >
-              {teste.estado === 'andando' && <span className="ia-girando" aria-label="Testando" />}
-              {teste.estado === 'ok' && (
-                <>
-                  <IconeCheck tam={16} /> <span>{teste.resposta}</span>
-                </>
-              )}
-              {teste.estado === 'falhou' && (
-                <>
-                  <IconeAlerta tam={16} /> <span>{teste.mensagem}</span>
-                </>
-              )}
-            </motion.div>
+        <Revezar
+          chave={teste.estado === 'nenhum' ? null : teste.estado === 'ok' ? 'ok:' + teste.resposta : teste.estado === 'falhou' ? 'x:' + teste.mensagem : teste.estado}
+          className={cn('secao-ia-resultado', teste.estado)}
+          atributos={{ role: 'status' }}
+          entrada={{ opacity: 0, y: 6 }}
+          visivel={{ opacity: 1, y: 0 }}
+          saida={{ opacity: 0, y: -6 }}
+          duracao={0.18}
+        >
+          {teste.estado === 'andando' && <span className="ia-girando" aria-label="Testando" />}
+          {teste.estado === 'ok' && (
+            <>
+              <IconeCheck tam={16} /> <span>{teste.resposta}</span>
+            </>
           )}
-        </AnimatePresence>
+          {teste.estado === 'falhou' && (
+            <>
+              <IconeAlerta tam={16} /> <span>{teste.mensagem}</span>
+            </>
+          )}
+        </Revezar>
       </div>
     </section>
   );

@@ -23,3 +23,5 @@ export type { SeletorCorProps } from './SeletorCor';
 export { ListaCores } from './ListaCores';
 export type { ItemCor, ListaCoresProps } from './ListaCores';
 export { MenuContexto } from './MenuContexto';
+export { Revezar } from './Revezar';
+export type { RevezarProps } from './Revezar';

@@ -1,8 +1,7 @@
-import { AnimatePresence, motion } from 'motion/react';
 import { useState, type ComponentType } from 'react';
 import { SecaoIA } from '../../componentes/ia/SecaoIA';
 import { DadosDoLivro, Formatos } from '../../componentes/Publicar';
-import { Abas, CURVA, Titulo } from '../../componentes/ui';
+import { Abas, CURVA, Revezar, Titulo } from '../../componentes/ui';
 import { VERSAO } from '../../lib/versao';
 import { SecaoAparencia } from './Aparencia';
 import { Cartao } from './Cartao';
@@ -53,18 +52,9 @@ export function Ajustes() {
           <Abas id="ajustes" itens={ITENS} valor={secao} onChange={setSecao} />
         </nav>
         <div className="ajustes-secao" data-secao={secao}>
-          <AnimatePresence mode="wait" initial={false}>
-            <motion.div
-              key={secao}
-              className="ajustes-cartoes"
-              initial={{ opacity: 0, y: 8 }}
-              animate={{ opacity: 1, y: 0 }}
-              exit={{ opacity: 0, y: -4 }}
-              transition={{ duration: 0.2, ease: CURVA }}
-            >
-              <Corpo />
-            </motion.div>
-          </AnimatePresence>
+          <Revezar chave={secao} className="ajustes-cartoes" entrada={{ opacity: 0, y: 8 }} visivel={{ opacity: 1, y: 0 }} saida={{ opacity: 0, y: -4 }} duracao={0.2} ease={CURVA}>
+            <Corpo />
+          </Revezar>
           <p className="ajustes-versao">Velamiro {VERSAO}</p>
         </div>
       </div>

@@ -1,7 +1,6 @@
 // O inspetor ao lado do texto: sempre fala da cena aberta, nas abas da tabela `ABAS`.
-import { AnimatePresence, motion } from 'motion/react';
 import { useMemo, useState } from 'react';
-import { Abas } from '../../componentes/ui';
+import { Abas, Revezar } from '../../componentes/ui';
 import { useApp } from '../../store';
 import { ABAS, abaDe, type IdAba } from './abas';
 import { seletorProjetoDoInspetor } from './vistas';
@@ -28,18 +27,9 @@ export function Inspetor() {
       {abas}
       <div className="inspetor-conteudo">
         {/* outro projeto troca a aba sem animar a saída: a aba do anterior não fica na tela com o novo aberto */}
-        <AnimatePresence key={p.id} mode="wait" initial={false}>
-          <motion.div
-            key={aba.id + '/' + id}
-            className="inspetor-aba"
-            initial={{ opacity: 0, x: 10 }}
-            animate={{ opacity: 1, x: 0 }}
-            exit={{ opacity: 0, x: -10 }}
-            transition={{ duration: 0.18 }}
-          >
-            <aba.Componente p={p} cena={cena} id={id} pid={p.id} />
-          </motion.div>
-        </AnimatePresence>
+        <Revezar key={p.id} chave={aba.id + '/' + id} className="inspetor-aba" entrada={{ opacity: 0, x: 10 }} visivel={{ opacity: 1, x: 0 }} saida={{ opacity: 0, x: -10 }} duracao={0.18}>
+          <aba.Componente p={p} cena={cena} id={id} pid={p.id} />
+        </Revezar>
       </div>
     </aside>
   );

@@ -1,11 +1,11 @@
 // A vista de leitura da linha do tempo: uma era por vez, como um livro, com a lista das eras ao lado.
-import { AnimatePresence, LayoutGroup, motion } from 'motion/react';
+import { LayoutGroup, motion } from 'motion/react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
 import { cn } from '../../../../shared/texto';
 import type { Era, Evento, Projeto } from '../../../../shared/tipos';
 import { IconeAlfinete, IconePessoas, IconeRelogio, IconeSeta, IconeSetaEsquerda } from '../../componentes/Icones';
-import { Botao, Chip, mola, Pontos, Rotulo, Titulo, Vazio } from '../../componentes/ui';
+import { Botao, Chip, mola, Pontos, Revezar, Rotulo, Titulo, Vazio } from '../../componentes/ui';
 import { urlImagem, useApp } from '../../store';
 import { localizar } from '../../store/projeto';
 import { ChipsCenas } from './Campos';
@@ -84,25 +84,23 @@ export function Leitura({ abas }: { abas: ReactNode }) {
           <Rotulo>{p.rotulos.linha}</Rotulo>
           {abas}
         </header>
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.article key={era.id} className="ler-era-texto" data-era={era.id} initial={{ opacity: 0, y: 16 }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, y: -10 }} transition={{ duration: 0.28 }}>
-            <TextoDaEra p={p} era={era} n={i + 1} eventos={eventosDe(era.id)} indice={indice} />
-            <div className="ler-navega">
-              {i > 0 && (
-                <Botao icone={<IconeSetaEsquerda tam={16} />} onClick={() => ler(p.eras[i - 1]!.id)}>
-                  {p.eras[i - 1]!.titulo}
-                </Botao>
-              )}
-              <span className="linha-espaco" />
-              {i < p.eras.length - 1 && (
-                <Botao variante="pri" onClick={() => ler(p.eras[i + 1]!.id)}>
-                  {p.eras[i + 1]!.titulo}
-                  <IconeSeta tam={16} className="ler-seta" />
-                </Botao>
-              )}
-            </div>
-          </motion.article>
-        </AnimatePresence>
+        <Revezar chave={era.id} como="article" className="ler-era-texto" atributos={{ 'data-era': era.id }} entrada={{ opacity: 0, y: 16 }} visivel={{ opacity: 1, y: 0 }} saida={{ opacity: 0, y: -10 }} duracao={0.28}>
+          <TextoDaEra p={p} era={era} n={i + 1} eventos={eventosDe(era.id)} indice={indice} />
+          <div className="ler-navega">
+            {i > 0 && (
+              <Botao icone={<IconeSetaEsquerda tam={16} />} onClick={() => ler(p.eras[i - 1]!.id)}>
+                {p.eras[i - 1]!.titulo}
+              </Botao>
+            )}
+            <span className="linha-espaco" />
+            {i < p.eras.length - 1 && (
+              <Botao variante="pri" onClick={() => ler(p.eras[i + 1]!.id)}>
+                {p.eras[i + 1]!.titulo}
+                <IconeSeta tam={16} className="ler-seta" />
+              </Botao>
+            )}
+          </div>
+        </Revezar>
       </div>
     </div>
   );

@@ -1,11 +1,10 @@
 // O guia de técnicas: filtro por tipo de livro, a lista por nível e a técnica escolhida, que pode
 // somar as fases ao arco ou tomar o lugar dele.
-import { AnimatePresence, motion } from 'motion/react';
 import { useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { cn } from '../../../../shared/texto';
 import { IconeEstrela } from '../../componentes/Icones';
-import { Abas, Botao, Chip, Confirmar, Rotulo } from '../../componentes/ui';
+import { Abas, Botao, Chip, Confirmar, Revezar, Rotulo } from '../../componentes/ui';
 import { TIPOS, TECNICAS, type IdTipo, type Tecnica } from '../../modelos/tecnicas';
 import { useApp } from '../../store';
 import { filtrarTecnicas, gruposPorNivel, somarAoArco, tecnicaMostrada, tipoDoProjeto, usarComoArco, type Filtro } from './regras';
@@ -102,51 +101,41 @@ export function Guias({ aoAplicar }: { aoAplicar: () => void }) {
             </div>
           ))}
         </nav>
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.article
-            key={t.id}
-            className="guia"
-            data-tecnica={t.id}
-            initial={{ opacity: 0, y: 6 }}
-            animate={{ opacity: 1, y: 0 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.18 }}
-          >
-            <header className="guia-topo">
-              <div>
-                <h2>{t.nome}</h2>
-                <p className="guia-autor">{t.autor}</p>
-              </div>
-              <div className="guia-acoes">
-                <Botao variante="pri" tam="p" onClick={() => aplicar(false)}>
-                  Somar ao arco
-                </Botao>
-                {t.nivel === 'historia' && (
-                  <Confirmar className="guia-trocar" texto="Trocar o arco atual?" onConfirmar={() => aplicar(true)}>
-                    Usar como arco
-                  </Confirmar>
-                )}
-              </div>
-            </header>
-            <p className="guia-resumo">{t.resumo}</p>
-            <div className="guia-caixas">
-              <div className="guia-caixa guia-quando">
-                <Rotulo>Quando usar</Rotulo>
-                <p>{t.quando}</p>
-              </div>
-              <div className="guia-caixa guia-cuidado">
-                <Rotulo>Cuidado</Rotulo>
-                <p>{t.cuidado}</p>
-              </div>
+        <Revezar chave={t.id} como="article" className="guia" atributos={{ 'data-tecnica': t.id }} entrada={{ opacity: 0, y: 6 }} visivel={{ opacity: 1, y: 0 }} saida={{ opacity: 0 }} duracao={0.18}>
+          <header className="guia-topo">
+            <div>
+              <h2>{t.nome}</h2>
+              <p className="guia-autor">{t.autor}</p>
             </div>
-            <section className="guia-uso">
-              <h3>Como usar</h3>
-              <Abas id="guia-uso" itens={ABAS_TIPO} valor={tipoUso} onChange={setTipoUso} />
-              <p className="guia-uso-texto">{t.uso[tipoUso]}</p>
-            </section>
-            <Fases t={t} />
-          </motion.article>
-        </AnimatePresence>
+            <div className="guia-acoes">
+              <Botao variante="pri" tam="p" onClick={() => aplicar(false)}>
+                Somar ao arco
+              </Botao>
+              {t.nivel === 'historia' && (
+                <Confirmar className="guia-trocar" texto="Trocar o arco atual?" onConfirmar={() => aplicar(true)}>
+                  Usar como arco
+                </Confirmar>
+              )}
+            </div>
+          </header>
+          <p className="guia-resumo">{t.resumo}</p>
+          <div className="guia-caixas">
+            <div className="guia-caixa guia-quando">
+              <Rotulo>Quando usar</Rotulo>
+              <p>{t.quando}</p>
+            </div>
+            <div className="guia-caixa guia-cuidado">
+              <Rotulo>Cuidado</Rotulo>
+              <p>{t.cuidado}</p>
+            </div>
+          </div>
+          <section className="guia-uso">
+            <h3>Como usar</h3>
+            <Abas id="guia-uso" itens={ABAS_TIPO} valor={tipoUso} onChange={setTipoUso} />
+            <p className="guia-uso-texto">{t.uso[tipoUso]}</p>
+          </section>
+          <Fases t={t} />
+        </Revezar>
       </div>
     </div>
   );

@@ -1,9 +1,8 @@
 // A mesa: o material de planejamento que não pertence a uma cena só — murais das eras, arco,
 // guia de técnicas, tropos, marcos e decisões.
-import { AnimatePresence, motion } from 'motion/react';
 import { useMemo, useState } from 'react';
 import type { Item } from '../../../../shared/tipos';
-import { Abas, BuscarInspiracao, ListaEditavel, Mural, Titulo, Vazio } from '../../componentes/ui';
+import { Abas, BuscarInspiracao, ListaEditavel, Mural, Revezar, Titulo, Vazio } from '../../componentes/ui';
 import { abrirCena, useApp } from '../../store';
 import { Decisoes } from './Decisoes';
 import { Guias } from './Guias';
@@ -88,22 +87,12 @@ export function Mesa() {
         <Titulo>Mesa</Titulo>
         <Abas id="mesa" itens={abas} valor={aba} onChange={setAba} />
       </header>
-      <AnimatePresence mode="wait" initial={false}>
-        <motion.div
-          key={aba}
-          className="mesa-conteudo"
-          data-conteudo={aba}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          transition={{ duration: 0.16 }}
-        >
-          {aba === 'mural' && <Murais />}
-          {(aba === 'arco' || aba === 'tropos' || aba === 'marcos') && <Lista lista={aba} />}
-          {aba === 'guias' && <Guias aoAplicar={() => setAba('arco')} />}
-          {aba === 'decisoes' && <Decisoes />}
-        </motion.div>
-      </AnimatePresence>
+      <Revezar chave={aba} className="mesa-conteudo" atributos={{ 'data-conteudo': aba }} entrada={{ opacity: 0 }} visivel={{ opacity: 1 }} saida={{ opacity: 0 }} duracao={0.16}>
+        {aba === 'mural' && <Murais />}
+        {(aba === 'arco' || aba === 'tropos' || aba === 'marcos') && <Lista lista={aba} />}
+        {aba === 'guias' && <Guias aoAplicar={() => setAba('arco')} />}
+        {aba === 'decisoes' && <Decisoes />}
+      </Revezar>
     </div>
   );
 }

@@ -1,0 +1,81 @@
+import { motion, type TargetAndTransition, type Transition } from 'motion/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+type Alvo = TargetAndTransition;
+type Atributos = { role?: string } & Record<`data-${string}`, string | undefined>;
+
+export interface RevezarProps {
+  /** Qual conteúdo está em cena; `null`: nenhum. */
+  chave: string | null;
+  children?: ReactNode;
+  /** De onde o conteúdo novo vem, onde ele fica e para onde o que sai vai. */
+  entrada: Alvo;
+  visivel: Alvo;
+  saida: Alvo;
+  /** Quanto dura cada perna (a saída e depois a chegada), em segundos. */
+  duracao: number;
+  ease?: Transition['ease'];
+  como?: 'div' | 'article';
+  className?: string;
+  atributos?: Atributos;
+}
+
+interface Guardado {
+  filhos: ReactNode;
+  className?: string;
+  atributos?: Atributos;
+}
+
+/**
+ * Um conteúdo de cada vez: quando a chave muda, o que está em cena sai primeiro e só então o novo
+ * chega. A troca segue o relógio, não o fim das animações: por mais que a chave mude no meio (cliques
+ * seguidos, a chave indo e voltando), quando a saída vence entra sempre a chave mais recente, e a
+ * tela nunca fica presa no conteúdo velho. No primeiro quadro o conteúdo já está no lugar, sem chegada.
+ */
+export function Revezar({ chave, children, entrada, visivel, saida, duracao, ease, como = 'div', className, atributos }: RevezarProps) {
+  const [mostrada, setMostrada] = useState(chave);
+  const [saindo, setSaindo] = useState(false);
+  const [trocou, setTrocou] = useState(false);
+  const ultima = useRef(chave);
+  // o que estava em cena no último quadro pintado: é o que a saída mostra enquanto vai embora
+  const guardado = useRef<Guardado>({ filhos: children, className, atributos });
+
+  if (chave !== mostrada && !saindo) {
+    if (mostrada === null) {
+      setMostrada(chave);
+      setTrocou(true);
+    } else setSaindo(true);
+  }
+
+  useLayoutEffect(() => {
+    ultima.current = chave;
+    if (!saindo && chave === mostrada) guardado.current = { filhos: children, className, atributos };
+  });
+
+  useEffect(() => {
+    if (!saindo) return;
+    const t = setTimeout(() => {
+      setSaindo(false);
+      setTrocou(true);
+      setMostrada(ultima.current);
+    }, duracao * 1000);
+    return () => clearTimeout(t);
+  }, [saindo, duracao]);
+
+  if (mostrada === null) return null;
+  const Elemento = como === 'article' ? motion.article : motion.div;
+  const transicao = { duration: duracao, ease };
+  if (saindo || chave !== mostrada) {
+    const g = guardado.current;
+    return (
+      <Elemento key={mostrada} className={g.className} {...g.atributos} initial={false} animate={saida} transition={transicao}>
+        {g.filhos}
+      </Elemento>
+    );
+  }
+  return (
+    <Elemento key={mostrada} className={className} {...atributos} initial={trocou ? entrada : false} animate={visivel} transition={transicao}>
+      {children}
+    </Elemento>
+  );
+}
