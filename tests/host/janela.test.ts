@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirJanela, dimensoes, lerEstado, posicaoVisivel, type EstadoJanela } from '../../src/main/janela';
 import type { Janela, ModoJanela } from '../../src/main/janela';
@@ -42,6 +43,37 @@ describe('estado da janela', () => {
     expect(dimensoes({ celular: false }, salvo, [area])).toEqual({ largura: 980, altura: 640, x: 10, y: 10, maximizar: true, minLargura: 980, minAltura: 640 });
     expect(dimensoes({ celular: true }, salvo, [area])).toEqual({ largura: 390, altura: 844, maximizar: false, minLargura: 320, minAltura: 640 });
     expect(dimensoes({ celular: false, janela: { largura: 200, altura: 150 } }, salvo, [area])).toEqual({ largura: 200, altura: 150, maximizar: false, minLargura: 320, minAltura: 300 });
+  });
+});
+
+describe('servidor ocioso', () => {
+  it('um pedido que chegou enquanto o processo estava parado conta antes do veredito', async () => {
+    const pagina = pastaTemporaria();
+    fs.writeFileSync(path.join(pagina, 'index.html'), '<!doctype html><title>x</title>');
+    const srv = await iniciarServidor({ pastaPagina: pagina, ponte: () => '', canais: montarCanais(), caminhoImagem: () => '', janela: false });
+    try {
+      let visto = false;
+      srv.http.on('request', () => (visto = true));
+      const enviado = new Int32Array(new SharedArrayBuffer(4));
+      // o cliente roda noutra linha: manda o pedido enquanto esta fica ocupada e não lê o soquete
+      const cliente = new Worker(
+        `const { workerData } = require('node:worker_threads');
+         const r = require('node:http').get({ port: workerData.porta, path: '/x' }, (res) => res.resume());
+         r.on('finish', () => { Atomics.store(workerData.enviado, 0, 1); Atomics.notify(workerData.enviado, 0); });
+         r.on('error', () => {});`,
+        { eval: true, workerData: { porta: Number(new URL(srv.endereco).port), enviado } },
+      );
+      const veredito = srv.ocioso(10_000, 100).then(() => visto);
+      Atomics.wait(enviado, 0, 0, 10_000);
+      const ate = Date.now() + 200;
+      while (Date.now() < ate) {
+        // ocupado: o prazo do silêncio vence sem a conexão ter sido lida
+      }
+      expect(await veredito).toBe(true);
+      await cliente.terminate();
+    } finally {
+      await srv.fechar();
+    }
   });
 });
 

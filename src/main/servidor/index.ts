@@ -455,7 +455,14 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
       const inicio = Date.now();
       const ate = inicio + ms;
       const parado = () => emAndamento === 0 && Date.now() - Math.max(inicio, ultimoPedido) >= quieto;
-      while (Date.now() < ate && !parado()) await new Promise((r) => setTimeout(r, 25));
+      while (Date.now() < ate) {
+        await new Promise((r) => setTimeout(r, 25));
+        if (!parado()) continue;
+        // depois de o processo ficar parado (carga, coleta de lixo), o relógio vence antes de as
+        // conexões que esperam no soquete serem lidas: umas voltas pela leitura antes do veredito
+        for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+        if (parado()) return;
+      }
     },
     fechar: () =>
       new Promise<void>((ok) => {
