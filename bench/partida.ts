@@ -3,13 +3,16 @@
 // o mesmo perfil guardado entre as vezes, os mesmos eventos de fim, rodadas alternadas. Dois fins:
 // a primeira pintura do documento servido (a janela pronta) e a primeira pintura com conteúdo (no
 // app, o primeiro quadro da abertura, que vem no próprio documento: as duas tendem a coincidir). O
-// app conta do exec do Node; o navegador puro, do spawn do navegador.
+// app conta do exec do Node; o navegador puro, do spawn do navegador. O host sobe com o ambiente que o
+// lançador (npm start) lhe dá, o de cada árvore medida.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import type { ambienteDoHost as AmbienteDoHost } from '../scripts/ambiente-host.mjs';
 import { CORES_BARRA } from '../src/shared/contrato';
 import { abrirJanela, acharNavegador } from '../src/main/janela';
 import { quantil } from './_medir';
@@ -54,13 +57,20 @@ interface Partida {
   conteudo: number;
 }
 
-async function partidaDoApp(ambiente: NodeJS.ProcessEnv = process.env, arvore = RAIZ): Promise<Partida> {
+/** O ambiente com que o lançador de uma árvore sobe o host (uma árvore sem ele: o ambiente como está). */
+async function lancadorDe(arvore: string): Promise<(ambiente: NodeJS.ProcessEnv) => NodeJS.ProcessEnv> {
+  const arquivo = path.join(arvore, 'scripts/ambiente-host.mjs');
+  if (!fs.existsSync(arquivo)) return (ambiente) => ({ ...ambiente });
+  return ((await import(pathToFileURL(arquivo).href)) as { ambienteDoHost: typeof AmbienteDoHost }).ambienteDoHost;
+}
+
+async function partidaDoApp(ambiente: NodeJS.ProcessEnv, arvore: string): Promise<Partida> {
   const arquivo = path.join(base, 'tempo');
   const arquivoConteudo = path.join(base, 'tempo-conteudo');
   fs.rmSync(arquivoConteudo, { force: true });
   const filho = spawn(process.execPath, [path.join(arvore, 'dist/host/index.mjs')], {
     env: {
-      ...ambiente, VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_TEMPO_CONTEUDO: arquivoConteudo,
+      ...(await lancadorDe(arvore))(ambiente), VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_TEMPO_CONTEUDO: arquivoConteudo,
       VELAMIRO_DADOS: path.join(base, 'dados'), VELAMIRO_ESTADO: path.join(base, 'estado'),
     },
     stdio: 'ignore',
@@ -104,9 +114,10 @@ async function partidaCrua(): Promise<Partida> {
 
 /**
  * NODE_EXTRA_CA_CERTS (um proxy com certificado próprio, por exemplo) faz o Node 20 montar o
- * repositório de certificados inteiro ao subir, antes da primeira linha de qualquer script: nada no
- * host o evita. Ela fica no ambiente do app (o provedor de IA pode precisar dela); o app também é
- * medido sem ela, para separar o que é do app do que é desta máquina.
+ * repositório de certificados inteiro ao subir, antes da primeira linha de qualquer script. Ela fica
+ * no ambiente de quem lança (o provedor de IA pode precisar dela) e o lançador de cada árvore decide o
+ * que o host recebe; o app também é medido com ela fora do ambiente, para separar o que é do app do
+ * que é desta máquina.
  */
 const comCertificados = Boolean(process.env.NODE_EXTRA_CA_CERTS);
 const { NODE_EXTRA_CA_CERTS: _certificados, ...semCertificados } = process.env;
@@ -122,8 +133,8 @@ interface Serie {
 }
 const series: Serie[] = [];
 for (const [rotulo, arvore] of [['app', RAIZ], ...(outra ? [[`outra árvore (${outra})`, outra]] : [])] as [string, string][]) {
-  series.push({ rotulo: comCertificados ? `${rotulo} com NODE_EXTRA_CA_CERTS` : rotulo, arvore, ambiente: process.env, exec: 0, vezes: [] });
-  if (comCertificados) series.push({ rotulo: `${rotulo} sem NODE_EXTRA_CA_CERTS`, arvore, ambiente: semCertificados, exec: 0, vezes: [] });
+  series.push({ rotulo: comCertificados ? `${rotulo}, NODE_EXTRA_CA_CERTS no ambiente` : rotulo, arvore, ambiente: process.env, exec: 0, vezes: [] });
+  if (comCertificados) series.push({ rotulo: `${rotulo}, sem NODE_EXTRA_CA_CERTS`, arvore, ambiente: semCertificados, exec: 0, vezes: [] });
 }
 
 // aquece o cache de disco e cria os perfis, que daí em diante são reaproveitados como no uso

@@ -2,6 +2,7 @@
 // e uma raiz de dados própria (dados-dev/), que nunca é a pasta real do escritor.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { ambienteDoHost } from './ambiente-host.mjs';
 import { construirHost, RAIZ } from './construir.mjs';
 
 await construirHost();
@@ -9,7 +10,7 @@ const filho = spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'src/m
   cwd: RAIZ,
   stdio: 'inherit',
   env: {
-    ...process.env,
+    ...ambienteDoHost(),
     VELAMIRO_DEV: '1',
     VELAMIRO_DADOS: process.env.VELAMIRO_DADOS || path.join(RAIZ, 'dados-dev'),
     VELAMIRO_ESTADO: process.env.VELAMIRO_ESTADO || path.join(RAIZ, 'dados-dev', '.estado'),

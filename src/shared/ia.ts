@@ -118,6 +118,8 @@ export interface OpcoesHttp {
   cabecalhos?: Record<string, string>;
   sinal?: AbortSignal;
   limite?: number;
+  /** O `fetch` a usar (o host manda o dele, que conhece os certificados extras do ambiente). */
+  buscar?: (endereco: string, init: RequestInit) => Promise<Response>;
 }
 
 /** POST quando há corpo, GET sem ele; devolve o JSON da resposta ou falha com uma frase em português. */
@@ -133,7 +135,7 @@ export async function pedirJson(endereco: string, op: OpcoesHttp = {}): Promise<
   let texto: string;
   let status: number;
   try {
-    const resposta = await fetch(endereco, {
+    const resposta = await (op.buscar ?? fetch)(endereco, {
       method: op.corpo === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json', ...op.cabecalhos },
       body: op.corpo === undefined ? undefined : JSON.stringify(op.corpo),

@@ -29,7 +29,7 @@ export interface HostDeTeste {
 export interface OpcoesHost {
   dados?: string;
   estado?: string;
-  env?: Record<string, string>;
+  env?: NodeJS.ProcessEnv;
 }
 
 const vivos = new Set<ChildProcess>();

@@ -21,7 +21,7 @@ function instalarFalso(pasta: string): string {
 }
 
 const modo = (m: string) => fs.writeFileSync(path.join(falso, 'modo'), m);
-const chamada = () => JSON.parse(fs.readFileSync(path.join(falso, 'chamada.json'), 'utf8')) as { args: string[]; entrada: string; cwd: string; pid: number };
+const chamada = () => JSON.parse(fs.readFileSync(path.join(falso, 'chamada.json'), 'utf8')) as { args: string[]; entrada: string; cwd: string; pid: number; certificados: string | null };
 const vivo = (pid: number) => {
   try {
     process.kill(pid, 0);
@@ -67,6 +67,26 @@ describe('Gemini CLI', () => {
     expect(c.args).toEqual(['-p', INSTRUCAO_CLI]);
     expect(fs.realpathSync(c.cwd)).toBe(fs.realpathSync(raiz()));
     expect(fs.existsSync(path.join(raiz(), 'x'))).toBe(false);
+  });
+
+  it.each([
+    ['o lançador tirou NODE_EXTRA_CA_CERTS do host: a ferramenta a recebe de volta', { VELAMIRO_CERTIFICADOS: '/casa/proxy-ca.pem' }, '/casa/proxy-ca.pem'],
+    ['o host subiu com ela no ambiente: segue a mesma', { NODE_EXTRA_CA_CERTS: '/etc/ca.pem', VELAMIRO_CERTIFICADOS: '/casa/proxy-ca.pem' }, '/etc/ca.pem'],
+    ['sem certificados extras, nada aparece', {}, null],
+  ])('certificados extras: %s', async (_nome, ambiente: Record<string, string>, esperado) => {
+    const antes = { NODE_EXTRA_CA_CERTS: process.env.NODE_EXTRA_CA_CERTS, VELAMIRO_CERTIFICADOS: process.env.VELAMIRO_CERTIFICADOS };
+    delete process.env.NODE_EXTRA_CA_CERTS;
+    delete process.env.VELAMIRO_CERTIFICADOS;
+    Object.assign(process.env, ambiente);
+    try {
+      await perguntarAoProvedor('s', [{ role: 'user', content: 'oi' }]);
+    } finally {
+      for (const [k, v] of Object.entries(antes)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+    expect(chamada().certificados).toBe(esperado);
   });
 
   it.each([

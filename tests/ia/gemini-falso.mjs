@@ -10,7 +10,7 @@ let entrada = '';
 process.stdin.setEncoding('utf8');
 process.stdin.on('data', (t) => (entrada += t));
 process.stdin.on('end', () => {
-  fs.writeFileSync(path.join(pasta, 'chamada.json'), JSON.stringify({ args: process.argv.slice(2), entrada, cwd: process.cwd(), pid: process.pid }));
+  fs.writeFileSync(path.join(pasta, 'chamada.json'), JSON.stringify({ args: process.argv.slice(2), entrada, cwd: process.cwd(), pid: process.pid, certificados: process.env.NODE_EXTRA_CA_CERTS ?? null }));
   if (modo === 'ok') {
     process.stdout.write('  Olá, escritora!  \n');
   } else if (modo === 'so-erro') {

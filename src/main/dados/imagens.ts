@@ -4,6 +4,7 @@ import path from 'node:path';
 import { assinatura, ERRO_FORMATO_IMAGEM as ERRO_FORMATO, extensaoImagem } from '../../shared/acervo';
 import { validarId } from '../../shared/id';
 import { decodificar } from '../../shared/entidades';
+import { buscar } from '../rede';
 import { gravar } from './gravar';
 import { pastaProjeto } from './raiz';
 
@@ -125,7 +126,7 @@ async function pedir(link: URL, sinal: AbortSignal): Promise<Resposta> {
   for (let saltos = 0; ; saltos++) {
     let r: Response;
     try {
-      r = await fetch(atual, { redirect: 'manual', signal: sinal, headers: { Accept: ACEITA, Referer: link.origin + '/' } });
+      r = await buscar(atual, { redirect: 'manual', signal: sinal, headers: { Accept: ACEITA, Referer: link.origin + '/' } });
     } catch {
       throw new Error(ERRO_ABRIR);
     }

@@ -4,6 +4,7 @@ import type { ChildProcess } from 'node:child_process';
 import { spawn as spawnNativo } from 'node:child_process';
 import spawn from 'cross-spawn';
 import { raiz } from '../dados';
+import { ambienteDeFora } from '../rede';
 import { Cancelado } from './http';
 
 export const INSTRUCAO_CLI = 'Siga as instrucoes recebidas pela entrada padrao.';
@@ -49,6 +50,7 @@ export function rodarCli(caminho: string, entrada: string, modelo?: string, sina
     // cross-spawn leva o .cmd do Windows ao cmd.exe com cada argumento escapado; fora dele é o spawn puro
     const filho = spawn(caminho, argumentosCli(modelo), {
       cwd: raiz(),
+      env: ambienteDeFora(),
       windowsHide: true,
       stdio: ['pipe', 'pipe', 'pipe'],
       // grupo próprio: matar leva junto o que a ferramenta tiver iniciado

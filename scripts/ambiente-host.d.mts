@@ -1,0 +1,2 @@
+export const VARIAVEL_CERTIFICADOS: 'VELAMIRO_CERTIFICADOS';
+export function ambienteDoHost(base?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
