@@ -64,19 +64,26 @@ async function lancadorDe(arvore: string): Promise<(ambiente: NodeJS.ProcessEnv)
   return ((await import(pathToFileURL(arquivo).href)) as { ambienteDoHost: typeof AmbienteDoHost }).ambienteDoHost;
 }
 
-async function partidaDoApp(ambiente: NodeJS.ProcessEnv, arvore: string): Promise<Partida> {
+/**
+ * Uma partida do host, contada do exec dele; ou, `pelaPartida`, o caminho inteiro do npm start
+ * (scripts/iniciar.mjs confere a montagem e sobe o host), contado do spawn do lançador até o host
+ * gravar os arquivos de tempo (pela hora de modificação deles).
+ */
+async function partidaDoApp(ambiente: NodeJS.ProcessEnv, arvore: string, pelaPartida = false): Promise<Partida> {
   const arquivo = path.join(base, 'tempo');
   const arquivoConteudo = path.join(base, 'tempo-conteudo');
   fs.rmSync(arquivoConteudo, { force: true });
-  const filho = spawn(process.execPath, [path.join(arvore, 'dist/host/index.mjs')], {
+  const t0 = agora();
+  const filho = spawn(process.execPath, [path.join(arvore, pelaPartida ? 'scripts/iniciar.mjs' : 'dist/host/index.mjs')], {
     env: {
-      ...(await lancadorDe(arvore))(ambiente), VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_TEMPO_CONTEUDO: arquivoConteudo,
+      ...(pelaPartida ? ambiente : (await lancadorDe(arvore))(ambiente)), VELAMIRO_JANELA: '1280x800', VELAMIRO_TEMPO: arquivo, VELAMIRO_TEMPO_CONTEUDO: arquivoConteudo,
       VELAMIRO_DADOS: path.join(base, 'dados'), VELAMIRO_ESTADO: path.join(base, 'estado'),
     },
     stdio: 'ignore',
   });
   const codigo = await new Promise<number | null>((ok) => filho.once('exit', ok));
   if (codigo !== 0) throw new Error(`o app saiu com ${codigo}`);
+  if (pelaPartida) return { pintura: fs.statSync(arquivo).mtimeMs - t0, conteudo: fs.statSync(arquivoConteudo).mtimeMs - t0 };
   return { pintura: Number(fs.readFileSync(arquivo, 'utf8')), conteudo: Number(fs.readFileSync(arquivoConteudo, 'utf8')) };
 }
 
@@ -129,6 +136,7 @@ interface Serie {
   arvore: string;
   ambiente: NodeJS.ProcessEnv;
   exec: number;
+  pelaPartida?: boolean;
   vezes: Partida[];
 }
 const series: Serie[] = [];
@@ -136,17 +144,19 @@ for (const [rotulo, arvore] of [['app', RAIZ], ...(outra ? [[`outra árvore (${o
   series.push({ rotulo: comCertificados ? `${rotulo}, NODE_EXTRA_CA_CERTS no ambiente` : rotulo, arvore, ambiente: process.env, exec: 0, vezes: [] });
   if (comCertificados) series.push({ rotulo: `${rotulo}, sem NODE_EXTRA_CA_CERTS`, arvore, ambiente: semCertificados, exec: 0, vezes: [] });
 }
+// o que o usuário roda: o lançador, que também é um Node (e paga a NODE_EXTRA_CA_CERTS, se houver, ao subir)
+series.push({ rotulo: 'app pelo npm start (do spawn de scripts/iniciar.mjs)', arvore: RAIZ, ambiente: process.env, exec: 0, pelaPartida: true, vezes: [] });
 
 // aquece o cache de disco e cria os perfis, que daí em diante são reaproveitados como no uso
-for (const s of series) await partidaDoApp(s.ambiente, s.arvore);
+for (const s of series) await partidaDoApp(s.ambiente, s.arvore, s.pelaPartida);
 await partidaCrua();
 const vazio = await nodeVazio(process.env);
 const vazioSem = comCertificados ? await nodeVazio(semCertificados) : vazio;
-for (const s of series) s.exec = s.ambiente === process.env ? vazio.exec : vazioSem.exec;
+for (const s of series) if (!s.pelaPartida) s.exec = s.ambiente === process.env ? vazio.exec : vazioSem.exec;
 const cru: Partida[] = [];
 for (let i = 0; i < VEZES; i++) {
   for (const s of series) {
-    const a = await partidaDoApp(s.ambiente, s.arvore);
+    const a = await partidaDoApp(s.ambiente, s.arvore, s.pelaPartida);
     s.vezes.push({ pintura: a.pintura + s.exec, conteudo: a.conteudo + s.exec });
   }
   cru.push(await partidaCrua());

@@ -303,7 +303,16 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
   let temConteudo = () => {};
   const conteudo = new Promise<void>((ok) => (temConteudo = ok));
   const pronta = (async () => {
-    await Promise.race([erroInicio, cdp.enviar('Target.setDiscoverTargets', { discover: true })]);
+    // a descoberta anuncia os alvos que já existem antes de responder: a janela do --app costuma
+    // estar entre eles, e a consulta abaixo fica só para quando ela ainda não abriu
+    let anunciado = '';
+    const anuncio = (ev: EventoCdp) => {
+      const info = ev.method === 'Target.targetCreated' ? (ev.params.targetInfo as { targetId: string; type: string }) : undefined;
+      if (info?.type === 'page' && !anunciado) anunciado = info.targetId;
+    };
+    cdp.on('evento', anuncio);
+    await Promise.race([erroInicio, cdp.enviar('Target.setDiscoverTargets', { discover: true })]).finally(() => cdp.off('evento', anuncio));
+    alvo = anunciado;
     for (let i = 0; i < 100 && !alvo; i++) {
       const { targetInfos } = await cdp.enviar<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
       alvo = targetInfos.find((t) => t.type === 'page')?.targetId ?? '';
@@ -351,12 +360,15 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
       ajustes.push(ajustarJanela());
     }
     ajustes.push(enviar('Page.setLifecycleEventsEnabled', { enabled: true }));
-    await Promise.all(ajustes);
-    const destino = await op.destino;
-    origem = destino.origem;
-    // sem esperar: a permissão só conta no primeiro colar pelo menu, e a página não espera por ela
-    void permitirAreaDeTransferencia(cdp, origem);
-    await enviar('Page.navigate', { url: await enderecoDireto(destino) });
+    // o cookie vai junto com os ajustes: o servidor costuma estar no ar antes de a janela existir
+    const endereco = Promise.resolve(op.destino).then((destino) => {
+      origem = destino.origem;
+      // sem esperar: a permissão só conta no primeiro colar pelo menu, e a página não espera por ela
+      void permitirAreaDeTransferencia(cdp, origem);
+      return enderecoDireto(destino);
+    });
+    const [url] = await Promise.all([endereco, ...ajustes]);
+    await enviar('Page.navigate', { url });
     await carregou;
     if (!op.modo.janela) {
       vigia = setInterval(() => {
