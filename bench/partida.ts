@@ -144,7 +144,8 @@ for (const [rotulo, arvore] of [['app', RAIZ], ...(outra ? [[`outra árvore (${o
   series.push({ rotulo: comCertificados ? `${rotulo}, NODE_EXTRA_CA_CERTS no ambiente` : rotulo, arvore, ambiente: process.env, exec: 0, vezes: [] });
   if (comCertificados) series.push({ rotulo: `${rotulo}, sem NODE_EXTRA_CA_CERTS`, arvore, ambiente: semCertificados, exec: 0, vezes: [] });
 }
-// o que o usuário roda: o lançador, que também é um Node (e paga a NODE_EXTRA_CA_CERTS, se houver, ao subir)
+// o que o usuário roda: o lançador, que também é um Node (e paga a NODE_EXTRA_CA_CERTS, se houver, ao
+// subir) e, com a montagem em dia, roda o host no mesmo processo
 series.push({ rotulo: 'app pelo npm start (do spawn de scripts/iniciar.mjs)', arvore: RAIZ, ambiente: process.env, exec: 0, pelaPartida: true, vezes: [] });
 
 // aquece o cache de disco e cria os perfis, que daí em diante são reaproveitados como no uso
