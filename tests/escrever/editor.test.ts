@@ -455,6 +455,8 @@ describe('rolagem até o cursor', () => {
     await pg.keyboard.press('Control+a');
     await pg.keyboard.type('Fim');
     await expect.poll(() => html(pg)).toBe('<p>Fim</p>');
+    // uma cena curta não tem recorte nenhum
+    await expect.poll(() => pg.evaluate(() => [...document.querySelectorAll('style[data-recorte]')].map((s) => s.textContent).join(''))).toBe('');
     await fechar(pg);
   });
 

@@ -12,6 +12,11 @@
 export const TELAS_JANELA = 3;
 /** A janela é refeita quando falta menos que isto (em alturas da área) entre a vista e a borda dela. */
 export const TELAS_FOLGA = 1;
+/**
+ * Abaixo disto (blocos de primeiro nível) nada é recortado: o ganho é pequeno, e o conteúdo recortado
+ * sai da busca da página e do leitor de tela, que continuam vendo o texto inteiro de uma cena comum.
+ */
+export const MIN_BLOCOS = 150;
 
 export interface Recorte {
   /** Confere a janela contra a vista agora (depois de rolar, de mudar o texto, de trocar de cena). */
@@ -84,6 +89,11 @@ export function recortarDiagramacao(area: HTMLElement, texto: HTMLElement): Reco
     contados = total;
     const altura = area.clientHeight;
     if (!total || !altura) return;
+    if (total < MIN_BLOCOS) {
+      janela = [0, Number.MAX_SAFE_INTEGER];
+      if (regras) estilo.textContent = regras = '';
+      return;
+    }
     const caixa = area.getBoundingClientRect();
     const precisa = [primeiroAbaixo(filhos, caixa.top - altura * TELAS_FOLGA), ultimoAcima(filhos, caixa.bottom + altura * TELAS_FOLGA)] as const;
     if (janela[0] <= precisa[0] && precisa[1] <= janela[1] && janela[1] < total) return;
