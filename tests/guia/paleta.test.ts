@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { novoEvento, novoPersonagem } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
 import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, navegadorEHost, type Janela } from '../pagina/ajuda';
 import type { HostDeTeste } from '../ajuda/host';
@@ -18,9 +19,10 @@ async function preparar(pg: Page): Promise<{ p: Projeto; cenas: string[] }> {
   const cenas = Object.keys(p.cenas);
   p.cenas[cenas[0]!]!.titulo = 'O farol apagado';
   p.cenas[cenas[0]!]!.sinopse = 'A volta para a ilha. ' + 'Uma frase longa que passa dos setenta caracteres e termina com segredo-do-fim.';
-  p.eventos.push({ ...p.eventos[0]!, id: 'evx', eraId: p.eras[1]?.id ?? p.eras[0]!.id, titulo: 'Naufrágio do Esperança', onde: 'Baía Norte', quem: 'Tomás' });
+  // feitos pelos construtores do app: um registro sem os campos de lista derrubaria a tela que o mostra
+  p.eventos.push({ ...novoEvento(p.eras[1]?.id ?? p.eras[0]!.id), id: 'evx', titulo: 'Naufrágio do Esperança', onde: 'Baía Norte', quem: 'Tomás' });
   p.glossario.push({ id: 'glx', termo: 'Maré viva', categoria: 'mar', desc: 'a maior do mês' });
-  p.personagens.push({ ...p.personagens[0]!, id: 'pex', nome: 'Iolanda Prates', papel: 'faroleira' });
+  p.personagens.push({ ...novoPersonagem(), id: 'pex', nome: 'Iolanda Prates', papel: 'faroleira' });
   await pg.evaluate(
     async ({ p, c0 }) => {
       const w = window as unknown as Janela;
@@ -127,6 +129,7 @@ describe('paleta de comandos', () => {
     expect(s.tela).toBe('biblia');
     s = await escolher('Modo foco');
     expect([s.tela, s.foco]).toEqual(['escrever', true]);
+    expect(errosDaPagina(pg)).toEqual([]);
     await pg.context().close();
   });
 
