@@ -20,16 +20,17 @@ function precarregarFontes(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const nomes = Object.keys(ctx.bundle ?? {}).map((f) => f.replace(/^assets\//, ''));
         const faces = FACES_DA_ABERTURA.map((re) => nomes.find((n) => re.test(n)));
         // um pacote de fontes que mudou os nomes não passa calado: a abertura voltaria a trocar de face no meio
         if (faces.some((f) => !f)) throw new Error(`fontes da abertura não encontradas na montagem: ${FACES_DA_ABERTURA.filter((_, i) => !faces[i]).join(', ')}`);
-        return (faces as string[]).map((n) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./assets/${n}` },
-          injectTo: 'head' as const,
-        }));
+        const links = (faces as string[]).map((n) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/${n}">`).join('');
+        // logo depois da política (o que vem antes dela não passa por ela): o pedido sai quando o
+        // documento chega, não depois de o analisador atravessar a folha inteira que vem no head
+        const politica = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
+        if (!politica) throw new Error('index.html sem a política de conteúdo: as fontes da abertura não têm onde entrar');
+        return html.replace(politica[0], () => politica[0] + links);
       },
     },
   };
