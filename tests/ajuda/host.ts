@@ -135,11 +135,20 @@ export function caminhoNavegador(): string {
   throw new Error('Chromium não encontrado (instale o pacote chromium ou defina VELAMIRO_NAVEGADOR)');
 }
 
-export function abrirNavegador(): Promise<Browser> {
-  return chromium.launch({
+export async function abrirNavegador(): Promise<Browser> {
+  const nav = await chromium.launch({
     executablePath: caminhoNavegador(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=pt-BR'],
   });
+  // um erro não tratado numa página de qualquer teste vai para o registro com a pilha: quando um teste
+  // espera em vão por algo que a página caída nunca mostra, o motivo fica ao lado da falha
+  const criar = nav.newContext.bind(nav);
+  nav.newContext = async (...args) => {
+    const ctx = await criar(...args);
+    ctx.on('weberror', (e) => console.error('erro na página:', e.error().stack ?? String(e.error())));
+    return ctx;
+  };
+  return nav;
 }
 
 export interface TamanhoPagina {
