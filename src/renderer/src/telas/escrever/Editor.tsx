@@ -311,9 +311,10 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
       recorte.current = null;
     };
   }, [editor]);
-  // outra cena no mesmo editor: a janela do recorte se refaz sobre o texto novo, já rolado até o cursor
+  // outra cena no mesmo editor: a janela do recorte se refaz sobre o texto novo, já rolado até o
+  // cursor, antes de o quadro seguinte diagramar qualquer parte dele
   useEffect(() => {
-    const id = requestAnimationFrame(() => recorte.current?.conferir());
+    const id = requestAnimationFrame(() => recorte.current?.recomecar());
     return () => cancelAnimationFrame(id);
   }, [carga]);
 

@@ -23,6 +23,8 @@ export interface Recorte {
   conferir(): void;
   /** Confere no próximo quadro, uma vez por quadro, se o número de blocos mudou desde a última conferência. */
   seMudou(): void;
+  /** Outro texto na superfície: a janela recomeça, sem nada dele diagramado ainda. */
+  recomecar(): void;
   parar(): void;
 }
 
@@ -81,6 +83,8 @@ export function recortarDiagramacao(area: HTMLElement, texto: HTMLElement): Reco
   let contados = -1;
   let agendado = 0;
   let regras = '';
+  /** Nada do texto foi diagramado desde a última troca de texto: não há o que soltar. */
+  let novo = true;
 
   function conferir(): void {
     if (!area.isConnected) return;
@@ -106,10 +110,11 @@ export function recortarDiagramacao(area: HTMLElement, texto: HTMLElement): Reco
     // diagramação por um instante, só com o estilo recalculado (sem diagramar, a rolagem não se
     // mexe), e voltam nela recortados, como quem nunca apareceu. A altura lembrada fica com o
     // elemento (`contain-intrinsic-size: auto`).
-    const faixas = ([
+    const faixas = (novo ? [] : [
       [antes[0], Math.min(janela[0], total) - 1],
       [Math.max(janela[1] + 1, 0), Math.min(antes[1], total - 1)],
     ] as const).filter(([de, ate]) => de <= ate);
+    novo = false;
     if (faixas.length) {
       estilo.textContent = `${novas}\n${regraDeSoltar(id, faixas)}`;
       // o estilo de um dos que saem, lido, recalcula o estilo da página e refaz a árvore
@@ -131,6 +136,11 @@ export function recortarDiagramacao(area: HTMLElement, texto: HTMLElement): Reco
         agendado = 0;
         conferir();
       });
+    },
+    recomecar() {
+      janela = [0, Number.MAX_SAFE_INTEGER];
+      novo = true;
+      conferir();
     },
     parar() {
       if (agendado) cancelAnimationFrame(agendado);
