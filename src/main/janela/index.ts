@@ -345,9 +345,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
       };
       cdp.on('evento', ouvir);
     });
-    const ajustes: Promise<unknown>[] = [
-      enviar('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
-    ];
+    const ajustes: Promise<unknown>[] = [];
     if (op.modo.janela) {
       const z = op.modo.zoom > 0 ? op.modo.zoom : 1;
       ajustes.push(enviar('Emulation.setDeviceMetricsOverride', {
@@ -370,6 +368,10 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     const [url] = await Promise.all([endereco, ...ajustes]);
     await enviar('Page.navigate', { url });
     await carregou;
+    // o guarda das navegações entra com o documento já pintado: ligado antes, cada pedido da página
+    // passava pela interceptação enquanto o navegador ainda subia, e as fontes da abertura (que a
+    // primeira pintura espera) chegavam umas dezenas de ms depois; até aqui só o nosso endereço carregou
+    await enviar('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
     if (!op.modo.janela) {
       vigia = setInterval(() => {
         void limites().then((b) => {
