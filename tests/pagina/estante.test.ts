@@ -112,46 +112,28 @@ describe('estante e novo projeto, através do host', () => {
     }
   });
 
-  it('o céu são dezesseis telas pequenas e cada batida redesenha no máximo uma; com movimento reduzido é desenhado uma vez e para', async () => {
+  it('o céu é uma tela só e muda de brilho a cada oito batidas do compasso, não a cada uma; com movimento reduzido é desenhado uma vez e para', async () => {
     await naEstante(async (pg) => {
-      expect(await pg.locator('.ceu canvas.ceu-tela').count()).toBe(16);
+      expect(await pg.locator('.ceu canvas.ceu-tela').count()).toBe(1);
       const quadros = () => pg.evaluate(() => (window as unknown as { __velamiro: { ceu: { quadros(): number } } }).__velamiro.ceu.quadros());
-      // com movimento: os quadros seguem chegando
+      const retrato = () =>
+        pg.evaluate(() => {
+          const t = document.querySelector<HTMLCanvasElement>('canvas.ceu-tela')!;
+          const d = t.getContext('2d')!.getImageData(0, 0, t.width, t.height).data;
+          let h = 0;
+          for (let i = 3; i < d.length; i += 4) h = (h * 31 + d[i]! + i) | 0;
+          return h;
+        });
+      // com movimento: em dezessete batidas ou mais, o céu se redesenha uma vez a cada oito, e cada desenho muda os pixels
+      const b0 = await doCompasso(pg, 'batidas');
       const q0 = await quadros();
-      await expect.poll(quadros, { timeout: 10_000 }).toBeGreaterThan(q0 + 3);
-      // de uma batida para a seguinte, os pixels de uma tela só mudam (ou de nenhuma, se a dela não tem estrela)
-      const mudadas = await pg.evaluate(
-        () =>
-          new Promise<number[]>((ok) => {
-            const ceu = (window as unknown as { __velamiro: { ceu: { quadros(): number } } }).__velamiro.ceu;
-            const telas = [...document.querySelectorAll<HTMLCanvasElement>('canvas.ceu-tela')];
-            const retrato = () =>
-              telas.map((t) => {
-                const d = t.getContext('2d')!.getImageData(0, 0, t.width, t.height).data;
-                let h = 0;
-                for (let i = 0; i < d.length; i += 4) h = (h * 31 + d[i + 3]! + i) | 0;
-                return h;
-              });
-            const saida: number[] = [];
-            let base = ceu.quadros();
-            let antes = retrato();
-            const ver = () => {
-              const q = ceu.quadros();
-              if (q !== base) {
-                const agora = retrato();
-                if (q === base + 1) saida.push(agora.filter((h, i) => h !== antes[i]).length);
-                base = q;
-                antes = agora;
-              }
-              if (saida.length >= 6) ok(saida);
-              else requestAnimationFrame(ver);
-            };
-            requestAnimationFrame(ver);
-          }),
-      );
-      expect(mudadas.length).toBe(6);
-      expect(Math.max(...mudadas)).toBeLessThanOrEqual(1);
-      expect(mudadas.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+      const r0 = await retrato();
+      await expect.poll(() => doCompasso(pg, 'batidas'), { timeout: 15_000 }).toBeGreaterThanOrEqual(b0 + 17);
+      const q1 = await quadros();
+      const b1 = await doCompasso(pg, 'batidas');
+      expect(q1 - q0).toBeGreaterThanOrEqual(Math.floor((b1 - b0) / 8) - 1);
+      expect(q1 - q0).toBeLessThanOrEqual(Math.ceil((b1 - b0) / 8) + 1);
+      expect(await retrato()).not.toBe(r0);
       // com movimento reduzido: um último desenho, e o céu para
       await pg.emulateMedia({ reducedMotion: 'reduce' });
       let ultimo = -1;

@@ -209,11 +209,15 @@ export function Estante() {
 }
 
 const ESTRELAS = 90;
-/** O céu em 4 × 4 telas; a cada batida do compasso, uma só se redesenha. */
-const COLUNAS = 4;
-const LINHAS = 4;
-/** Folga (px) entre uma estrela e a borda da tela dela: a maior tem 2 px de raio. */
-const FOLGA = 3;
+/**
+ * O céu muda de brilho a cada tantas batidas do compasso, todo de uma vez e no mesmo quadro das
+ * velas. Sem placa de vídeo, a janela é recomposta no retângulo que abarca tudo o que mudou no quadro:
+ * um pedaço de céu longe das velas, redesenhado a cada batida, esticava esse retângulo até a janela
+ * quase inteira; um quadro só para o céu custa quase tanto quanto um das velas. Redesenhado inteiro
+ * de vez em quando, o céu sai mais barato, e numa tela só (cada tela a mais vai para o compositor a
+ * cada quadro, mude ou não).
+ */
+export const BATIDAS_POR_CEU = 8;
 /** Quadros desenhados do céu desde o início da página (para conferir de fora que ele para). */
 let quadrosDoCeu = 0;
 expor('ceu', { quadros: () => quadrosDoCeu });
@@ -227,96 +231,71 @@ interface Estrela {
   periodo: number;
 }
 
-/** Ordem embaralhada das telas para uma volta inteira do céu. */
-function embaralhar(n: number): number[] {
-  const ordem = Array.from({ length: n }, (_, i) => i);
-  for (let i = n - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [ordem[i], ordem[j]] = [ordem[j]!, ordem[i]!];
-  }
-  return ordem;
-}
-
 /**
- * Noventa estrelas em dezesseis telas pequenas; a cada batida do compasso do enfeite, as estrelas de
- * uma delas (sorteada na volta) mudam de brilho, cada uma no seu ciclo de 7 a 13 s. Uma tela que muda
- * obriga a recompor a área inteira dela: com uma só do tamanho da janela, cada batida recompunha a
- * estante toda. Com a página escondida não se desenha nada; com movimento reduzido, o céu é
- * desenhado uma vez e fica parado. Trocar de tema ou de tamanho redesenha todas de uma vez.
+ * Noventa estrelas numa tela do tamanho da estante; a cada `BATIDAS_POR_CEU` batidas do compasso do
+ * enfeite elas mudam de brilho, cada uma no seu ciclo de 7 a 13 s. Com a página escondida não se
+ * desenha nada; com movimento reduzido, o céu é desenhado uma vez e fica parado. Trocar de tema ou
+ * de tamanho redesenha na batida seguinte.
  */
 function CeuEstrelado() {
-  const ceu = useRef<HTMLDivElement>(null);
+  const tela = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const raiz = ceu.current;
-    if (!raiz) return;
-    const telas = Array.from({ length: COLUNAS * LINHAS }, () => {
-      const c = document.createElement('canvas');
-      c.className = 'ceu-tela';
-      raiz.append(c);
-      return { c, ctx: c.getContext('2d'), x: 0, y: 0, l: 0, a: 0, estrelas: [] as Estrela[] };
-    });
-    for (let i = 0; i < ESTRELAS; i++) {
-      const e = { x: Math.random(), y: Math.random(), r: 0.4 + Math.random() * 1.6, fase: Math.random(), periodo: 7 + Math.random() * 6 };
-      telas[Math.floor(e.y * LINHAS) * COLUNAS + Math.floor(e.x * COLUNAS)]!.estrelas.push(e);
-    }
+    const c = tela.current;
+    const ctx = c?.getContext('2d');
+    const raiz = c?.parentElement;
+    if (!c || !ctx || !raiz) return;
+    const estrelas: Estrela[] = Array.from({ length: ESTRELAS }, () => ({
+      x: Math.random(),
+      y: Math.random(),
+      r: 0.4 + Math.random() * 1.6,
+      fase: Math.random(),
+      periodo: 7 + Math.random() * 6,
+    }));
     let largura = 0;
     let altura = 0;
     let cor = '';
     let calmoAntes = false;
-    let ordem: number[] = [];
-    let todas = true;
+    let batida = 0;
+    let pendente = true;
 
     const medir = () => {
       const caixa = raiz.getBoundingClientRect();
       const escala = Math.min(2, devicePixelRatio || 1);
       largura = caixa.width;
       altura = caixa.height;
-      telas.forEach((t, k) => {
-        const i = k % COLUNAS;
-        const j = Math.floor(k / COLUNAS);
-        t.x = Math.round((i * largura) / COLUNAS);
-        t.y = Math.round((j * altura) / LINHAS);
-        t.l = Math.max(1, Math.round(((i + 1) * largura) / COLUNAS) - t.x);
-        t.a = Math.max(1, Math.round(((j + 1) * altura) / LINHAS) - t.y);
-        Object.assign(t.c.style, { left: t.x + 'px', top: t.y + 'px', width: t.l + 'px', height: t.a + 'px' });
-        t.c.width = Math.round(t.l * escala);
-        t.c.height = Math.round(t.a * escala);
-        t.ctx?.setTransform(escala, 0, 0, escala, 0, 0);
-      });
-      todas = true;
+      c.style.width = largura + 'px';
+      c.style.height = altura + 'px';
+      c.width = Math.max(1, Math.round(largura * escala));
+      c.height = Math.max(1, Math.round(altura * escala));
+      ctx.setTransform(escala, 0, 0, escala, 0, 0);
+      pendente = true;
     };
-    const pintar = (t: (typeof telas)[number], agora: number, calmo: boolean) => {
-      const ctx = t.ctx;
-      if (!ctx) return;
-      ctx.clearRect(0, 0, t.l, t.a);
+    const pintar = (agora: number, calmo: boolean) => {
+      quadrosDoCeu++;
+      ctx.clearRect(0, 0, largura, altura);
       ctx.fillStyle = cor;
-      for (const e of t.estrelas) {
+      for (const e of estrelas) {
         const k = calmo ? 0 : (1 - Math.cos(2 * Math.PI * (agora / 1000 / e.periodo + e.fase))) / 2;
-        const x = Math.min(t.l - FOLGA, Math.max(FOLGA, e.x * largura - t.x));
-        const y = Math.min(t.a - FOLGA, Math.max(FOLGA, e.y * altura - t.y));
         ctx.globalAlpha = 0.5 - 0.38 * k;
         ctx.beginPath();
-        ctx.arc(x, y, e.r * (1 - 0.3 * k), 0, 2 * Math.PI);
+        ctx.arc(e.x * largura, e.y * altura, e.r * (1 - 0.3 * k), 0, 2 * Math.PI);
         ctx.fill();
       }
       ctx.globalAlpha = 1;
     };
     const desenhar = (agora: number) => {
       if (!largura) return;
-      quadrosDoCeu++;
       const calmo = movimentoReduzido();
       // a cor vem do tema (lida a cada batida: trocar de tema não precisa de aviso)
       const agoraCor = getComputedStyle(raiz).color;
-      if (agoraCor !== cor || calmo !== calmoAntes) todas = true;
+      if (agoraCor !== cor || calmo !== calmoAntes) pendente = true;
       cor = agoraCor;
       calmoAntes = calmo;
-      if (todas) {
-        todas = false;
-        for (const t of telas) pintar(t, agora, calmo);
-        return;
+      if (pendente || ++batida >= BATIDAS_POR_CEU) {
+        pendente = false;
+        batida = 0;
+        pintar(agora, calmo);
       }
-      if (ordem.length === 0) ordem = embaralhar(telas.length);
-      pintar(telas[ordem.pop()!]!, agora, calmo);
     };
     const redimensionar = new ResizeObserver(() => {
       medir();
@@ -327,10 +306,13 @@ function CeuEstrelado() {
     return () => {
       sair();
       redimensionar.disconnect();
-      for (const t of telas) t.c.remove();
     };
   }, []);
-  return <div ref={ceu} className="ceu" aria-hidden="true" />;
+  return (
+    <div className="ceu" aria-hidden="true">
+      <canvas ref={tela} className="ceu-tela" />
+    </div>
+  );
 }
 
 interface LivroProps {
