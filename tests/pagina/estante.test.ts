@@ -223,12 +223,12 @@ describe('estante e novo projeto, através do host', () => {
     });
   });
 
-  it('sem gesto nenhum por 10 s, o enfeite bate à metade (duas vezes por segundo); o primeiro gesto devolve as quatro', async () => {
+  it('sem gesto nenhum por 10 s, o enfeite bate uma vez por segundo; o primeiro gesto devolve as quatro', async () => {
     await naEstante(async (pg) => {
       const intervalo = () => doCompasso(pg, 'intervalo');
       await pg.mouse.move(300, 300);
       await expect.poll(intervalo, { timeout: 3000 }).toBe(250);
-      await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(500);
+      await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(1000);
       // quieta, a estante segue andando, só mais devagar
       const batidas = () => doCompasso(pg, 'batidas');
       const b0 = await batidas();
@@ -239,7 +239,7 @@ describe('estante e novo projeto, através do host', () => {
         ['roda', () => pg.mouse.wheel(0, 40)],
       ];
       for (const [nome, gesto] of gestos) {
-        await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(500);
+        await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(1000);
         await gesto();
         // a roda chega à página pelo compositor, depois de o comando voltar: espera-se o evento
         await expect.poll(async () => [nome, await intervalo()], { timeout: 3000 }).toEqual([nome, 250]);

@@ -11,12 +11,14 @@ import { movimentoReduzido } from './rastro';
  */
 export const COMPASSO_MS = 250;
 /**
- * Ninguém mexe no ponteiro, no teclado nem na roda há tanto tempo: o compasso vai a dois quadros por
- * segundo. Cada quadro, sem placa de vídeo, custa o mesmo com pouco ou muito a mudar; parada, a
- * estante gasta assim a metade, e o primeiro gesto devolve os quatro por segundo.
+ * Ninguém mexe no ponteiro, no teclado nem na roda há tanto tempo: o compasso vai a um quadro por
+ * segundo (a chama ainda muda de jeito a cada um, o halo pulsa em 3 s). Sem placa de vídeo, cada
+ * quadro do enfeite custa uns 20 ms de CPU somados o renderer, o compositor e a composição da janela,
+ * e quase nada disso encolhe com menos a mudar: a estante parada gasta em proporção às batidas (a
+ * duas por segundo, 5 % de um núcleo). O primeiro gesto devolve os quatro por segundo.
  */
 const QUIETO_MS = 10_000;
-export const COMPASSO_QUIETO_MS = 500;
+export const COMPASSO_QUIETO_MS = 1000;
 /** Janela sem foco por tanto tempo: ninguém está olhando para a estante, o enfeite para. */
 const SEM_FOCO_MS = 30_000;
 

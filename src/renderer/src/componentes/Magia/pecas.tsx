@@ -128,12 +128,15 @@ export function Velas({ n = 8 }: { n?: number }) {
     let largura = 0;
     let altura = 0;
     let centros: { x: number; y: number }[] = [];
+    // os 40 px de cima só servem à descida da entrada: depois dela a tela encolhe, e cada batida
+    // recompõe um retângulo menor da janela
+    let entrando = true;
     const medir = () => {
       const l = caixa.clientWidth;
       const a = caixa.clientHeight;
       centros = velas.map((v) => ({ x: (v.x / 100) * l + VELA_L / 2, y: (v.y / 100) * a + VELA_A / 2 }));
       const xs = velas.flatMap((v, i) => [centros[i]!.x - 30 * v.escala, centros[i]!.x + 30 * v.escala]);
-      const ys = velas.flatMap((v, i) => [centros[i]!.y - 68 * v.escala - 40, centros[i]!.y + 32 * v.escala]);
+      const ys = velas.flatMap((v, i) => [centros[i]!.y - 68 * v.escala - (entrando ? 40 : 0), centros[i]!.y + 32 * v.escala]);
       x0 = Math.max(0, Math.floor(Math.min(...xs)) - 2);
       y0 = Math.max(0, Math.floor(Math.min(...ys)) - 2);
       largura = Math.max(1, Math.min(l, Math.ceil(Math.max(...xs)) + 2) - x0);
@@ -174,6 +177,11 @@ export function Velas({ n = 8 }: { n?: number }) {
     const entrar = (agora: number) => {
       desenhar(agora);
       quadro = !movimentoReduzido() && (agora - (inicio ?? agora)) / 1000 < fimDaEntrada ? requestAnimationFrame(entrar) : 0;
+      if (!quadro && entrando) {
+        entrando = false;
+        medir();
+        desenhar(agora);
+      }
     };
     medir();
     quadro = requestAnimationFrame(entrar);
