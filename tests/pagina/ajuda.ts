@@ -72,8 +72,12 @@ export function contarPedidos(pg: Page, canal: string): { n: number; corpos: str
 /** Um navegador e um host para o arquivo de testes inteiro. */
 export const navegadorEHost = (): { nav: Browser; host: HostDeTeste } => usarHost();
 
-/** O maior número de faíscas vivas que a página teve durante `ms` (uma amostra a cada 20 ms). */
-export function picoDeFaiscas(pg: Page, ms: number): Promise<number> {
+/**
+ * O maior número de faíscas vivas que a página teve durante `ms` (uma amostra a cada 20 ms), contados
+ * de quando o script da página chegou (numa máquina carregada ele chega depois do quadro da abertura).
+ */
+export async function picoDeFaiscas(pg: Page, ms: number): Promise<number> {
+  await pg.waitForFunction(() => '__velamiro' in window);
   return pg.evaluate(async (ms) => {
     const magia = (window as unknown as { __velamiro: { magia: { faiscasVivas(): number } } }).__velamiro.magia;
     let m = 0;
