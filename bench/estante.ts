@@ -78,9 +78,12 @@ async function ocioso(ms: number): Promise<Gasto> {
 
 /**
  * Espera a página assentar: as entradas (cartões, velas, constelação) terminadas, nenhum visitante
- * do ambiente passando e o áudio já dormindo (acorda a cada som e dorme 20 s depois do último; a
- * estante parada de verdade é a de depois disso). Animações infinitas não contam: são o enfeite
- * parado que se quer medir.
+ * do ambiente passando, o áudio já dormindo (acorda a cada som e dorme 20 s depois do último) e o
+ * compasso do enfeite no passo de quem não mexe em nada (10 s depois do último gesto ou da abertura
+ * da página): a estante parada de verdade é a de depois disso. Sem esperar o compasso, a medida de uma
+ * página recém-aberta e sem som (a com movimento reduzido, a só com o céu) caía nas batidas de quem
+ * acabou de mexer, e a estante só com o céu parecia gastar mais que a estante inteira. Animações
+ * infinitas não contam: são o enfeite parado que se quer medir.
  */
 async function assentar(p: Page): Promise<void> {
   await p.waitForTimeout(1500);
@@ -88,7 +91,8 @@ async function assentar(p: Page): Promise<void> {
     () =>
       !document.querySelector('.magia-ambiente')?.childElementCount &&
       (window as unknown as { __velamiro: { audio?: { estado(): string } } }).__velamiro.audio?.estado() !== 'running' &&
-      !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) &&
+      (window as unknown as { __velamiro: { compasso?: { intervalo(): number } } }).__velamiro.compasso?.intervalo() !== 250,
     undefined,
     { timeout: 90_000, polling: 250 },
   );
