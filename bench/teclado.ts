@@ -1,9 +1,8 @@
 // Digitação no editor de cena: cenas de 20.000 e de 100.000 palavras de prosa variada abertas pelo
 // app, 300 caracteres digitados; por tecla, o tempo do keydown até a mudança aplicada e diagramada
 // (layout forçado logo depois do input, sem esperar o próximo quadro), ao lado de um contenteditable
-// puro com o mesmo texto na mesma rodada (e o mesmo recorte dos parágrafos longe da vista; a 100.000
-// palavras, também o puro sem ele, o piso de antes). Cada medida roda três vezes e mostra a faixa; a
-// de 20.000 roda também com um processo preso à CPU em cada núcleo. Mais: abrir a cena de 100.000 palavras,
+// puro com o mesmo texto na mesma rodada. Cada medida roda três vezes e mostra a faixa; a de 20.000
+// roda também com um processo preso à CPU em cada núcleo. Mais: abrir a cena de 100.000 palavras,
 // um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário e a troca de cena nele.
 // node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario;
 // só abrir a cena grande e o fichário com a troca de cena, sem digitação: ... bench/teclado.ts troca;
@@ -67,12 +66,9 @@ async function digitar(pg: Page, seletor: string): Promise<number[]> {
   });
 }
 
-/**
- * O mesmo texto num contenteditable puro, com as mesmas classes e folha, sobre o app, e com o mesmo
- * recorte dos parágrafos longe da vista que o editor usa (`semRecorte`: sem ele, o piso de antes).
- */
-async function montarPuro(pg: Page, html: string, semRecorte = false): Promise<void> {
-  await pg.evaluate(({ h, semRecorte }) => {
+/** O mesmo texto num contenteditable puro, com as mesmas classes e folha, sobre o app. */
+async function montarPuro(pg: Page, html: string): Promise<void> {
+  await pg.evaluate((h) => {
     const area = document.createElement('div');
     area.id = 'puro';
     area.className = 'folha-area';
@@ -87,19 +83,7 @@ async function montarPuro(pg: Page, html: string, semRecorte = false): Promise<v
     const s = getSelection()!;
     s.selectAllChildren(el);
     s.collapseToEnd();
-    type Recortar = (a: HTMLElement, t: HTMLElement) => { parar(): void };
-    const recortar = (window as unknown as { __velamiro: { recortarDiagramacao?: Recortar } }).__velamiro.recortarDiagramacao;
-    if (!semRecorte && recortar) (area as HTMLElement & { __recorte?: { parar(): void } }).__recorte = recortar(area, el);
-  }, { h: html, semRecorte });
-}
-
-async function tirarPuro(pg: Page): Promise<void> {
-  await pg.evaluate(() => {
-    const area = document.getElementById('puro') as (HTMLElement & { __recorte?: { parar(): void } }) | null;
-    area?.__recorte?.parar();
-    area?.remove();
-    document.querySelector<HTMLElement>('.manuscrito .folha-area')?.style.removeProperty('display');
-  });
+  }, html);
 }
 
 const faixa = (xs: number[], f: (x: number) => string) => `${f(Math.min(...xs))} a ${f(Math.max(...xs))}`;
@@ -134,7 +118,7 @@ async function tempoDeAbrir(pg: Page, cid: string): Promise<number> {
   );
 }
 
-async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: number, html: string, carga = '', comPisoAntigo = false) {
+async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: number, html: string, carga = '') {
   await pg.evaluate((id) => (window as unknown as Alca).__velamiro.loja.abrirCena(id), cid);
   await esperarEditor(pg, cid);
   // com o corretor próprio ligado, a verificação do navegador sai quando ele fica pronto: mede-se depois
@@ -150,7 +134,6 @@ async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: numbe
   });
   const apps: number[][] = [];
   const puros: number[][] = [];
-  const semRecorte: number[][] = [];
   // editor e contenteditable puro alternados: uma mudança de carga da máquina pega os dois
   for (let r = 0; r < RODADAS; r++) {
     await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.focus('end'));
@@ -159,12 +142,10 @@ async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: numbe
     await pg.waitForTimeout(1500);
     await montarPuro(pg, html);
     puros.push(await digitar(pg, '#puro .texto-cena'));
-    await tirarPuro(pg);
-    if (comPisoAntigo) {
-      await montarPuro(pg, html, true);
-      semRecorte.push(await digitar(pg, '#puro .texto-cena'));
-      await tirarPuro(pg);
-    }
+    await pg.evaluate(() => {
+      document.getElementById('puro')?.remove();
+      document.querySelector<HTMLElement>('.manuscrito .folha-area')?.style.removeProperty('display');
+    });
   }
   let semRevisao: number[] = [];
   if (!carga) {
@@ -183,7 +164,6 @@ async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: numbe
   for (let r = 0; r < RODADAS; r++) {
     console.log(linha(`editor (TipTap) ${r + 1}`, apps[r]!));
     console.log(linha(`contenteditable puro ${r + 1}`, puros[r]!));
-    if (semRecorte[r]) console.log(linha(`puro sem recorte ${r + 1}`, semRecorte[r]!));
     p95s.push(quantil(apps[r]!, 0.95));
     r95s.push(quantil(apps[r]!, 0.95) / quantil(puros[r]!, 0.95));
   }
@@ -241,7 +221,7 @@ await naBancada(async ({ abrirApp }) => {
   const semDigitar = soFichario || process.argv.includes('troca');
   const nada = { p95: NaN, r95: NaN, p95s: [NaN], r95s: [NaN] };
   const r20 = semDigitar ? nada : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
-  const r100 = semDigitar ? nada : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!, '', true);
+  const r100 = semDigitar ? nada : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
   let r20carga = nada;
   if (!semDigitar) {
     const presos = carregarCpu();

@@ -415,51 +415,6 @@ describe('rolagem até o cursor', () => {
     await fechar(pg);
   });
 
-  // Numa cena longa, os parágrafos longe da vista ficam recortados (`content-visibility: hidden`);
-  // o que aparece na área nunca, nem depois de rolar, pular ou selecionar tudo.
-  it('os parágrafos longe da vista saem da diagramação e os da vista, do cursor e das pontas da seleção nunca', async () => {
-    const muitos = Array.from({ length: 500 }, (_, i) => `<p>Parágrafo ${i + 1}, com texto bastante para encher uma linha inteira da folha e mais um pouco.</p>`).join('');
-    const pg = await abrirApp(host, nav, { largura: 1000, altura: 600 });
-    await abrirProjeto(pg, { textos: (proj) => ({ [primeiraCena(proj)]: muitos }) });
-    /** Quantos parágrafos estão recortados, e quantos dos que cruzam a área (ou têm o cursor) estão. */
-    const recorte = () =>
-      pg.evaluate(() => {
-        const area = document.querySelector('.manuscrito .folha-area')!.getBoundingClientRect();
-        const ps = [...document.querySelectorAll<HTMLElement>('.manuscrito .texto-cena > p')];
-        const oculto = (p: HTMLElement) => getComputedStyle(p).contentVisibility === 'hidden';
-        const vistos = ps.filter((p) => {
-          const r = p.getBoundingClientRect();
-          return (r.bottom > area.top && r.top < area.bottom) || p.classList.contains('bloco-cursor');
-        });
-        return { recortados: ps.filter(oculto).length, vistosRecortados: vistos.filter(oculto).length, vistos: vistos.length };
-      });
-    await expect.poll(() => cursor(pg)).toBe('à vista');
-    await expect.poll(async () => (await recorte()).recortados).toBeGreaterThan(300);
-    expect(await recorte()).toMatchObject({ vistosRecortados: 0 });
-    // rolar até o meio: o texto da vista aparece, e a rolagem fica onde foi posta
-    const meio = await pg.locator('.manuscrito .folha-area').evaluate(async (el) => {
-      el.scrollTop = Math.round(el.scrollHeight / 2);
-      const posto = el.scrollTop;
-      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
-      return { posto, agora: el.scrollTop };
-    });
-    expect(Math.abs(meio.agora - meio.posto)).toBeLessThan(200);
-    const noMeio = await recorte();
-    expect(noMeio.vistos).toBeGreaterThan(2);
-    expect(noMeio.vistosRecortados).toBe(0);
-    await pular(pg, 'inicio');
-    await expect.poll(() => cursor(pg)).toBe('à vista');
-    expect(await recorte()).toMatchObject({ vistosRecortados: 0 });
-    expect(await pg.locator('.manuscrito .texto-cena > p').first().evaluate((p) => getComputedStyle(p).contentVisibility)).not.toBe('hidden');
-    // tudo selecionado, do começo ao fim da cena, e substituído pelo que se digita
-    await pg.keyboard.press('Control+a');
-    await pg.keyboard.type('Fim');
-    await expect.poll(() => html(pg)).toBe('<p>Fim</p>');
-    // uma cena curta não tem recorte nenhum
-    await expect.poll(() => pg.evaluate(() => [...document.querySelectorAll('style[data-recorte]')].map((s) => s.textContent).join(''))).toBe('');
-    await fechar(pg);
-  });
-
   // Sem quadro nenhum entre as teclas que abrem parágrafos novos fora da vista e as letras: é o que
   // acontece quando a página está ocupada e as teclas chegam antes do desenho seguinte. As letras
   // entram pelo caminho nativo do navegador (o mesmo de uma tecla), cada uma depois de o editor ler

@@ -23,7 +23,6 @@ import { entregarDoc, palavrasDoDoc, textoDoDoc, vivo } from './contagem';
 import { useEstreita } from '../../lib/util/estreita';
 import { extensoesDaCena, REGRAS_LIGADAS } from './extensoes';
 import { criarGravador, type Gravador } from './gravador';
-import { recortarDiagramacao, type Recorte } from './recorte';
 import { rolarNoQuadro } from './rolagem';
 
 interface Carga {
@@ -209,7 +208,6 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
   const maquinaRef = useRef(maquina);
   maquinaRef.current = maquina;
   const textoPendente = useRef<number | null>(null);
-  const recorte = useRef<Recorte | null>(null);
 
   const editor = useEditor(
     {
@@ -233,7 +231,6 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
         const d = editor.state.doc;
         doc.current = d;
         gravador.current?.mudou();
-        recorte.current?.seMudou();
         // contagem e texto vivo saem fora do caminho da tecla, uma vez por pausa curta da digitação
         if (textoPendente.current === null)
           textoPendente.current = quandoLivre(() => {
@@ -299,24 +296,6 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
       gravador.current = null;
     };
   }, [editor, carga, pid, cenaId]);
-
-  // Os parágrafos longe da vista saem da diagramação enquanto a superfície vive (ver recorte.ts).
-  useLayoutEffect(() => {
-    if (!area.current) return;
-    const r = recortarDiagramacao(area.current, editor.view.dom);
-    recorte.current = r;
-    expor('recortarDiagramacao', recortarDiagramacao);
-    return () => {
-      r.parar();
-      recorte.current = null;
-    };
-  }, [editor]);
-  // outra cena no mesmo editor: a janela do recorte se refaz sobre o texto novo, já rolado até o
-  // cursor, antes de o quadro seguinte diagramar qualquer parte dele
-  useEffect(() => {
-    const id = requestAnimationFrame(() => recorte.current?.recomecar());
-    return () => cancelAnimationFrame(id);
-  }, [carga]);
 
   // Contagem inicial e texto vivo da cena aberta: depois do primeiro quadro, fora do caminho da troca.
   useEffect(() => {

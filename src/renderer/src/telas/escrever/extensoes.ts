@@ -1,7 +1,6 @@
 // A superfície de edição da cena: o modelo de conteúdo do formato de cena, as regras
 // tipográficas, a marca do bloco do cursor (modo foco) e o texto de espera da cena vazia.
 import { Extension, textInputRule, type AnyExtension } from '@tiptap/core';
-import type { Node as NoPM } from '@tiptap/pm/model';
 import { Plugin, PluginKey } from '@tiptap/pm/state';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import StarterKit from '@tiptap/starter-kit';
@@ -23,28 +22,15 @@ export const TipografiaBR = Extension.create({
 
 const chaveFoco = new PluginKey('blocoAtual');
 
-/** O bloco de primeiro nível que tem a posição, e onde ele começa. */
-function blocoDe(doc: NoPM, posicao: number): { pos: number; no: NoPM } {
-  const $p = doc.resolve(posicao);
-  const i = Math.min($p.index(0), doc.childCount - 1);
-  let pos = 0;
-  // posição do i-ésimo filho: $p.before(1) quando há profundidade, senão soma direta
-  if ($p.depth >= 1) pos = $p.before(1);
-  else for (let k = 0; k < i; k++) pos += doc.child(k).nodeSize;
-  return { pos, no: doc.child(i) };
-}
-
 /**
  * Marca o bloco de primeiro nível que tem o cursor: `bloco-cursor` sempre, e `bloco-atual` (o do
  * modo foco) só enquanto a superfície tem o foco. Acha o bloco pelo índice da posição resolvida,
  * sem percorrer o documento: cenas longas ficam baratas.
  *
  * O `bloco-cursor` vem na mesma transação que põe o cursor no bloco, antes de qualquer tecla: é ele
- * que tira o bloco do cursor do `content-visibility: auto` (ver escrever.css) e do recorte dos
- * parágrafos longe da vista (ver recorte.ts); numa seleção, vai também no bloco da outra ponta.
- * Um parágrafo recém-aberto fora da vista fica pulado até o navegador desenhar um quadro, e o que
- * se digita nele antes disso entra com o cursor do DOM parado antes da letra; a letra seguinte ia
- * para trás dela.
+ * que tira o bloco do cursor do `content-visibility: auto` (ver escrever.css). Um parágrafo recém-
+ * -aberto fora da vista fica pulado até o navegador desenhar um quadro, e o que se digita nele antes
+ * disso entra com o cursor do DOM parado antes da letra; a letra seguinte ia para trás dela.
  */
 export const BlocoAtual = Extension.create({
   name: 'blocoAtual',
@@ -56,13 +42,15 @@ export const BlocoAtual = Extension.create({
         props: {
           decorations({ doc, selection }) {
             if (doc.childCount === 0) return DecorationSet.empty;
-            const ancora = blocoDe(doc, selection.anchor);
+            const $a = doc.resolve(selection.anchor);
+            const i = Math.min($a.index(0), doc.childCount - 1);
+            let pos = 0;
+            // posição do i-ésimo filho: $a.start(1) - 1 quando há profundidade, senão soma direta
+            if ($a.depth >= 1) pos = $a.before(1);
+            else for (let k = 0; k < i; k++) pos += doc.child(k).nodeSize;
+            const no = doc.child(i);
             const classe = editor.isFocused ? 'bloco-cursor bloco-atual' : 'bloco-cursor';
-            const marcas = [Decoration.node(ancora.pos, ancora.pos + ancora.no.nodeSize, { class: classe })];
-            // a outra ponta de uma seleção também fica diagramada: é dela que o navegador parte ao apagar ou substituir
-            const ponta = blocoDe(doc, selection.head);
-            if (ponta.pos !== ancora.pos) marcas.push(Decoration.node(ponta.pos, ponta.pos + ponta.no.nodeSize, { class: 'bloco-cursor' }));
-            return DecorationSet.create(doc, marcas);
+            return DecorationSet.create(doc, [Decoration.node(pos, pos + no.nodeSize, { class: classe })]);
           },
         },
       }),
