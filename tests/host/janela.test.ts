@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirJanela, dimensoes, lerEstado, posicaoVisivel, type EstadoJanela } from '../../src/main/janela';
+import { abrirJanela, dimensoes, lerEstado, posicaoVisivel, prepararPerfil, type EstadoJanela } from '../../src/main/janela';
 import type { Janela, ModoJanela } from '../../src/main/janela';
 import { iniciarServidor, type Servidor } from '../../src/main/servidor';
 import { montarCanais } from '../../src/main/canais';
@@ -10,6 +10,36 @@ import { esquecerRaiz } from '../../src/main/dados';
 import { caminhoNavegador, pastaTemporaria } from '../ajuda/host';
 
 const PONTE = path.resolve(import.meta.dirname, '..', '..', 'dist', 'ponte', 'ponte.js');
+
+describe('perfil do navegador', () => {
+  const preferencias = (pasta: string) => path.join(pasta, 'Default', 'Preferences');
+  const nossas = { spellcheck: { dictionaries: ['pt-BR'], dictionary: 'pt-BR', use_spelling_service: false }, intl: { accept_languages: 'pt-BR,pt' }, translate: { enabled: false }, browser: { check_default_browser: false, has_seen_welcome_page: true }, profile: { exit_type: 'Normal', exited_cleanly: true, default_content_setting_values: { sound: 1 } }, credentials_enable_service: false };
+
+  it.each([
+    ['perfil novo', undefined],
+    ['o navegador caiu da última vez (perguntaria por restaurar páginas)', { profile: { exit_type: 'Crashed', exited_cleanly: false, zoom: 0.0 }, alheia: { fica: [1, 2] } }],
+    ['corretor trocado para outra língua', { ...nossas, spellcheck: { dictionaries: ['en-US'], dictionary: 'en-US', use_spelling_service: false } }],
+  ])('%s: as nossas preferências entram e as do navegador ficam', (_nome, antes) => {
+    const pasta = pastaTemporaria();
+    if (antes) {
+      fs.mkdirSync(path.join(pasta, 'Default'), { recursive: true });
+      fs.writeFileSync(preferencias(pasta), JSON.stringify(antes));
+    }
+    prepararPerfil(pasta);
+    const depois = JSON.parse(fs.readFileSync(preferencias(pasta), 'utf8')) as Record<string, unknown>;
+    expect(depois).toMatchObject(nossas);
+    if (antes && 'alheia' in antes) expect(depois.alheia).toEqual({ fica: [1, 2] });
+  });
+
+  it('com tudo já no lugar, o arquivo do navegador não é reescrito (nem o jeito dele de escrever números)', () => {
+    const pasta = pastaTemporaria();
+    fs.mkdirSync(path.join(pasta, 'Default'), { recursive: true });
+    const texto = JSON.stringify({ ...nossas, sessao: { tempo: 1 } }).replace('"tempo":1', '"tempo":1.0');
+    fs.writeFileSync(preferencias(pasta), texto);
+    prepararPerfil(pasta);
+    expect(fs.readFileSync(preferencias(pasta), 'utf8')).toBe(texto);
+  });
+});
 
 describe('estado da janela', () => {
   const area = { x: 0, y: 0, width: 1920, height: 1080 };

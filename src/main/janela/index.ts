@@ -80,8 +80,17 @@ function mesclar(base: Record<string, unknown>, extra: Record<string, unknown>):
   return base;
 }
 
+/** `base` já tem cada valor de `parte` (o navegador guarda as preferências que pusemos). */
+function contem(base: unknown, parte: Record<string, unknown>): boolean {
+  if (!base || typeof base !== 'object') return false;
+  return Object.entries(parte).every(([k, v]) => {
+    const atual = (base as Record<string, unknown>)[k];
+    return v && typeof v === 'object' && !Array.isArray(v) ? contem(atual, v as Record<string, unknown>) : JSON.stringify(atual) === JSON.stringify(v);
+  });
+}
+
 /** Perfil próprio: corretor do navegador em pt-BR e nenhuma pergunta de "restaurar páginas". */
-function prepararPerfil(pasta: string): void {
+export function prepararPerfil(pasta: string): void {
   const arquivo = path.join(pasta, 'Default', 'Preferences');
   fs.mkdirSync(path.dirname(arquivo), { recursive: true });
   let atual: Record<string, unknown> = {};
@@ -90,6 +99,8 @@ function prepararPerfil(pasta: string): void {
   } catch {
     // perfil novo ou preferências danificadas: começa do zero
   }
+  // o navegador mantém o que pusemos: reescrever o arquivo a cada partida só atrasava o spawn
+  if (contem(atual, PREFERENCIAS)) return;
   try {
     fs.writeFileSync(arquivo, JSON.stringify(mesclar(atual, PREFERENCIAS)));
   } catch {
