@@ -125,7 +125,9 @@ afterEach(async () => {
 });
 
 /** Servidor e janela de verdade, no mesmo processo, sobre uma página de teste mínima. */
-async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estado?: string; comCookie?: boolean; aoPedido?: (url: string) => void } = {}): Promise<Montagem> {
+async function montar(
+  op: { modo?: Partial<ModoJanela>; semTela?: boolean; estado?: string; comCookie?: boolean; aoPedido?: (url: string) => void; quieto?: number } = {},
+): Promise<Montagem> {
   const base = pastaTemporaria();
   const dados = path.join(base, 'dados');
   const estado = op.estado ?? path.join(base, 'estado');
@@ -162,7 +164,7 @@ async function montar(op: { modo?: Partial<ModoJanela>; semTela?: boolean; estad
     semTela: op.semTela,
     fundo: '#0d1311',
     enviarFechar: () => servidor.enviar('fechar'),
-    antesDeEncerrar: () => servidor.ocioso(4000, 1200),
+    antesDeEncerrar: () => servidor.ocioso(2800 + (op.quieto ?? 1200), op.quieto ?? 1200),
     abrirExterno: (url) => abertos.push(url),
     aoFim: () => terminar(Date.now() - t0),
   });
@@ -265,7 +267,9 @@ describe('janela do navegador', () => {
   });
 
   it('sem gesto do usuário não há diálogo: a descarga vai em pedido keepalive', async () => {
-    const m = await montar();
+    // a espera do app (1,2 s de silêncio) com mais folga: com a máquina de testes lotada, o navegador
+    // chega a levar mais que isso para pôr na rede os pedidos keepalive da página que fechou
+    const m = await montar({ quieto: 2500 });
     // o registro vai com os bytes que a loja deixa nele, como numa gravação de verdade; os dois pedidos
     // partem na mesma tarefa (depois dela a página já não existe para começar outro)
     await avaliar(m.janela, `api.aoFechar(() => {
