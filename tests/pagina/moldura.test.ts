@@ -346,10 +346,20 @@ describe('moldura: abertura, atalhos e navegação', () => {
             s.irPara(telas[i] as never);
             if (i < intervalos.length) await esperar(intervalos[i]!);
           }
-          await esperar(900);
+          // assentada: só a última pedida, inteira; numa máquina lotada o relógio da página atrasa, então
+          // espera-se até 5 s (presa no meio, ela nunca assentaria)
+          const ler = () => {
+            const el = [...document.querySelectorAll<HTMLElement>('.moldura-tela')];
+            return { mostradas: el.map((e) => e.dataset.mostra), opacidade: el[0] && getComputedStyle(el[0]).opacity };
+          };
+          const fim = performance.now() + 5000;
+          while (performance.now() < fim) {
+            const l = ler();
+            if (l.mostradas.length === 1 && l.mostradas[0] === telas.at(-1) && l.opacidade === '1') break;
+            await esperar(50);
+          }
           medindo = false;
-          const el = [...document.querySelectorAll<HTMLElement>('.moldura-tela')];
-          return { maisDeUma, mostradas: el.map((e) => e.dataset.mostra), opacidade: el[0] && getComputedStyle(el[0]).opacity };
+          return { maisDeUma, ...ler() };
         },
         { telas, intervalos },
       );

@@ -52,15 +52,25 @@ export function Revezar({ chave, children, entrada, visivel, saida, duracao, eas
     if (!saindo && chave === mostrada) guardado.current = { filhos: children, className, atributos };
   });
 
+  // a cada quadro montado: saindo sem relógio armado, arma um. Nada de depender de o estado "saindo"
+  // mudar entre dois quadros: quando a saída vence e a chave já é outra, ele volta a ser verdadeiro no
+  // mesmo quadro, e um efeito preso a essa mudança nunca mais armaria o relógio
+  const relogio = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    if (!saindo) return;
-    const t = setTimeout(() => {
+    if (!saindo || relogio.current) return;
+    relogio.current = setTimeout(() => {
+      relogio.current = null;
       setSaindo(false);
       setTrocou(true);
       setMostrada(ultima.current);
     }, duracao * 1000);
-    return () => clearTimeout(t);
-  }, [saindo, duracao]);
+  });
+  useEffect(
+    () => () => {
+      if (relogio.current) clearTimeout(relogio.current);
+    },
+    [],
+  );
 
   if (mostrada === null) return null;
   const Elemento = como === 'article' ? motion.article : motion.div;
