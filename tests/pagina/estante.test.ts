@@ -128,7 +128,8 @@ describe('estante e novo projeto, através do host', () => {
       const b0 = await doCompasso(pg, 'batidas');
       const q0 = await quadros();
       const r0 = await retrato();
-      await expect.poll(() => doCompasso(pg, 'batidas'), { timeout: 15_000 }).toBeGreaterThanOrEqual(b0 + 17);
+      // parada há 10 s, a estante bate uma vez por segundo: dezessete batidas podem levar dezessete segundos
+      await expect.poll(() => doCompasso(pg, 'batidas'), { timeout: 30_000 }).toBeGreaterThanOrEqual(b0 + 17);
       const q1 = await quadros();
       const b1 = await doCompasso(pg, 'batidas');
       expect(q1 - q0).toBeGreaterThanOrEqual(Math.floor((b1 - b0) / 8) - 1);
@@ -149,7 +150,8 @@ describe('estante e novo projeto, através do host', () => {
       expect(await quadros()).toBe(ultimo);
       // e volta a cintilar quando o sistema libera o movimento
       await pg.emulateMedia({ reducedMotion: 'no-preference' });
-      await expect.poll(quadros, { timeout: 10_000 }).toBeGreaterThan(ultimo + 2);
+      // um desenho novo a cada oito batidas, e parada a estante bate uma vez por segundo
+      await expect.poll(quadros, { timeout: 20_000 }).toBeGreaterThan(ultimo);
       await pg.close();
     });
   });
