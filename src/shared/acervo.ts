@@ -3,6 +3,7 @@
 import type { ResumoProjeto } from './contrato';
 import { idValido } from './id';
 import { nomeExport } from './exportar-nucleo/nome';
+import { contar, textoPuro } from './texto';
 
 export type TipoImagem = 'png' | 'jpg' | 'gif' | 'webp' | 'avif';
 
@@ -94,6 +95,29 @@ export function resumir(id: string, dado: Objeto, atualizado: number): ResumoPro
   const propria = objeto(aparencia.propria);
   if (paleta === 'propria' && propria) resumo.cores = [texto(propria.a), texto(propria.b), texto(propria.c)];
   return resumo;
+}
+
+const idDoStatus = (v: unknown): string | undefined => {
+  const id = objeto(v)?.id;
+  return typeof id === 'string' ? id : undefined;
+};
+
+/**
+ * A contagem de uma cena do registro segue o texto gravado dela, com a promoção do primeiro ao segundo
+ * status na primeira palavra que o editor faz. Diz se o registro mudou; contagem igual é cena que o
+ * registro já conhece, e fica como está (o status que o escritor escolheu depois inclusive).
+ */
+export function contagemDoTexto(registro: Objeto, cid: string, html: string): boolean {
+  const cena = objeto(objeto(registro.cenas)?.[cid]);
+  if (!cena) return false;
+  const palavras = contar(textoPuro(html));
+  if (palavras === cena.palavras) return false;
+  cena.palavras = palavras;
+  const statuses = Array.isArray(registro.statuses) ? registro.statuses : [];
+  const primeiro = idDoStatus(statuses[0]);
+  const segundo = idDoStatus(statuses[1]);
+  if (palavras > 0 && primeiro && segundo && cena.status === primeiro) cena.status = segundo;
+  return true;
 }
 
 /** O registro com o título trocado por "<título> (cópia)" e o novo id; o resto segue opaco. */

@@ -4,7 +4,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Projeto } from '../../src/shared/tipos';
 import {
-  abrirProjeto, backupDiario, copiarCena, criarProjeto, duplicarProjeto, esperarBackups, excluirCena, excluirProjeto,
+  abrirProjeto, backupDiario, copiarCena, criarProjeto, duplicarProjeto, empacotarProjeto, esperarBackups, excluirCena, excluirProjeto,
   lerCena, listarProjetos, pastaExport, raiz, salvarCena, salvarProjeto,
 } from '../../src/main/dados';
 import { type Ambiente, fotografar, limparAmbiente, novoAmbiente, projetoDeTeste } from './ajuda';
@@ -186,6 +186,9 @@ describe('contagens das cenas gravadas depois do registro', () => {
     expect(listarProjetos()[0]!.palavras).toBe(esperado.palavras + 7);
     // ler nunca grava
     expect(fotografar(raiz())).toEqual(antes);
+    // o pacote leva o registro como abrir o vê, não os bytes velhos do disco
+    const pacote = unzipSync(fs.readFileSync(empacotarProjeto('p1')));
+    expect(JSON.parse(strFromU8(pacote['projeto.json']!)).cenas).toEqual({ c1: esperado, c2: { palavras: 7, status: 'ideia' } });
   });
 });
 

@@ -1,9 +1,10 @@
+// @vitest-environment happy-dom
 // As contagens da cena bloco a bloco batem com as do texto puro inteiro, também depois de editar um bloco.
-import { getSchema } from '@tiptap/core';
+import { getHTMLFromFragment, getSchema } from '@tiptap/core';
 import type { Node as NoPM } from '@tiptap/pm/model';
 import { EditorState } from '@tiptap/pm/state';
 import { describe, expect, it } from 'vitest';
-import { contarPalavras } from '../../src/shared/texto';
+import { contar, contarPalavras, textoPuro } from '../../src/shared/texto';
 import { nomesDoDoc, palavrasDoDoc, textoDoDoc } from '../../src/renderer/src/telas/escrever/contagem';
 import { extensoesDaCena } from '../../src/renderer/src/telas/escrever/extensoes';
 import { contarNome } from '../../src/renderer/src/telas/escrever/regras-inspetor';
@@ -49,6 +50,17 @@ describe('contagens da cena, bloco a bloco', () => {
     const depois = editar(antes).doc;
     expect(nomesDoDoc(depois, NOMES)).toEqual(inteiro(depois, NOMES));
     expect(palavrasDoDoc(depois)).toBe(contarPalavras(textoDoDoc(depois)));
+  });
+
+  it('a contagem do editor é a que o host refaz do HTML gravado (ao abrir, listar e empacotar)', () => {
+    const forte = (s: string) => esquema.text(s, [esquema.mark('bold')]);
+    const doc = esquema.node('doc', null, [
+      ...cena().content.content,
+      p('guarda-', forte('chuva'), ' d’', forte('água'), ' & 3,5\u00a0km'),
+      p(forte('junto'), 'colado', esquema.node('hardBreak'), 'quebra'),
+    ]);
+    const html = getHTMLFromFragment(doc.content, esquema);
+    expect(contar(textoPuro(html))).toBe(palavrasDoDoc(doc));
   });
 
   it('outra lista de nomes sobre os mesmos blocos conta de novo, não devolve a da lista anterior', () => {

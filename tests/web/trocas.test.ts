@@ -97,9 +97,17 @@ describe('pacotes entre aparelho e host', () => {
     const { p, capa } = await projetoNoAparelho(pg);
     const { nome, bytes } = await baixar(pg, () => pg.evaluate((pid) => (window as unknown as Janela).api.projetos.empacotar(pid), p.id));
     expect(nome).toMatch(/\.velamiro$/);
+    // as cenas foram gravadas pelo contrato, sem o editor: o registro no banco ainda diz 0 palavras e o
+    // primeiro status; o pacote leva a contagem do texto que carrega, como o editor a teria anotado
+    const ids = p.partes.flatMap((pa) => pa.capitulos.flatMap((ca) => ca.cenas));
+    const palavras = [7, 9];
+    const esperado: Projeto = structuredClone(p);
+    ids.forEach((cid, i) => Object.assign(esperado.cenas[cid]!, { palavras: palavras[i % 2], status: p.statuses[1]!.id }));
+    expect(ids.map((cid) => [p.cenas[cid]!.palavras, p.cenas[cid]!.status])).toEqual(ids.map(() => [0, p.statuses[0]!.id]));
+    expect(JSON.parse(strFromU8(unzipSync(bytes)['projeto.json']!))).toEqual(esperado);
     expect(importarProjeto(bytes, false)).toEqual({ id: p.id, titulo: p.meta.titulo, conflito: false });
-    expect(abrirProjeto(p.id)).toEqual(p);
-    const cid = p.partes[0]!.capitulos[0]!.cenas[0]!;
+    expect(abrirProjeto(p.id)).toEqual(esperado);
+    const cid = ids[0]!;
     expect(lerCena(p.id, cid)).toBe(CENAS[0]);
     const versoes = listarVersoes(p.id, cid);
     expect(versoes).toHaveLength(1);

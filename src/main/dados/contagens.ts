@@ -1,19 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { contar, textoPuro } from '../../shared/texto';
+import { contagemDoTexto } from '../../shared/acervo';
 import { lerOuVazio } from './cenas';
 import { pastaProjeto } from './raiz';
 
 type Objeto = Record<string, unknown>;
-
-function objeto(v: unknown): Objeto | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Objeto) : null;
-}
-
-const idDoStatus = (v: unknown): string | undefined => {
-  const id = objeto(v)?.id;
-  return typeof id === 'string' ? id : undefined;
-};
 
 /**
  * A página grava a contagem de uma cena no registro só com a gravação seguinte do registro (que pode
@@ -23,8 +14,8 @@ const idDoStatus = (v: unknown): string | undefined => {
  * Nunca lança: o que não se lê fica como o registro dizia.
  */
 export function contagensEmDia(pid: string, registro: Objeto, desde: number): void {
-  const cenas = objeto(registro.cenas);
-  if (!cenas) return;
+  const cenas = registro.cenas;
+  if (cenas === null || typeof cenas !== 'object' || Array.isArray(cenas)) return;
   const pasta = path.join(pastaProjeto(pid), 'cenas');
   let mudou: number;
   try {
@@ -34,9 +25,6 @@ export function contagensEmDia(pid: string, registro: Objeto, desde: number): vo
   }
   // a pasta muda a cada cena gravada (o rename); o relógio do disco tem granularidade grossa: empate conta
   if (mudou < desde) return;
-  const statuses = Array.isArray(registro.statuses) ? registro.statuses : [];
-  const primeiro = idDoStatus(statuses[0]);
-  const segundo = idDoStatus(statuses[1]);
   let nomes: string[];
   try {
     nomes = fs.readdirSync(pasta);
@@ -44,21 +32,14 @@ export function contagensEmDia(pid: string, registro: Objeto, desde: number): vo
     return;
   }
   for (const nome of nomes) {
-    if (!nome.endsWith('.html')) continue;
-    const cena = objeto(cenas[nome.slice(0, -5)]);
-    if (!cena) continue;
+    const cid = nome.slice(0, -5);
+    if (!nome.endsWith('.html') || !Object.hasOwn(cenas, cid)) continue;
     const arquivo = path.join(pasta, nome);
-    let palavras: number;
     try {
       if (fs.statSync(arquivo).mtimeMs < desde) continue;
-      palavras = contar(textoPuro(lerOuVazio(arquivo)));
+      contagemDoTexto(registro, cid, lerOuVazio(arquivo));
     } catch {
       // uma cena que não se lê fica com a contagem que o registro tinha
-      continue;
     }
-    // contagem igual é cena que o registro já conhece (um pacote importado, uma cópia): nada muda
-    if (palavras === cena.palavras) continue;
-    cena.palavras = palavras;
-    if (palavras > 0 && primeiro && segundo && cena.status === primeiro) cena.status = segundo;
   }
 }

@@ -87,7 +87,8 @@ export function empacotarProjeto(pid: string, agora: Date = new Date()): string 
       entrada.push(dado, true);
       if (erro) throw erro;
     };
-    adicionar('projeto.json', fs.readFileSync(path.join(pasta, 'projeto.json')), false);
+    // o registro com as contagens em dia (as cenas gravadas depois dele), não os bytes do disco
+    adicionar('projeto.json', new TextEncoder().encode(JSON.stringify(registro)), false);
     for (const sub of PASTAS) {
       for (const rel of arquivosDe(path.join(pasta, sub))) adicionar(`${sub}/${rel}`, fs.readFileSync(path.join(pasta, sub, rel)), sub === 'imagens');
     }

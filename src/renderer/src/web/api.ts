@@ -1,6 +1,6 @@
 // A superfície de comandos sem o host: tudo no banco da página, espelhado no cofre.
 import {
-  copiaDoRegistro, ERRO_VERSAO, extensaoImagem, IMG_OK, mimeDe, nomePacote, nomeVersao, resumir, tituloDoPacote, VERSAO_OK, assinatura,
+  contagemDoTexto, copiaDoRegistro, ERRO_VERSAO, extensaoImagem, IMG_OK, mimeDe, nomePacote, nomeVersao, resumir, tituloDoPacote, VERSAO_OK, assinatura,
 } from '../../../shared/acervo';
 import { prepararBusca } from '../../../shared/busca';
 import type { Api, ConfigPublica, FormatoExport, MensagemIA, MudancaConfig, ResultadoBusca, ResumoProjeto, ResumoVersao } from '../../../shared/contrato';
@@ -392,6 +392,10 @@ export function criarApiWeb(meio: MeioWeb): Api {
     const r = await banco.lerDoc('projetos', pid);
     if (!r) throw new Error(ERRO_PROJETO);
     const registro = obj(JSON.parse(r.texto)) ?? {};
+    const cenas = await cenasDe(pid);
+    // o pacote leva a contagem do texto que vai nele, mesmo que o registro gravado ainda não a tenha
+    let recontado = false;
+    for (const [cid, html] of cenas) recontado = contagemDoTexto(registro, cid, html) || recontado;
     const versoes = new Map<string, Map<string, string>>();
     for (const [k, d] of await banco.lerDocs('versoes', pid + '/')) {
       const [, cid, nome] = k.split('/');
@@ -400,7 +404,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
       versoes.get(cid)!.set(nome, d.texto);
     }
     const imagens = new Map([...(await imagensDe(pid))].map(([n, i]) => [n, i.dados] as const));
-    const bytes = await montarPacote({ registro: r.texto, cenas: await cenasDe(pid), imagens, versoes });
+    const bytes = await montarPacote({ registro: recontado ? JSON.stringify(registro) : r.texto, cenas, imagens, versoes });
     return meio.entregar(nomePacote(registro as { meta?: { titulo?: unknown } }, agora()), bytes, 'application/zip');
   }
 
