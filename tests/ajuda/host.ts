@@ -159,17 +159,27 @@ export interface TamanhoPagina {
 }
 
 /**
+ * Itens do localStorage postos antes de qualquer script da página, em cada documento do app. O
+ * about:blank de uma página nova (e todo documento sem origem http) não tem armazenamento: ler ali
+ * lança SecurityError, que iria para o registro como erro da página. `manter`: não troca o que já há.
+ */
+export async function guardarAntes(alvo: BrowserContext | Page, itens: Record<string, string>, op: { manter?: boolean } = {}): Promise<void> {
+  await alvo.addInitScript(
+    ({ itens, manter }) => {
+      if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+      for (const [k, v] of Object.entries(itens)) if (!manter || localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    },
+    { itens, manter: op.manter ?? false },
+  );
+}
+
+/**
  * Um contexto novo do navegador (armazenamento vazio, como um aparelho novo). Fora dos testes do tour,
  * a marca de tour visto já vem posta, para o tour não cobrir a tela que o teste quer ver.
  */
 export async function novoContexto(navegador: Browser, tamanho: TamanhoPagina = {}, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   const contexto = await navegador.newContext({ viewport: { width: tamanho.largura ?? 1280, height: tamanho.altura ?? 800 }, locale: 'pt-BR', ...extra });
-  if (!tamanho.tourNovo)
-    await contexto.addInitScript(() => {
-      try {
-        if (localStorage.getItem('velamiro-tour-visto') === null) localStorage.setItem('velamiro-tour-visto', '1');
-      } catch {}
-    });
+  if (!tamanho.tourNovo) await guardarAntes(contexto, { 'velamiro-tour-visto': '1' }, { manter: true });
   return contexto;
 }
 

@@ -2,7 +2,7 @@
 // vez, o pedido de menos movimento do sistema respeitado e os oito desenhos que se traçam.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { usarHost } from '../ajuda/host';
+import { guardarAntes, usarHost } from '../ajuda/host';
 import { picoDeFaiscas } from '../pagina/ajuda';
 
 const c = usarHost();
@@ -28,10 +28,7 @@ afterAll(async () => {
 
 async function app(nav: Browser, op: { reduzido?: boolean; prefs?: object } = {}): Promise<Page> {
   const ctx = await nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR', reducedMotion: op.reduzido ? 'reduce' : 'no-preference' });
-  await ctx.addInitScript((prefs) => {
-    localStorage.setItem('velamiro-tour-visto', '1');
-    localStorage.setItem('velamiro-prefs', JSON.stringify({ som: false, ...prefs }));
-  }, op.prefs ?? {});
+  await guardarAntes(ctx, { 'velamiro-tour-visto': '1', 'velamiro-prefs': JSON.stringify({ som: false, ...op.prefs }) });
   const p = await ctx.newPage();
   abertas.push(p);
   await p.goto(c.host.endereco);
@@ -154,7 +151,7 @@ describe('menos movimento pedido pelo sistema', () => {
 describe('abertura', () => {
   async function pagina(quadro = '.abertura'): Promise<Page> {
     const ctx = await c.nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
-    await ctx.addInitScript(() => localStorage.setItem('velamiro-prefs', JSON.stringify({ som: false })));
+    await guardarAntes(ctx, { 'velamiro-prefs': JSON.stringify({ som: false }) });
     const p = await ctx.newPage();
     abertas.push(p);
     await p.goto(c.host.endereco, { waitUntil: 'commit' });

@@ -2,7 +2,7 @@
 // da página de verdade, com a duração da receita e, nos tons, a altura conferida por uma FFT.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { abrirPagina, usarHost } from '../ajuda/host';
+import { abrirPagina, guardarAntes, usarHost } from '../ajuda/host';
 
 const TAXA = 22050;
 const c = usarHost();
@@ -115,9 +115,8 @@ describe('sons com nome', () => {
 describe('preferência de som', () => {
   async function paginaComSom(ligado: boolean): Promise<{ p: Page; contextos: () => Promise<number> }> {
     const ctx = await c.nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
-    await ctx.addInitScript((ligado) => {
-      localStorage.setItem('velamiro-tour-visto', '1');
-      localStorage.setItem('velamiro-prefs', JSON.stringify({ som: ligado }));
+    await guardarAntes(ctx, { 'velamiro-tour-visto': '1', 'velamiro-prefs': JSON.stringify({ som: ligado }) });
+    await ctx.addInitScript(() => {
       const Original = window.AudioContext;
       (window as unknown as { contextosCriados: number }).contextosCriados = 0;
       window.AudioContext = class extends Original {
@@ -126,7 +125,7 @@ describe('preferência de som', () => {
           (window as unknown as { contextosCriados: number }).contextosCriados++;
         }
       };
-    }, ligado);
+    });
     const p = await ctx.newPage();
     await p.goto(c.host.endereco);
     await p.waitForSelector('.abertura');

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { abrirNavegador } from '../ajuda/host';
+import { abrirNavegador, guardarAntes } from '../ajuda/host';
 
 const RAIZ = path.resolve(import.meta.dirname, '..', '..');
 
@@ -52,7 +52,7 @@ export async function novoContexto(nav: Browser, op: OpcoesContexto = {}): Promi
     colorScheme: op.escuro === false ? 'light' : 'dark',
     acceptDownloads: true,
   });
-  if (op.tourVisto !== false) await contexto.addInitScript(() => localStorage.setItem('velamiro-tour-visto', '1'));
+  if (op.tourVisto !== false) await guardarAntes(contexto, { 'velamiro-tour-visto': '1' });
   if (op.antes) await contexto.addInitScript(op.antes);
   return contexto;
 }

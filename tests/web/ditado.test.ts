@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { abrirApp, abrirProjeto as abrirNoHost } from '../escrever/ajuda';
-import { abrirNavegador, iniciarHost } from '../ajuda/host';
+import { abrirNavegador, guardarAntes, iniciarHost } from '../ajuda/host';
 import { entrar, novoContexto, usarWeb } from './ajuda';
 import { criarNoAparelho, type Janela } from './banco';
 
@@ -152,7 +152,8 @@ describe('no host', () => {
     const [host, nav] = await Promise.all([iniciarHost(), abrirNavegador()]);
     try {
       const pg = await abrirApp(host, nav);
-      await pg.addInitScript(FALSO + "localStorage.setItem('velamiro-tour-visto', '1');");
+      await pg.addInitScript(FALSO);
+      await guardarAntes(pg, { 'velamiro-tour-visto': '1' });
       await pg.reload();
       await pg.waitForSelector('.abertura', { timeout: 60_000 });
       await pg.mouse.click(5, 5);
