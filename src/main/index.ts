@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CORES_BARRA } from '../shared/contrato';
 import { emDesenvolvimento, pastaApp, pastaEstado } from './caminhos';
-import { abrirJanela, acharNavegador, lerTamanho, type Destino, type Janela } from './janela';
+import { abrirJanela, acharNavegador, lerTamanho, type Destino, type Janela, type MotivoFim } from './janela';
 import type { OpcoesServidor, Servidor } from './servidor';
 import { abrirExterno } from './sistema';
 import { tomarTrava } from './trava';
@@ -22,6 +22,15 @@ async function paginaDeDesenvolvimento(): Promise<Pick<OpcoesServidor, 'intermed
   };
 }
 
+/** A linha que o host imprime ao fechar: quem lê a saída (um terminal, um teste) sabe por que fechou. */
+const POR_QUE_FECHOU: Record<MotivoFim, string> = {
+  pagina: 'a página salvou o que faltava e respondeu',
+  'sem-pagina': 'nenhuma página aberta',
+  reserva: 'a página não respondeu em 3 s',
+  permitido: 'o fechamento já estava liberado',
+  navegador: 'o navegador saiu',
+};
+
 async function principal(): Promise<void> {
   const estado = pastaEstado();
   fs.mkdirSync(estado, { recursive: true });
@@ -37,6 +46,21 @@ async function principal(): Promise<void> {
     console.log(trava.resposta || 'O Velamiro já está aberto.');
     process.exit(0);
   }
+
+  // o sinal de sair pode chegar enquanto a janela ainda sobe: fica guardado até haver quem feche com
+  // a descarga da página (sem dono, o SIGTERM mataria o host sem salvar e deixaria o navegador órfão)
+  let aoSinal: (() => void) | null = null;
+  let sinalGuardado = false;
+  const sinal = () => {
+    if (aoSinal) aoSinal();
+    else sinalGuardado = true;
+  };
+  process.on('SIGINT', sinal);
+  process.on('SIGTERM', sinal);
+  const tratarSinais = (f: () => void) => {
+    aoSinal = f;
+    if (sinalGuardado) f();
+  };
 
   const dev = emDesenvolvimento();
   const app = pastaApp();
@@ -59,10 +83,11 @@ async function principal(): Promise<void> {
   };
 
   let aoFecharOk: (() => void) | undefined;
-  let sair = (codigo: number): Promise<void> => process.exit(codigo);
+  let sair = (codigo: number, _motivo?: MotivoFim): Promise<void> => process.exit(codigo);
   // a janela falhou e o host segue servindo sem ela: o fim daquele navegador não encerra nada
   let reserva = false;
   let aberta = false;
+  let ouvida = false;
 
   // o navegador leva mais tempo para subir que o servidor: os dois começam juntos
   let entregar: (d: Destino) => void = () => {};
@@ -78,9 +103,9 @@ async function principal(): Promise<void> {
         // a página que some sem diálogo manda a descarga em keepalive, que pode demorar a chegar
         antesDeEncerrar: () => atual.servidor?.ocioso(4000, 1200) ?? Promise.resolve(),
         abrirExterno,
-        aoFim: () => {
+        aoFim: (motivo) => {
           // antes de a janela ficar pronta, o fim do navegador é falha de abertura (tratada abaixo)
-          if (aberta && !reserva) void sair(0);
+          if (aberta && !reserva) void sair(0, motivo);
         },
       })
     : null;
@@ -117,6 +142,12 @@ async function principal(): Promise<void> {
       janela?.fecharOk();
       aoFecharOk?.();
     },
+    aoOuvinte: () => {
+      // uma vez: daqui em diante um SIGTERM ou o fechar da janela passa pela descarga da página
+      if (ouvida) return;
+      ouvida = true;
+      console.log('Velamiro: a página está aberta.');
+    },
     aoLink: (url) => {
       if (url.startsWith('https://')) abrirExterno(url);
     },
@@ -133,7 +164,8 @@ async function principal(): Promise<void> {
   }
   entregar({ endereco: srv.endereco, origem: srv.origem, cookie: srv.cookie });
 
-  sair = async (codigo: number) => {
+  sair = async (codigo: number, motivo?: MotivoFim) => {
+    if (motivo) console.log(`Velamiro: fechado (${POR_QUE_FECHOU[motivo]}).`);
     await srv.ocioso(2000);
     // a cópia do dia que ainda monta termina (um .tmp cortado seria refeito, mas custa a cópia)
     await Promise.race([esperarBackups(), new Promise((r) => setTimeout(r, 3000))]);
@@ -148,17 +180,16 @@ async function principal(): Promise<void> {
       if (encerrando) return;
       encerrando = true;
       // as páginas abertas descarregam o que falta antes de o host sair (no máximo 3 s)
-      if (srv.enviar('fechar') === 0) return void sair(0);
-      const limite = setTimeout(() => void sair(0), 3000);
+      if (srv.enviar('fechar') === 0) return void sair(0, 'sem-pagina');
+      const limite = setTimeout(() => void sair(0, 'reserva'), 3000);
       aoFecharOk = () => {
         clearTimeout(limite);
-        void sair(0);
+        void sair(0, 'pagina');
       };
     };
-    process.on('SIGINT', encerrar);
-    process.on('SIGTERM', encerrar);
-    // o endereço só sai depois de os sinais terem dono: quem o lê pode pedir para sair na hora
     console.log(`Velamiro: ${srv.endereco}`);
+    // depois do endereço: um sinal guardado na subida fecha já, e quem esperava pelo endereço o teve
+    tratarSinais(encerrar);
   };
 
   if (!abrindo) {
@@ -178,8 +209,7 @@ async function principal(): Promise<void> {
     return servirSemJanela();
   }
   const j = janela;
-  process.on('SIGINT', () => j.pedirFechar());
-  process.on('SIGTERM', () => j.pedirFechar());
+  tratarSinais(() => j.pedirFechar());
 
   if (process.env.VELAMIRO_TEMPO) {
     fs.writeFileSync(process.env.VELAMIRO_TEMPO, String(Math.round(performance.now())));

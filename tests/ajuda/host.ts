@@ -48,7 +48,8 @@ export async function iniciarHost(op: OpcoesHost = {}): Promise<HostDeTeste> {
   });
   vivos.add(processo);
   let texto = '';
-  const saiu = new Promise<number | null>((ok) => processo.once('exit', (c) => {
+  // 'close', não 'exit': só depois de a saída inteira ter sido lida (a última linha diz por que fechou)
+  const saiu = new Promise<number | null>((ok) => processo.once('close', (c) => {
     vivos.delete(processo);
     ok(c);
   }));

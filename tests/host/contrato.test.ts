@@ -179,22 +179,26 @@ describe('contrato pelo servidor local', () => {
       { ...b, Host: 'ataque.exemplo' },
       { ...b, 'Content-Length': String(200 * 1024 * 1024) },
     ];
-    const conexoes = Array.from({ length: 40 }, (_, i) => new Promise<{ resposta: string; ms: number }>((ok, falha) => {
-      const inicio = Date.now();
+    // o corpo prometido nunca vem e este lado nunca fecha: só o servidor encerra a conexão, e o prazo
+    // dele para um pedido inteiro (120 s) passa do limite do teste; um servidor que esperasse o resto
+    // do corpo deixaria o teste vencer por tempo
+    const conexoes = Array.from({ length: 40 }, (_, i) => new Promise<{ resposta: string; fimDoServidor: boolean }>((ok, falha) => {
       const s = net.connect(Number(new URL(host.origem).port), '127.0.0.1');
       let texto = '';
+      let fimDoServidor = false;
       s.setEncoding('utf8');
       s.on('data', (d: string) => (texto += d));
-      s.on('close', () => ok({ resposta: texto, ms: Date.now() - inicio }));
+      s.on('end', () => (fimDoServidor = true));
+      s.on('close', () => ok({ resposta: texto, fimDoServidor }));
       s.on('error', falha);
       const linhas = Object.entries({ 'Content-Length': '100000', ...casos[i % casos.length] }).map(([k, v]) => `${k}: ${v}`);
       s.write(`POST /api/projetos:salvar HTTP/1.1\r\n${linhas.join('\r\n')}\r\n\r\n{"a":[`);
     }));
     const fim = await Promise.all(conexoes);
-    for (const { resposta, ms } of fim) {
+    for (const { resposta, fimDoServidor } of fim) {
       expect(resposta).toMatch(/^HTTP\/1\.1 (403|413)/);
       expect(resposta.toLowerCase()).toContain('connection: close');
-      expect(ms).toBeLessThan(8000);
+      expect(fimDoServidor).toBe(true);
     }
   });
 
@@ -280,9 +284,10 @@ describe('contrato pelo servidor local', () => {
     const aberta = await pagina.evaluate(() => window.open('https://exemplo.com.br/nova'));
     expect(aberta).toBeNull();
     await pagina.evaluate(() => window.open('data:text/html,oi'));
-    await new Promise((r) => setTimeout(r, 400));
-    const pedidos = fs.readFileSync(log(), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { tipo: string; alvo: string });
-    expect(pedidos).toEqual([
+    // o data: não vira pedido; o último link chega ao registro depois de todos os de antes
+    const pedidos = () => (fs.existsSync(log()) ? fs.readFileSync(log(), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { tipo: string; alvo: string }) : []);
+    await expect.poll(() => pedidos().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    expect(pedidos()).toEqual([
       { tipo: 'link', alvo: 'https://exemplo.com.br/ajuda?x=1' },
       { tipo: 'link', alvo: 'https://outro.exemplo/' },
       { tipo: 'link', alvo: 'https://exemplo.com.br/nova' },
@@ -293,6 +298,8 @@ describe('contrato pelo servidor local', () => {
   });
 
   it('SIGTERM sem janela: a página descarrega o que falta antes de o host sair com 0', async () => {
+    // um host só desta página: o aviso de página aberta é desta, não das que os outros testes abriram
+    const host = await iniciarHost();
     const pagina = await abrirPagina(host, navegador);
     fs.mkdirSync(path.join(host.dados, 'projetos', 'p1', 'cenas'), { recursive: true });
     await pagina.evaluate(() => {
@@ -305,8 +312,10 @@ describe('contrato pelo servidor local', () => {
         await api.cenas.salvar('p1', 'c1', '<p>A última frase antes de fechar.</p>');
       });
     });
-    await new Promise((r) => setTimeout(r, 200));
+    // o pedido de fechar só chega a quem já ouve o fluxo de eventos
+    await expect.poll(() => host.saida(), { timeout: 30_000 }).toContain('Velamiro: a página está aberta.');
     expect(await host.parar()).toBe(0);
+    expect(host.saida()).toContain('Velamiro: fechado (a página salvou o que faltava e respondeu).');
     expect(fs.readFileSync(path.join(host.dados, 'projetos', 'p1', 'cenas', 'c1.html'), 'utf8')).toBe('<p>A última frase antes de fechar.</p>');
     await pagina.context().close();
   });

@@ -167,23 +167,32 @@ describe('instância única', () => {
 
   it('com janela: SIGTERM pede fechar à página, ela responde e o host sai com 0 sem esperar a reserva', async () => {
     const base = pastaTemporaria();
-    const tempo = path.join(base, 'pronta');
     const p = spawn(process.execPath, [HOST], {
       env: { ...process.env, VELAMIRO_SEM_JANELA: '', VELAMIRO_DADOS: path.join(base, 'd'), VELAMIRO_ESTADO: path.join(base, 'e'), VELAMIRO_JANELA: '800x600' },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const saiu = new Promise<number | null>((ok) => p.once('exit', ok));
-    // a página montada registra a descarga logo ao subir; dá tempo de ela carregar
-    await new Promise((r) => setTimeout(r, 3000));
-    fs.writeFileSync(tempo, '');
-    const antes = Date.now();
+    let saida = '';
+    p.stdout.setEncoding('utf8').on('data', (d: string) => (saida += d));
+    const saiu = new Promise<number | null>((ok) => p.once('close', ok));
+    // o pedido de fechar só chega a quem ouve: espera a página da janela abrir o fluxo de eventos
+    await new Promise<void>((ok, falha) => {
+      const ver = (): void => {
+        if (!saida.includes('Velamiro: a página está aberta.')) return;
+        p.stdout.off('data', ver);
+        ok();
+      };
+      p.stdout.on('data', ver);
+      void saiu.then((c) => falha(new Error(`o host saiu (${c}) antes de a página abrir:\n${saida}`)));
+    });
     p.kill('SIGTERM');
     expect(await saiu).toBe(0);
-    expect(Date.now() - antes).toBeLessThan(2900);
+    // fechou pela resposta da página, não pela reserva de 3 s
+    expect(saida).toContain('Velamiro: fechado (a página salvou o que faltava e respondeu).');
   });
 
   it('SIGTERM sem página aberta sai com 0 na hora', async () => {
     const h = await iniciarHost();
     expect(await h.parar()).toBe(0);
+    expect(h.saida()).toContain('Velamiro: fechado (nenhuma página aberta).');
   });
 });

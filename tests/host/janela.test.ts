@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirJanela, dimensoes, lerEstado, posicaoVisivel, prepararPerfil, type EstadoJanela } from '../../src/main/janela';
-import type { Janela, ModoJanela } from '../../src/main/janela';
+import type { Janela, ModoJanela, MotivoFim } from '../../src/main/janela';
 import { iniciarServidor, type Servidor } from '../../src/main/servidor';
 import { montarCanais } from '../../src/main/canais';
 import { esquecerRaiz } from '../../src/main/dados';
@@ -112,7 +112,8 @@ interface Montagem {
   janela: Janela;
   dados: string;
   estado: string;
-  fim: Promise<number>;
+  /** Por que a janela fechou. */
+  fim: Promise<MotivoFim>;
   abertos: string[];
 }
 
@@ -152,10 +153,11 @@ async function montar(
     aoFecharOk: () => ref.janela?.fecharOk(),
     aoLink: (url) => abertos.push(url),
   });
-  if (op.aoPedido) servidor.http.on('request', (req) => op.aoPedido?.(req.url ?? ''));
-  const t0 = Date.now();
-  let terminar: (ms: number) => void = () => {};
-  const fim = new Promise<number>((ok) => (terminar = ok));
+  // só os pedidos a este servidor: o navegador de um teste que acabou pode reconectar na mesma porta
+  const nosso = new URL(servidor.origem).host;
+  if (op.aoPedido) servidor.http.on('request', (req) => req.headers.host === nosso && op.aoPedido?.(req.url ?? ''));
+  let terminar: (motivo: MotivoFim) => void = () => {};
+  const fim = new Promise<MotivoFim>((ok) => (terminar = ok));
   const janela = await abrirJanela({
     navegador: caminhoNavegador(),
     destino: { endereco: servidor.endereco, origem: servidor.origem, cookie: op.comCookie ? servidor.cookie : undefined },
@@ -166,7 +168,7 @@ async function montar(
     enviarFechar: () => servidor.enviar('fechar'),
     antesDeEncerrar: () => servidor.ocioso(2800 + (op.quieto ?? 1200), op.quieto ?? 1200),
     abrirExterno: (url) => abertos.push(url),
-    aoFim: () => terminar(Date.now() - t0),
+    aoFim: (motivo) => terminar(motivo),
   });
   ref.janela = janela;
   await janela.pronta;
@@ -238,32 +240,29 @@ describe('janela do navegador', () => {
     }); true`);
     await clicar(m.janela);
     await fecharComoUsuario(m.janela);
-    const ms = await m.fim;
+    expect(await m.fim).toBe('pagina');
     expect(cena(m)).toBe('<p>Escrita no último segundo.</p>');
-    expect(ms).toBeLessThan(60_000);
   });
 
   it('página travada: a janela fecha pela reserva de 3 segundos', async () => {
     const m = await montar();
     await avaliar(m.janela, 'api.aoFechar(() => new Promise(() => {})); true');
     await clicar(m.janela);
-    const antes = Date.now();
     await fecharComoUsuario(m.janela);
-    await m.fim;
-    expect(Date.now() - antes).toBeGreaterThanOrEqual(2900);
+    expect(await m.fim).toBe('reserva');
   });
 
   it('VELAMIRO_FOTOS: sem reserva; o segundo pedido de fechar passa na hora', async () => {
     const m = await montar({ modo: { fotos: true } });
-    await avaliar(m.janela, 'api.aoFechar(() => new Promise(() => {})); true');
-    await clicar(m.janela);
-    const antes = Date.now();
-    await fecharComoUsuario(m.janela);
-    await new Promise((r) => setTimeout(r, 300));
+    await avaliar(m.janela, 'api.aoFechar(() => { window.pediram = true; return new Promise(() => {}); }); true');
     await clicar(m.janela);
     await fecharComoUsuario(m.janela);
-    await m.fim;
-    expect(Date.now() - antes).toBeLessThan(2500);
+    // o pedido chegou à página: o host já liberou o fechamento
+    await expect.poll(() => avaliar(m.janela, 'window.pediram === true'), { timeout: 30_000 }).toBe(true);
+    await clicar(m.janela);
+    await fecharComoUsuario(m.janela);
+    // o segundo pedido passa por estar liberado, não pela reserva
+    expect(await m.fim).toBe('permitido');
   });
 
   it('sem gesto do usuário não há diálogo: a descarga vai em pedido keepalive', async () => {
@@ -295,10 +294,10 @@ describe('janela do navegador', () => {
     // pela guarda do host: uma janela que escapou da ponte
     await m.janela.protocolo('Target.createTarget', { url: 'https://exemplo.com.br/escapou' }, false);
     await m.janela.protocolo('Target.createTarget', { url: 'ftp://exemplo.com.br/' }, false);
-    await new Promise((r) => setTimeout(r, 1800));
-    const { targetInfos } = await m.janela.protocolo<{ targetInfos: { type: string }[] }>('Target.getTargets', {}, false);
-    expect(targetInfos.filter((t) => t.type === 'page')).toHaveLength(1);
-    expect(m.abertos.sort()).toEqual(['https://exemplo.com.br/escapou', 'https://exemplo.com.br/guia']);
+    const paginas = async () => (await m.janela.protocolo<{ targetInfos: { type: string }[] }>('Target.getTargets', {}, false)).targetInfos.filter((t) => t.type === 'page').length;
+    // a guarda fecha cada janela nova assim que o endereço dela aparece
+    await expect.poll(paginas, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => [...m.abertos].sort(), { timeout: 30_000 }).toEqual(['https://exemplo.com.br/escapou', 'https://exemplo.com.br/guia']);
   });
 
   it('a área de transferência abre sem pergunta para a origem do app (o colar do menu próprio)', async () => {
@@ -309,8 +308,9 @@ describe('janela do navegador', () => {
 
   it('navegação para fora da página é cancelada', async () => {
     const m = await montar();
-    await avaliar(m.janela, `location.href = 'http://127.0.0.1:9/fora'; true`);
-    await new Promise((r) => setTimeout(r, 500));
+    // pelo protocolo a navegação responde quando acaba: cancelada pela guarda, nunca feita
+    const r = await m.janela.protocolo<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: 'http://127.0.0.1:9/fora' });
+    expect(r.errorText).toBeTruthy();
     expect(await avaliar(m.janela, 'location.origin')).toBe(m.servidor.origem);
     expect(await avaliar(m.janela, 'document.getElementById("x")?.textContent')).toBe('texto');
   });

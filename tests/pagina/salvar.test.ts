@@ -234,10 +234,9 @@ describe('fechamento com descarga que falha', () => {
           d.meta.sinopse = 'salva apesar da descarga';
         });
       });
-      const t0 = Date.now();
       expect(await proprio.parar()).toBe(0);
       // a resposta veio da página, não do limite de 3 s do host
-      expect(Date.now() - t0).toBeLessThan(2500);
+      expect(proprio.saida()).toContain('Velamiro: fechado (a página salvou o que faltava e respondeu).');
       expect(lerProjetoDoDisco(proprio, p.id).meta.sinopse).toBe('salva apesar da descarga');
     } finally {
       await proprio.parar();

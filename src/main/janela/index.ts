@@ -36,13 +36,20 @@ export interface OpcoesJanela {
   /** Manda `fechar` às páginas abertas; devolve quantas ouviram. */
   enviarFechar: () => number;
   abrirExterno: (url: string) => void;
-  /** A janela sumiu (fechada pelo usuário, pelo host ou porque o navegador caiu). */
-  aoFim: () => void;
+  /** A janela sumiu (fechada pelo usuário, pelo host ou porque o navegador caiu), e por quê. */
+  aoFim: (motivo: MotivoFim) => void;
   /** Espera curta antes de encerrar o navegador quando a página sumiu sozinha. */
   antesDeEncerrar?: () => Promise<void>;
   /** Janela de verdade (limites, maximizar, estado guardado) mas sem tela: para os testes. */
   semTela?: boolean;
 }
+
+/**
+ * Por que a janela fechou: a página respondeu `fechar:ok`; não havia página para ouvir; a reserva de
+ * 3 s venceu; o fechamento já estava permitido (modo de fotos, ou pedido de novo depois de liberado);
+ * ou o navegador saiu sem o fechamento combinado (caiu, ou a página sumiu sem diálogo).
+ */
+export type MotivoFim = 'pagina' | 'sem-pagina' | 'reserva' | 'permitido' | 'navegador';
 
 export interface Janela {
   /** Resolve quando a página carregou e a janela está pronta para mostrar. */
@@ -186,6 +193,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
   let permitido = false;
   let terminou = false;
   let reserva: NodeJS.Timeout | undefined;
+  let motivo: MotivoFim | null = null;
   let vigia: NodeJS.Timeout | undefined;
   const estranhos = new Map<string, NodeJS.Timeout>();
 
@@ -195,7 +203,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     clearTimeout(reserva);
     clearInterval(vigia);
     for (const t of estranhos.values()) clearTimeout(t);
-    op.aoFim();
+    op.aoFim(motivo ?? 'navegador');
   };
   filho.once('exit', terminar);
   cdp.once('fechado', () => {
@@ -233,7 +241,8 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     await gravarEstado(op.pastaEstado, e);
   };
 
-  const fecharDeVez = async () => {
+  const fecharDeVez = async (por: MotivoFim) => {
+    motivo ??= por;
     permitido = true;
     clearTimeout(reserva);
     try {
@@ -255,9 +264,9 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     void (async () => {
       await guardarEstado();
       const ouvintes = op.enviarFechar();
-      if (ouvintes === 0) return void fecharDeVez();
+      if (ouvintes === 0) return void fecharDeVez('sem-pagina');
       if (op.modo.fotos) permitido = true;
-      else reserva = setTimeout(() => void fecharDeVez(), 3000);
+      else reserva = setTimeout(() => void fecharDeVez('reserva'), 3000);
     })();
   };
 
@@ -294,6 +303,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
         if (ev.sessionId !== sessao) break;
         if (p.type === 'beforeunload') {
           // responder antes de qualquer outro comando: um evaluate com o diálogo aberto trava
+          if (permitido) motivo ??= 'permitido';
           void enviar('Page.handleJavaScriptDialog', { accept: permitido }).catch(() => undefined);
           if (!permitido) iniciarFechamento();
         } else {
@@ -437,7 +447,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     conteudo,
     pedirFechar: iniciarFechamento,
     fecharOk: () => {
-      if (fechando && !terminou) void fecharDeVez();
+      if (fechando && !terminou) void fecharDeVez('pagina');
     },
     trazerParaFrente: async () => {
       if (!alvo) return;

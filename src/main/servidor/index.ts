@@ -42,6 +42,8 @@ export interface OpcoesServidor {
   janela: boolean;
   aoTema?: (escuro: boolean) => void;
   aoFecharOk?: () => void;
+  /** Uma página abriu o fluxo de eventos: dali em diante ela ouve o pedido de fechar. */
+  aoOuvinte?: () => void;
   aoLink?: (url: string) => void;
   /** Em desenvolvimento, o Vite em modo intermediário serve a página e os módulos. */
   intermediario?: (req: http.IncomingMessage, res: http.ServerResponse, seguir: () => void) => void;
@@ -338,6 +340,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     res.write(': velamiro\n\n');
     eventos.add(res);
     req.on('close', () => eventos.delete(res));
+    op.aoOuvinte?.();
   };
 
   const imagem = (res: http.ServerResponse, resto: string): void => {
