@@ -157,6 +157,11 @@ export interface TamanhoPagina {
   altura?: number;
   /** O aparelho nunca viu o tour: ele abre sozinho depois da abertura. */
   tourNovo?: boolean;
+  /**
+   * Relógio falso do Playwright desde o primeiro script: corre como o de verdade até o teste pausá-lo
+   * ou avançá-lo (`page.clock.runFor`), e os prazos da página (gravações, batidas) andam com ele.
+   */
+  relogio?: boolean;
 }
 
 /**
@@ -181,6 +186,7 @@ export async function guardarAntes(alvo: BrowserContext | Page, itens: Record<st
 export async function novoContexto(navegador: Browser, tamanho: TamanhoPagina = {}, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   const contexto = await navegador.newContext({ viewport: { width: tamanho.largura ?? 1280, height: tamanho.altura ?? 800 }, locale: 'pt-BR', ...extra });
   if (!tamanho.tourNovo) await guardarAntes(contexto, { 'velamiro-tour-visto': '1' }, { manter: true });
+  if (tamanho.relogio) await contexto.clock.install();
   return contexto;
 }
 

@@ -5,10 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import type { Projeto } from '../../src/shared/tipos';
 import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
-import { abrirPagina, usarHost, type HostDeTeste } from '../ajuda/host';
+import { abrirPagina, usarHost, type HostDeTeste, type TamanhoPagina } from '../ajuda/host';
 
 /** A página do app com a abertura encerrada por um toque (o que também reabre o último projeto). */
-export async function abrirApp(host: HostDeTeste, nav: Browser, tam: { largura?: number; altura?: number } = {}): Promise<Page> {
+export async function abrirApp(host: HostDeTeste, nav: Browser, tam: TamanhoPagina = {}): Promise<Page> {
   const pg = await abrirPagina(host, nav, tam);
   const erros: string[] = [];
   pg.on('pageerror', (e) => erros.push(String(e)));
@@ -57,6 +57,28 @@ export function lerProjetoDoDisco(host: HostDeTeste, pid: string): Projeto {
 }
 
 /** Conta os pedidos de um canal que a página faz ao host. */
+/**
+ * Chamadas de um canal contadas na própria página, no instante em que partem: com o relógio falso,
+ * o que um prazo vencido pediu já está contado quando `runFor` volta (o evento de pedido do
+ * Playwright chega depois, por fora).
+ */
+export async function contarNaPagina(pg: Page, canal: string): Promise<() => Promise<number>> {
+  await pg.evaluate((canal) => {
+    const w = window as unknown as { fetch: typeof fetch; __chamadas?: Record<string, number> };
+    if (!w.__chamadas) {
+      const contagem: Record<string, number> = (w.__chamadas = {});
+      const original = w.fetch.bind(window);
+      w.fetch = (alvo, init) => {
+        const nome = /\/api\/([^/?#]+)/.exec(typeof alvo === 'string' ? alvo : alvo instanceof URL ? alvo.href : alvo.url)?.[1];
+        if (nome && nome in contagem) contagem[nome]!++;
+        return original(alvo, init);
+      };
+    }
+    w.__chamadas[canal] = 0;
+  }, canal);
+  return () => pg.evaluate((canal) => (window as unknown as { __chamadas: Record<string, number> }).__chamadas[canal]!, canal);
+}
+
 export function contarPedidos(pg: Page, canal: string): { n: number; corpos: string[] } {
   const c = { n: 0, corpos: [] as string[] };
   pg.on('request', (r) => {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { hoje } from '../../src/shared/texto';
 import { iniciarHost } from '../ajuda/host';
 import { esperarEditor } from '../escrever/ajuda';
-import { abrirApp, contarPedidos, criarPeloHost, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela , navegadorEHost } from './ajuda';
+import { abrirApp, contarNaPagina, criarPeloHost, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela , navegadorEHost } from './ajuda';
 
 const c = navegadorEHost();
 
@@ -13,7 +13,8 @@ const abrir = (pg: Page, id: string) => pg.evaluate((id) => (window as unknown a
 const indicador = (pg: Page) => pg.getAttribute('.salvo', 'data-salvo');
 
 // O host é o mesmo em vários testes: a página pode reabrir o último projeto do teste anterior.
-const novaPagina = (): Promise<Page> => abrirApp(c.host, c.nav);
+// O relógio da página é falso: os prazos das gravações andam quando o teste manda.
+const novaPagina = (): Promise<Page> => abrirApp(c.host, c.nav, { relogio: true });
 
 describe('salvamento automático através do host', () => {
   it('trocar de cena não grava o registro por si; a última cena vai com a próxima gravação e ao fechar', async () => {
@@ -28,10 +29,11 @@ describe('salvamento automático através do host', () => {
     await expect.poll(() => lerProjetoDoDisco(c.host, p.id).cenas[segunda]?.titulo).toBe('Segunda');
     // a resposta da gravação da cena nova chega depois do arquivo: só então se conta
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
-    const salvar = contarPedidos(pg, 'projetos:salvar');
+    const salvar = await contarNaPagina(pg, 'projetos:salvar');
     await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirCena(id), segunda);
-    await pg.waitForTimeout(1500);
-    expect(salvar.n).toBe(0);
+    await esperarEditor(pg, segunda);
+    await pg.clock.runFor(1500);
+    expect(await salvar()).toBe(0);
     expect(await indicador(pg)).toBe('salvo');
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
     expect(lerProjetoDoDisco(c.host, p.id).ui.ultimaCena).toBe(segunda);
@@ -40,34 +42,31 @@ describe('salvamento automático através do host', () => {
   it('mudanças seguidas salvam uma vez só, 600 ms depois da última', async () => {
     const pg = await novaPagina();
     const p = await criarPeloHost(pg, 'romance', 'Corrida');
-    const salvar = contarPedidos(pg, 'projetos:salvar');
+    const salvar = await contarNaPagina(pg, 'projetos:salvar');
     await abrir(pg, p.id);
     // abrir num dia sem entrada registra o dia: uma gravação, do registro migrado
-    await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(1);
+    await pg.clock.runFor(600);
+    expect(await salvar()).toBe(1);
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
     expect(lerProjetoDoDisco(c.host, p.id).dias[hoje()]).toEqual({ inicio: 0, fim: 0 });
 
-    // numa máquina carregada um intervalo pode passar de 600 ms: aí uma gravação no meio é o certo
-    const pausasLongas = await pg.evaluate(async () => {
-      const { useApp } = (window as unknown as Janela).__velamiro;
-      let antes = performance.now();
-      let longas = 0;
-      for (let i = 1; i <= 8; i++) {
-        useApp.getState().mut((d) => {
+    // relógio parado: oito mudanças a 100 ms uma da outra, e só o teste faz o tempo andar
+    await pg.clock.pauseAt(await pg.evaluate(() => Date.now() + 1));
+    for (let i = 1; i <= 8; i++) {
+      await pg.evaluate((i) => {
+        (window as unknown as Janela).__velamiro.useApp.getState().mut((d) => {
           d.meta.sinopse = 'versão ' + i;
         });
-        await new Promise((r) => setTimeout(r, 100));
-        const agora = performance.now();
-        if (agora - antes >= 600) longas++;
-        antes = agora;
-      }
-      return longas;
-    });
-    expect(salvar.n).toBe(1 + pausasLongas);
+      }, i);
+      await pg.clock.runFor(100);
+    }
+    expect(await salvar()).toBe(1);
     expect(await indicador(pg)).toBe('salvando');
-    await pg.waitForTimeout(250);
-    expect(salvar.n).toBe(1 + pausasLongas);
-    await expect.poll(() => salvar.n, { timeout: 3000 }).toBe(2 + pausasLongas);
+    // 350 ms depois da última: ainda não; 600 ms depois: uma gravação, com a última versão
+    await pg.clock.runFor(250);
+    expect(await salvar()).toBe(1);
+    await pg.clock.runFor(250);
+    expect(await salvar()).toBe(2);
     await pg.waitForSelector('.salvo[data-salvo="salvo"]');
     expect(lerProjetoDoDisco(c.host, p.id).meta.sinopse).toBe('versão 8');
 
@@ -78,8 +77,8 @@ describe('salvamento automático através do host', () => {
       });
     });
     expect(await indicador(pg)).toBe('salvo');
-    await pg.waitForTimeout(900);
-    expect(salvar.n).toBe(2 + pausasLongas);
+    await pg.clock.runFor(900);
+    expect(await salvar()).toBe(2);
     expect(errosDaPagina(pg)).toEqual([]);
   });
 
@@ -92,10 +91,10 @@ describe('salvamento automático através do host', () => {
       await w.api.projetos.criar(p);
       return p;
     }, hoje());
-    const salvar = contarPedidos(pg, 'projetos:salvar');
+    const salvar = await contarNaPagina(pg, 'projetos:salvar');
     await abrir(pg, p.id);
-    await pg.waitForTimeout(1200);
-    expect(salvar.n).toBe(0);
+    await pg.clock.runFor(1200);
+    expect(await salvar()).toBe(0);
     expect(await indicador(pg)).toBe('salvo');
   });
 
@@ -179,20 +178,20 @@ describe('contagem da cena gravada', () => {
     const proprio = await iniciarHost();
     let outro: Awaited<ReturnType<typeof iniciarHost>> | null = null;
     try {
-      const pg = await abrirApp(proprio, c.nav);
+      const pg = await abrirApp(proprio, c.nav, { relogio: true });
       const p = await criarPeloHost(pg, 'conto', 'Até a queda');
       await abrir(pg, p.id);
       const cid = await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().cena!);
       await esperarEditor(pg, cid);
       await pg.waitForSelector('.salvo[data-salvo="salvo"]');
-      const salvar = contarPedidos(pg, 'projetos:salvar');
+      const salvar = await contarNaPagina(pg, 'projetos:salvar');
       await pg.keyboard.type('Quatro palavras bem aqui');
       const arquivo = path.join(proprio.dados, 'projetos', p.id, 'cenas', cid + '.html');
       await expect.poll(() => (fs.existsSync(arquivo) ? fs.readFileSync(arquivo, 'utf8') : ''), { timeout: 10_000 }).toBe('<p>Quatro palavras bem aqui</p>');
       await expect.poll(() => indicador(pg)).toBe('salvo');
-      // a contagem espera carona: o registro inteiro não é gravado só por ela
-      await pg.waitForTimeout(1500);
-      expect(salvar.n).toBe(0);
+      // a contagem espera carona: o registro inteiro não é gravado só por ela, nem 14 s depois
+      await pg.clock.runFor(14_000);
+      expect(await salvar()).toBe(0);
       expect(lerProjetoDoDisco(proprio, p.id).cenas[cid]).toMatchObject({ palavras: 0, status: 'ideia' });
 
       await proprio.parar('SIGKILL');
@@ -311,7 +310,9 @@ describe('operações do projeto na loja, com o host de verdade', () => {
       (window as unknown as Janela).__velamiro.loja.enviarImagens([new File(['oi'], 'nota.txt', { type: 'text/plain' })]),
     );
     expect(nomes).toEqual([]);
-    await pg.waitForTimeout(200);
+    // um aviso pedido durante a chamada já estaria na tela depois do que o React faz a seguir
+    await pg.clock.runFor(200);
+    await pg.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await pg.locator('[data-sonner-toast]').count()).toBe(0);
   });
 });
