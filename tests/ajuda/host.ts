@@ -190,6 +190,14 @@ export async function novoContexto(navegador: Browser, tamanho: TamanhoPagina = 
   return contexto;
 }
 
+/**
+ * Para o relógio falso da página (com `relogio`): daqui em diante só `runFor` faz o tempo andar. Ele
+ * pula um segundo antes de parar, para nunca pedir um instante que o relógio já passou.
+ */
+export async function pararRelogio(pg: Page): Promise<void> {
+  await pg.clock.pauseAt((await pg.evaluate(() => Date.now())) + 1000);
+}
+
 /** Uma página nova já no app servido pelo host, com `window.api` pronto. */
 export async function abrirPagina(host: HostDeTeste, navegador: Browser, tamanho: TamanhoPagina = {}): Promise<Page> {
   const contexto = await novoContexto(navegador, tamanho);

@@ -1,7 +1,7 @@
 // Apoio dos testes da página: o app de verdade, servido pelo host de verdade, em Chromium sem tela.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Projeto } from '../../src/shared/tipos';
 import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
@@ -57,26 +57,38 @@ export function lerProjetoDoDisco(host: HostDeTeste, pid: string): Projeto {
 }
 
 /** Conta os pedidos de um canal que a página faz ao host. */
+/** Na página: cada chamada do contrato contada por canal no instante em que parte (idempotente). */
+function contarChamadas(): void {
+  const w = window as unknown as { fetch: typeof fetch; __chamadas?: Record<string, number> };
+  if (w.__chamadas) return;
+  const contagem: Record<string, number> = (w.__chamadas = {});
+  const original = w.fetch.bind(window);
+  w.fetch = (alvo, init) => {
+    const nome = /\/api\/([^/?#]+)/.exec(typeof alvo === 'string' ? alvo : alvo instanceof URL ? alvo.href : alvo.url)?.[1];
+    if (nome) contagem[nome] = (contagem[nome] ?? 0) + 1;
+    return original(alvo, init);
+  };
+}
+
+/** Conta as chamadas desde o primeiro script de cada documento (inclusive as da partida da página). */
+export async function contarDesdeOInicio(alvo: BrowserContext | Page): Promise<void> {
+  await alvo.addInitScript(contarChamadas);
+}
+
+/** Quantas chamadas de `canal` o documento atual fez desde que começou a contar. */
+export function chamadas(pg: Page, canal: string): Promise<number> {
+  return pg.evaluate((canal) => (window as unknown as { __chamadas?: Record<string, number> }).__chamadas?.[canal] ?? 0, canal);
+}
+
 /**
- * Chamadas de um canal contadas na própria página, no instante em que partem: com o relógio falso,
- * o que um prazo vencido pediu já está contado quando `runFor` volta (o evento de pedido do
- * Playwright chega depois, por fora).
+ * Chamadas de um canal contadas na própria página a partir de agora, no instante em que partem: com o
+ * relógio falso, o que um prazo vencido pediu já está contado quando `runFor` volta (o evento de
+ * pedido do Playwright chega depois, por fora).
  */
 export async function contarNaPagina(pg: Page, canal: string): Promise<() => Promise<number>> {
-  await pg.evaluate((canal) => {
-    const w = window as unknown as { fetch: typeof fetch; __chamadas?: Record<string, number> };
-    if (!w.__chamadas) {
-      const contagem: Record<string, number> = (w.__chamadas = {});
-      const original = w.fetch.bind(window);
-      w.fetch = (alvo, init) => {
-        const nome = /\/api\/([^/?#]+)/.exec(typeof alvo === 'string' ? alvo : alvo instanceof URL ? alvo.href : alvo.url)?.[1];
-        if (nome && nome in contagem) contagem[nome]!++;
-        return original(alvo, init);
-      };
-    }
-    w.__chamadas[canal] = 0;
-  }, canal);
-  return () => pg.evaluate((canal) => (window as unknown as { __chamadas: Record<string, number> }).__chamadas[canal]!, canal);
+  await pg.evaluate(contarChamadas);
+  const antes = await chamadas(pg, canal);
+  return async () => (await chamadas(pg, canal)) - antes;
 }
 
 export function contarPedidos(pg: Page, canal: string): { n: number; corpos: string[] } {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador, iniciarHost, type HostDeTeste } from '../ajuda/host';
+import { abrirNavegador, iniciarHost, pararRelogio, type HostDeTeste } from '../ajuda/host';
 import { abrirApp, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela } from './ajuda';
 
 let nav: Browser;
@@ -14,10 +14,10 @@ afterAll(async () => {
 });
 
 /** Um host próprio e a página do app já na estante; o host para no fim, passe o teste ou não. */
-async function naEstante(f: (pg: Page) => Promise<void>): Promise<void> {
+async function naEstante(f: (pg: Page) => Promise<void>, op: { relogio?: boolean } = {}): Promise<void> {
   const host = await iniciarHost();
   try {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(host, nav, { relogio: op.relogio });
     await estanteCarregada(pg);
     await f(pg);
   } finally {
@@ -125,35 +125,43 @@ describe('estante e novo projeto, através do host', () => {
           return h;
         });
       // com movimento: em dezessete batidas ou mais, o céu se redesenha uma vez a cada oito, e cada desenho muda os pixels
+      // (o relógio da página é falso e parado: dezoito segundos andam quando o teste manda)
+      await pararRelogio(pg);
       const b0 = await doCompasso(pg, 'batidas');
       const q0 = await quadros();
       const r0 = await retrato();
-      // parada há 10 s, a estante bate uma vez por segundo: dezessete batidas podem levar dezessete segundos
-      await expect.poll(() => doCompasso(pg, 'batidas'), { timeout: 30_000 }).toBeGreaterThanOrEqual(b0 + 17);
+      await pg.clock.runFor(18_000);
       const q1 = await quadros();
       const b1 = await doCompasso(pg, 'batidas');
+      expect(b1 - b0).toBeGreaterThanOrEqual(17);
       expect(q1 - q0).toBeGreaterThanOrEqual(Math.floor((b1 - b0) / 8) - 1);
       expect(q1 - q0).toBeLessThanOrEqual(Math.ceil((b1 - b0) / 8) + 1);
       expect(await retrato()).not.toBe(r0);
       // com movimento reduzido: um último desenho, e o céu para
       await pg.emulateMedia({ reducedMotion: 'reduce' });
-      let ultimo = -1;
+      // o aviso da mudança chega num quadro de verdade do navegador: o céu assenta em um desenho calmo
+      let ultimo = q1;
       await expect
         .poll(async () => {
-          const antes = await quadros();
-          await pg.waitForTimeout(400);
+          const antes = ultimo;
+          await pg.clock.runFor(2000);
           ultimo = await quadros();
-          return ultimo === antes;
-        }, { timeout: 10_000 })
+          return ultimo === antes && ultimo > q1;
+        }, { timeout: 30_000 })
         .toBe(true);
-      await pg.waitForTimeout(1000);
+      expect(ultimo - q1).toBeLessThanOrEqual(2);
+      await pg.clock.runFor(10_000);
       expect(await quadros()).toBe(ultimo);
       // e volta a cintilar quando o sistema libera o movimento
       await pg.emulateMedia({ reducedMotion: 'no-preference' });
-      // um desenho novo a cada oito batidas, e parada a estante bate uma vez por segundo
-      await expect.poll(quadros, { timeout: 20_000 }).toBeGreaterThan(ultimo);
+      await expect
+        .poll(async () => {
+          await pg.clock.runFor(1000);
+          return quadros();
+        }, { timeout: 30_000 })
+        .toBeGreaterThan(ultimo);
       await pg.close();
-    });
+    }, { relogio: true });
   });
 
   it('parada, a estante não deixa animação do CSS correndo e redesenha poucas vezes por segundo; escondida ou com movimento reduzido, para', async () => {
@@ -184,13 +192,14 @@ describe('estante e novo projeto, através do host', () => {
         });
       const poses = async () => (await halos()) + '#' + (await velas()).h;
       expect(await lacos()).toEqual([]);
+      await pararRelogio(pg);
       // as velas e a constelação mudam de pose a cada batida, poucas por segundo (e nunca mais que isso)
       const b0 = await batidas();
       const p0 = await poses();
-      await pg.waitForTimeout(2000);
+      await pg.clock.runFor(2000);
       const b1 = await batidas();
       expect(b1 - b0).toBeGreaterThan(0);
-      expect(b1 - b0).toBeLessThanOrEqual(12);
+      expect(b1 - b0).toBeLessThanOrEqual(9);
       expect(await poses()).not.toBe(p0);
       // as velas estão desenhadas (halo, chama e cera) na tela delas
       expect((await velas()).pintados).toBeGreaterThan(500);
@@ -201,20 +210,30 @@ describe('estante e novo projeto, através do host', () => {
         document.dispatchEvent(new Event('visibilitychange'));
     });
     const b2 = await batidas();
-    await pg.waitForTimeout(1200);
+    await pg.clock.runFor(5000);
     expect(await batidas()).toBe(b2);
     await pg.evaluate(() => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect.poll(batidas, { timeout: 10_000 }).toBeGreaterThan(b2);
+    await pg.clock.runFor(1100);
+    expect(await batidas()).toBeGreaterThan(b2);
 
     // movimento reduzido: uma última batida que põe tudo em repouso, e nada mais anda (nem no CSS)
     await pg.emulateMedia({ reducedMotion: 'reduce' });
-    await expect.poll(halos, { timeout: 10_000 }).toMatch(/^\|*$/);
-    const b3 = await batidas();
+    // o aviso da mudança chega num quadro de verdade do navegador: espera as batidas assentarem
+    let b3 = -1;
+    await expect
+      .poll(async () => {
+        const antes = b3;
+        await pg.clock.runFor(2000);
+        b3 = await batidas();
+        return b3 === antes;
+      }, { timeout: 30_000 })
+      .toBe(true);
+    expect(await halos()).toMatch(/^\|*$/);
     const v3 = await velas();
-    await pg.waitForTimeout(1200);
+    await pg.clock.runFor(5000);
     expect(await batidas()).toBe(b3);
     // as velas ficam desenhadas, paradas
     expect(await velas()).toEqual(v3);
@@ -222,33 +241,39 @@ describe('estante e novo projeto, através do host', () => {
     expect(await lacos()).toEqual([]);
     expect(errosDaPagina(pg)).toEqual([]);
     await pg.close();
-    });
+    }, { relogio: true });
   });
 
   it('sem gesto nenhum por 10 s, o enfeite bate uma vez por segundo; o primeiro gesto devolve as quatro', async () => {
     await naEstante(async (pg) => {
       const intervalo = () => doCompasso(pg, 'intervalo');
+      await pararRelogio(pg);
       await pg.mouse.move(300, 300);
       await expect.poll(intervalo, { timeout: 3000 }).toBe(250);
-      await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(1000);
+      await pg.clock.runFor(9000);
+      expect(await intervalo()).toBe(250);
+      await pg.clock.runFor(1100);
+      expect(await intervalo()).toBe(1000);
       // quieta, a estante segue andando, só mais devagar
       const batidas = () => doCompasso(pg, 'batidas');
       const b0 = await batidas();
-      await expect.poll(batidas, { timeout: 5000 }).toBeGreaterThan(b0);
+      await pg.clock.runFor(1100);
+      expect(await batidas()).toBeGreaterThan(b0);
       const gestos: [string, () => Promise<void>][] = [
         ['ponteiro', () => pg.mouse.move(320, 310)],
         ['tecla', () => pg.keyboard.press('Shift')],
         ['roda', () => pg.mouse.wheel(0, 40)],
       ];
       for (const [nome, gesto] of gestos) {
-        await expect.poll(intervalo, { timeout: 20_000, interval: 500 }).toBe(1000);
+        await pg.clock.runFor(10_100);
+        expect([nome, await intervalo()]).toEqual([nome, 1000]);
         await gesto();
         // a roda chega à página pelo compositor, depois de o comando voltar: espera-se o evento
         await expect.poll(async () => [nome, await intervalo()], { timeout: 3000 }).toEqual([nome, 250]);
       }
       expect(errosDaPagina(pg)).toEqual([]);
       await pg.close();
-    });
+    }, { relogio: true });
   });
 
   it('parado, o cartão fica plano (sem transform 3D, que faria dele uma camada própria); sob o ponteiro, inclina', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { iniciarHost, novoContexto } from '../ajuda/host';
-import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, picoDeFaiscas, type Janela , navegadorEHost } from './ajuda';
+import { abrirApp, chamadas, contarDesdeOInicio, criarPeloHost, errosDaPagina, estanteCarregada, picoDeFaiscas, type Janela , navegadorEHost } from './ajuda';
 
 const c = navegadorEHost();
 
@@ -234,21 +234,24 @@ describe('moldura: abertura, atalhos e navegação', () => {
       const p = await criarPeloHost(pg, 'conto', 'Último');
       await pg.evaluate((id) => (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id), p.id);
       await pg.close();
-      pg = await (await novoContexto(c.nav)).newPage();
-      const abrirPedidos: number[] = [];
-      pg.on('request', (r) => {
-        if (new URL(r.url()).pathname === '/api/projetos:abrir') abrirPedidos.push(Date.now());
-      });
+      // relógio parado desde o primeiro script: o prazo da abertura só anda quando o teste manda
+      const ctx = await novoContexto(c.nav, { relogio: true });
+      await ctx.clock.pauseAt(Date.now() + 1000);
+      await contarDesdeOInicio(ctx);
+      pg = await ctx.newPage();
       await pg.goto(proprio.endereco);
       await pg.waitForSelector('.abertura');
-      await pg.waitForTimeout(400);
+      await pg.waitForFunction(() => '__velamiro' in window);
+      await pg.clock.runFor(400);
       await pg.mouse.click(600, 400);
       await pg.waitForSelector('.moldura');
       expect(await pg.locator('.barra-nome').textContent()).toBe('Último');
+      await pg.clock.runFor(1000);
       await pg.waitForSelector('.abertura', { state: 'detached' });
-      // o relógio de 3,1 s passa depois do toque e não faz nada
-      await pg.waitForTimeout(3300);
-      expect(abrirPedidos.length).toBe(1);
+      // o prazo de 3,1 s passa depois do toque e não faz nada
+      await pg.clock.runFor(3300);
+      const todas = await pg.evaluate(() => JSON.stringify((window as unknown as { __chamadas?: unknown }).__chamadas));
+      expect(await chamadas(pg, 'projetos:abrir'), todas).toBe(1);
       const fig = await pg.evaluate(() => (window as unknown as { __abertura?: { lista: number[]; quadros: number } }).__abertura);
       expect(fig!.quadros).toBeGreaterThan(0);
       expect(fig!.lista.length).toBeLessThanOrEqual(80);
@@ -256,10 +259,12 @@ describe('moldura: abertura, atalhos e navegação', () => {
       // sem toque, o fim vem sozinho aos 3,1 s
       await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().fecharProjeto());
       await pg.reload();
-      const t0 = Date.now();
       await pg.waitForSelector('.abertura');
-      await pg.waitForSelector('.abertura', { state: 'detached', timeout: 8000 });
-      expect(Date.now() - t0).toBeGreaterThan(3000);
+      await pg.waitForFunction(() => '__velamiro' in window);
+      await pg.clock.runFor(3000);
+      expect(await pg.locator('.abertura').count()).toBe(1);
+      await pg.clock.runFor(1500);
+      await pg.waitForSelector('.abertura', { state: 'detached' });
       await estanteCarregada(pg);
     } finally {
       await proprio.parar();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hoje } from '../../src/shared/texto';
-import { iniciarHost } from '../ajuda/host';
+import { iniciarHost, pararRelogio } from '../ajuda/host';
 import { esperarEditor } from '../escrever/ajuda';
 import { abrirApp, contarNaPagina, criarPeloHost, errosDaPagina, estanteCarregada, lerProjetoDoDisco, type Janela , navegadorEHost } from './ajuda';
 
@@ -51,7 +51,7 @@ describe('salvamento automático através do host', () => {
     expect(lerProjetoDoDisco(c.host, p.id).dias[hoje()]).toEqual({ inicio: 0, fim: 0 });
 
     // relógio parado: oito mudanças a 100 ms uma da outra, e só o teste faz o tempo andar
-    await pg.clock.pauseAt(await pg.evaluate(() => Date.now() + 1));
+    await pararRelogio(pg);
     for (let i = 1; i <= 8; i++) {
       await pg.evaluate((i) => {
         (window as unknown as Janela).__velamiro.useApp.getState().mut((d) => {
