@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -8,7 +9,10 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // o tempo dos testes é falso ou um sinal, não um relógio de parede: os trabalhadores seguem os
+    // núcleos que a máquina dá a este processo (com taskset, só os da máscara); cada um tem as suas
+    // portas, raízes de dados e perfis de navegador
+    maxWorkers: os.availableParallelism(),
     globalSetup: ['tests/ajuda/preparar.mjs'],
   },
 });

@@ -13,6 +13,21 @@ export function pastaTemporaria(prefixo = 'velamiro-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefixo));
 }
 
+/**
+ * Uma porta do bloco deste trabalhador do Vitest, a cada chamada a seguinte. Os trabalhadores rodam
+ * lado a lado, e um navegador de um teste que acabou ainda reconecta na porta do host que ele via:
+ * com portas de blocos separados, isso nunca cai no servidor de outro trabalhador, e dentro do mesmo
+ * a porta só volta depois de o bloco inteiro ter passado. Ocupada, o servidor pega outra qualquer.
+ */
+const BLOCO_PORTAS = 400;
+const trabalhador = Math.max(1, Number(process.env.VITEST_POOL_ID) || 1);
+let proximaDoBloco = 0;
+export function portaDoTrabalhador(): number {
+  const porta = 20_000 + ((trabalhador - 1) % 25) * BLOCO_PORTAS + (proximaDoBloco % BLOCO_PORTAS);
+  proximaDoBloco++;
+  return porta;
+}
+
 export interface HostDeTeste {
   /** Endereço com o segredo: abrir no navegador. */
   endereco: string;
@@ -42,6 +57,13 @@ export async function iniciarHost(op: OpcoesHost = {}): Promise<HostDeTeste> {
   const base = op.dados && op.estado ? '' : pastaTemporaria();
   const dados = op.dados ?? path.join(base, 'dados');
   const estado = op.estado ?? path.join(base, 'estado');
+  // na primeira execução de uma pasta de estado, a porta vem do bloco deste trabalhador (o host a
+  // guarda e a tenta de novo nas seguintes, como faz com a de sempre)
+  const arquivoPorta = path.join(estado, 'servidor.json');
+  if (!fs.existsSync(arquivoPorta)) {
+    fs.mkdirSync(estado, { recursive: true });
+    fs.writeFileSync(arquivoPorta, JSON.stringify({ porta: portaDoTrabalhador() }));
+  }
   const processo = spawn(process.execPath, [HOST], {
     env: { ...process.env, VELAMIRO_DADOS: dados, VELAMIRO_ESTADO: estado, VELAMIRO_SEM_JANELA: '1', ...op.env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -151,8 +151,7 @@ describe('cenas', () => {
     for (const t of ['<p>segunda</p>', '<p>terceira</p>', '<p>quarta</p>']) salvarCena('p1', 'c1', t);
     expect(lerCena('p1', 'c1')).toBe('<p>quarta</p>');
     // o nome extra sai numa thread à parte, logo depois de cada gravação
-    for (let i = 0; i < 100 && fs.readdirSync(cenas).length > 1; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(fs.readdirSync(cenas)).toEqual(['c1.html']);
+    await expect.poll(() => fs.readdirSync(cenas), { timeout: 30_000 }).toEqual(['c1.html']);
   });
 
   it('uma falha de leitura que não é "não existe" é erro, nunca "" (o editor gravaria a cena vazia por cima)', () => {

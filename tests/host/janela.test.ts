@@ -7,7 +7,7 @@ import type { Janela, ModoJanela, MotivoFim } from '../../src/main/janela';
 import { iniciarServidor, type Servidor } from '../../src/main/servidor';
 import { montarCanais } from '../../src/main/canais';
 import { esquecerRaiz } from '../../src/main/dados';
-import { caminhoNavegador, pastaTemporaria } from '../ajuda/host';
+import { caminhoNavegador, pastaTemporaria, portaDoTrabalhador } from '../ajuda/host';
 
 const PONTE = path.resolve(import.meta.dirname, '..', '..', 'dist', 'ponte', 'ponte.js');
 
@@ -80,7 +80,7 @@ describe('servidor ocioso', () => {
   it('um pedido que chegou enquanto o processo estava parado conta antes do veredito', async () => {
     const pagina = pastaTemporaria();
     fs.writeFileSync(path.join(pagina, 'index.html'), '<!doctype html><title>x</title>');
-    const srv = await iniciarServidor({ pastaPagina: pagina, ponte: () => '', canais: montarCanais(), caminhoImagem: () => '', janela: false });
+    const srv = await iniciarServidor({ porta: portaDoTrabalhador(), pastaPagina: pagina, ponte: () => '', canais: montarCanais(), caminhoImagem: () => '', janela: false });
     try {
       let visto = false;
       srv.http.on('request', () => (visto = true));
@@ -143,6 +143,7 @@ async function montar(
   const abertos: string[] = [];
   const ref: { janela?: Janela } = {};
   const servidor = await iniciarServidor({
+    porta: portaDoTrabalhador(),
     pastaPagina: pagina,
     ponte: () => fs.readFileSync(PONTE, 'utf8'),
     canais: montarCanais(),

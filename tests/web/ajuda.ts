@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { abrirNavegador, guardarAntes } from '../ajuda/host';
+import { abrirNavegador, guardarAntes, portaDoTrabalhador } from '../ajuda/host';
 
 const RAIZ = path.resolve(import.meta.dirname, '..', '..');
 
@@ -12,13 +12,16 @@ export interface ServidorWeb {
   processo: ChildProcess;
 }
 
-/** Sobe `npm run web` numa porta livre e espera o endereço anunciado. */
-export async function iniciarWeb(): Promise<ServidorWeb> {
-  const processo = spawn(process.execPath, [path.join(RAIZ, 'scripts/web.mjs'), '--porta', '0'], { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * Sobe `npm run web` numa porta do bloco deste trabalhador e espera o endereço anunciado; a porta
+ * ocupada por outro programa passa à seguinte do bloco.
+ */
+export async function iniciarWeb(tentativas = 5): Promise<ServidorWeb> {
+  const processo = spawn(process.execPath, [path.join(RAIZ, 'scripts/web.mjs'), '--porta', String(portaDoTrabalhador())], { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] });
   let texto = '';
   processo.stdout!.setEncoding('utf8').on('data', (d: string) => (texto += d));
   processo.stderr!.setEncoding('utf8').on('data', (d: string) => (texto += d));
-  const endereco = await new Promise<string>((ok, falha) => {
+  const endereco = await new Promise<string | null>((ok, falha) => {
     const espera = setInterval(() => {
       const m = /Velamiro \(navegador\): (http:\/\/127\.0\.0\.1:\d+\/)/.exec(texto);
       if (m?.[1]) {
@@ -26,12 +29,13 @@ export async function iniciarWeb(): Promise<ServidorWeb> {
         ok(m[1]);
       }
     }, 20);
-    processo.once('exit', (c) => {
+    processo.once('close', (c) => {
       clearInterval(espera);
-      falha(new Error(`npm run web saiu (${c}):\n${texto}`));
+      if (tentativas > 1 && texto.includes('não consegui abrir a porta')) ok(null);
+      else falha(new Error(`npm run web saiu (${c}):\n${texto}`));
     });
   });
-  return { endereco, processo };
+  return endereco ? { endereco, processo } : iniciarWeb(tentativas - 1);
 }
 
 export interface OpcoesContexto {

@@ -306,20 +306,20 @@ describe('voltar do telefone', () => {
       s.setModo({ foco: true });
       s.setPaleta(true);
     });
-    const voltar = async () => {
-      await pg.waitForTimeout(300);
+    // cada camada aberta tem a sua entrada no histórico: volta-se quando a de cima já está lá
+    const voltar = async (camadas: number) => {
+      await pg.waitForFunction((n) => ((history.state as { velamiroCamada?: number } | null)?.velamiroCamada ?? 0) === n, camadas, { timeout: 30_000 });
       await pg.goBack({ waitUntil: 'commit' }).catch(() => null);
-      await pg.waitForTimeout(300);
     };
-    await voltar();
-    expect(await estado()).toEqual({ paleta: false, foco: true, aberto: true, tela: 'escrever' });
-    await voltar();
-    expect(await estado()).toEqual({ paleta: false, foco: false, aberto: true, tela: 'escrever' });
-    await voltar();
+    await voltar(3);
+    await expect.poll(estado, { timeout: 30_000 }).toEqual({ paleta: false, foco: true, aberto: true, tela: 'escrever' });
+    await voltar(2);
+    await expect.poll(estado, { timeout: 30_000 }).toEqual({ paleta: false, foco: false, aberto: true, tela: 'escrever' });
+    await voltar(1);
     await pg.waitForFunction(() => (window as unknown as Janela).__velamiro.useApp.getState().p === null);
     expect(await estado()).toMatchObject({ aberto: false, tela: 'estante' });
-    await voltar();
-    expect(pg.url()).toContain('manifest.webmanifest');
+    await voltar(0);
+    await expect.poll(() => pg.url(), { timeout: 30_000 }).toContain('manifest.webmanifest');
     await ctx.close();
   }, 90_000);
 });
