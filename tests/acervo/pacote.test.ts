@@ -44,7 +44,8 @@ function semRestos(dir: string): void {
 
 describe('empacotar e restaurar', () => {
   it('leva cenas, registro, imagens e versões byte a byte para outra raiz; sem lixeira nem exportações', () => {
-    criarProjeto(P('livro1', { meta: { titulo: 'A: casa/"velha"?' } }));
+    // as contagens do registro batem com os textos: nada a recontar, o registro vai como está no disco
+    criarProjeto(P('livro1', { meta: { titulo: 'A: casa/"velha"?' }, cenas: { c1: { palavras: 5 }, c2: { palavras: 1 } } }));
     salvarCena('livro1', 'c1', '<p>Era uma vez o <em>coração</em>.</p>');
     salvarCena('livro1', 'c2', '<p>Segunda.</p>');
     criarVersao('livro1', 'c1', new Date(2026, 2, 7, 21, 45, 12));

@@ -5,7 +5,7 @@ import { assinatura, caminhoDoDestino, entradaDoPacote, ERRO_NAO_PROJETO, nomePa
 import type { ResultadoImportacao } from '../../shared/contrato';
 import { gravar, sincronizarPasta } from './gravar';
 import { nomeLivre } from './lixeira';
-import { abrirProjeto } from './projetos';
+import { lerRegistroEmDia } from './projetos';
 import { pastaExport, pastaProjeto, raiz } from './raiz';
 import { concluirTrocas, PREPARO, trocarProjeto } from './troca';
 import { inflar, lerDiretorio, ZipInvalido, type EntradaZip } from './zip-leitor';
@@ -72,8 +72,9 @@ function arquivosDe(pasta: string): string[] {
  */
 export function empacotarProjeto(pid: string, agora: Date = new Date()): string {
   const pasta = pastaProjeto(pid);
-  const registro = abrirProjeto(pid);
-  if (!registro) throw new Error('Projeto não encontrado');
+  const lido = lerRegistroEmDia(pid);
+  if (!lido) throw new Error('Projeto não encontrado');
+  const { registro } = lido;
   const alvo = path.join(pastaExport(pid), nomePacote(registro, agora));
   gravarEmFluxo(alvo, (saida) => {
     let erro: Error | null = null;
@@ -87,8 +88,8 @@ export function empacotarProjeto(pid: string, agora: Date = new Date()): string 
       entrada.push(dado, true);
       if (erro) throw erro;
     };
-    // o registro com as contagens em dia (as cenas gravadas depois dele), não os bytes do disco
-    adicionar('projeto.json', new TextEncoder().encode(JSON.stringify(registro)), false);
+    // o registro com as contagens em dia (as cenas gravadas depois dele), como abrir o vê
+    adicionar('projeto.json', lido.bytes(), false);
     for (const sub of PASTAS) {
       for (const rel of arquivosDe(path.join(pasta, sub))) adicionar(`${sub}/${rel}`, fs.readFileSync(path.join(pasta, sub, rel)), sub === 'imagens');
     }

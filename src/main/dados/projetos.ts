@@ -53,6 +53,14 @@ export function listarProjetos(): ResumoProjeto[] {
  * se lê. Um arquivo que não é JSON é erro (nunca se grava por cima).
  */
 export function abrirProjeto(pid: string): Projeto | null {
+  return lerRegistroEmDia(pid)?.registro ?? null;
+}
+
+/**
+ * O registro como abrir o vê, e os bytes dele: os do disco quando nenhuma contagem mudou (um pacote
+ * leva o arquivo como está), senão o registro corrigido, compacto como o projeto.json.
+ */
+export function lerRegistroEmDia(pid: string): { registro: Projeto; bytes: () => Uint8Array } | null {
   const arquivo = path.join(pastaProjeto(pid), 'projeto.json');
   let bruto: string;
   try {
@@ -76,8 +84,8 @@ export function abrirProjeto(pid: string): Projeto | null {
   } catch {
     // sumiu entre a leitura e aqui: vale o que foi lido
   }
-  if (quando !== null) contagensEmDia(pid, registro, quando);
-  return registro as unknown as Projeto;
+  const mudou = quando !== null && contagensEmDia(pid, registro, quando);
+  return { registro: registro as unknown as Projeto, bytes: () => Buffer.from(mudou ? JSON.stringify(registro) : bruto) };
 }
 
 /**
