@@ -167,7 +167,7 @@ describe('Gemini', () => {
     ['sem tamanho anunciado', false],
   ])('uma resposta maior que 16 MiB (%s) não é lida e a página lê por quê', async (_caso, anunciada) => {
     const texto = JSON.stringify(respostaGemini('x'.repeat(LIMITE_RESPOSTA_IA)).json);
-    stub.responder(() => ({ texto, cabecalhos: anunciada ? {} : { 'Transfer-Encoding': 'chunked' } }));
+    stub.responder(() => ({ texto, cabecalhos: anunciada ? undefined : { 'Transfer-Encoding': 'chunked' } }));
     expect(await perguntar()).toEqual({ erro: ERRO_RESPOSTA_GRANDE });
     stub.responder(() => respostaGemini('x'.repeat(LIMITE_RESPOSTA_IA - 200)));
     expect((await perguntar()).r).toHaveLength(LIMITE_RESPOSTA_IA - 200);
