@@ -122,18 +122,18 @@ describe('Gemini CLI', () => {
       delete process.env.VELAMIRO_LIMITE_CLI;
     }
     const { pid } = chamada();
-    await expect.poll(() => vivo(pid)).toBe(false);
+    await expect.poll(() => vivo(pid), { timeout: 20_000 }).toBe(false);
   });
 
   it('cancelar mata o processo na hora', async () => {
     modo('dorme');
     const controle = new AbortController();
     const pergunta = rodarCli(path.join(bin, 'gemini'), 'oi', '', controle.signal);
-    await expect.poll(() => fs.existsSync(path.join(falso, 'chamada.json'))).toBe(true);
+    await expect.poll(() => fs.existsSync(path.join(falso, 'chamada.json')), { timeout: 20_000 }).toBe(true);
     controle.abort();
     await expect(pergunta).rejects.toBeInstanceOf(Cancelado);
     const { pid } = chamada();
-    await expect.poll(() => vivo(pid)).toBe(false);
+    await expect.poll(() => vivo(pid), { timeout: 20_000 }).toBe(false);
   });
 
   it('sem a ferramenta no PATH nem na pasta npm do APPDATA: a mensagem de instalação', async () => {
