@@ -1,10 +1,13 @@
 // O servidor local cercado por outra conta da máquina: a página com a sessão sempre passa.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerCena, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
 import { chamarCanal, entrar, pastaTemporaria } from '../ajuda/host';
+import { marcarSessao, MUITAS_ANONIMAS, PRAZO_ANONIMA_MS, TETO_ANONIMAS, vigiarConexoes } from '../../src/main/servidor/conexoes';
 
 const ambiente = usarHost();
 const cercos: ReturnType<typeof spawn>[] = [];
@@ -45,5 +48,54 @@ describe('servidor cercado', () => {
     const texto = await esperarDisco(() => lerCena(host, p.id, cid) ?? '', (t) => t.includes('Escrito durante o cerco.'), 30_000);
     expect(texto).toContain('Escrito durante o cerco.');
     await fecharPagina(pg);
+  });
+});
+
+describe('prazo e teto das conexões sem sessão', () => {
+  it('com muitas abertas, as sem sessão mais velhas que o prazo caem até sobrarem as de costume; passado o teto, cai a mais antiga; a da sessão fica', async () => {
+    let agora = 0;
+    const servidor = http.createServer((req, res) => {
+      if (req.headers.cookie === 'sessao') marcarSessao(req.socket);
+      res.end('ok');
+    });
+    // a da sessão fica aberta enquanto o teste anda, por lento que ele seja
+    servidor.keepAliveTimeout = 0;
+    const vigia = vigiarConexoes(servidor, () => agora);
+    await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+    const porta = (servidor.address() as net.AddressInfo).port;
+    const fechadas = new Set<number>();
+    const abrir = async (i: number): Promise<net.Socket> => {
+      const s = net.connect(porta, '127.0.0.1');
+      s.on('error', () => undefined);
+      s.on('close', () => fechadas.add(i));
+      await new Promise((ok) => s.once('connect', ok));
+      return s;
+    };
+    const todas: net.Socket[] = [];
+    try {
+      const sessao = await abrir(-1);
+      sessao.write('GET / HTTP/1.1\r\nHost: x\r\nCookie: sessao\r\n\r\n');
+      await new Promise((ok) => sessao.once('data', ok));
+      for (let i = 0; i < MUITAS_ANONIMAS + 20; i++) todas.push(await abrir(i));
+      await expect.poll(() => vigia.anonimas(), { timeout: 20_000 }).toBe(MUITAS_ANONIMAS + 20);
+      expect(fechadas.size).toBe(0);
+
+      agora += PRAZO_ANONIMA_MS + 1;
+      todas.push(await abrir(1000));
+      await expect.poll(() => fechadas.size, { timeout: 20_000 }).toBe(21);
+      expect([...fechadas].sort((a, b) => a - b)).toEqual(Array.from({ length: 21 }, (_, i) => i));
+
+      for (let i = 0; i < TETO_ANONIMAS; i++) todas.push(await abrir(2000 + i));
+      await expect.poll(() => vigia.anonimas(), { timeout: 20_000 }).toBe(TETO_ANONIMAS);
+      // as que passaram do teto foram as mais antigas, a começar pelas que sobraram da poda
+      expect(fechadas.has(21)).toBe(true);
+      expect(fechadas.has(2000 + TETO_ANONIMAS - 1)).toBe(false);
+      expect(fechadas.has(-1)).toBe(false);
+    } finally {
+      vigia.parar();
+      servidor.closeAllConnections();
+      for (const s of todas) s.destroy();
+      await new Promise((ok) => servidor.close(ok));
+    }
   });
 });
