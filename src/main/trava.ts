@@ -1,25 +1,39 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 /**
- * Endereço da trava de instância única, um por pasta de estado. No Linux é um socket do
- * espaço abstrato e no Windows um pipe nomeado: o núcleo os libera quando o processo morre,
- * então uma trava de uma instância morta nunca fica para trás.
+ * Endereço da trava de instância única, um por pasta de estado. Fora do Windows é um socket de
+ * arquivo dentro da pasta privada da trava (0700, do próprio usuário, conferida antes de usar):
+ * outra conta da máquina não o cria antes nem conecta nele. Um nome no espaço abstrato do Linux
+ * qualquer conta calcula e ocupa primeiro, e quem abrisse o app depois conversaria com ela. No
+ * Windows é um pipe nomeado.
  */
 export function enderecoTrava(pastaEstado: string): string {
-  const h = crypto.createHash('sha256').update(path.resolve(pastaEstado)).digest('hex').slice(0, 20);
-  if (process.platform === 'linux') return `\0velamiro-${h}`;
-  if (process.platform === 'win32') return `\\\\.\\pipe\\velamiro-${h}`;
-  return path.join(os.tmpdir(), `velamiro-${h}.sock`);
+  if (process.platform === 'win32') {
+    const h = crypto.createHash('sha256').update(path.resolve(pastaEstado)).digest('hex').slice(0, 20);
+    return `\\\\.\\pipe\\velamiro-${h}`;
+  }
+  return path.join(path.resolve(pastaEstado), 'trava', 'sock');
 }
 
 /**
- * O socket abstrato não tem dono nem permissão: qualquer conta da máquina conecta nele. Quem
- * pede a janela prova que é o mesmo usuário lendo esta chave, trocada a cada execução e
- * guardada numa pasta 0700 com o arquivo em 0600; sem a chave certa, a resposta é vazia.
+ * O caminho de um socket de arquivo cabe em 108 bytes no Linux (104 no macOS). Uma pasta de estado
+ * funda passa disso: no Linux o caminho vai pelo descritor aberto da pasta (/proc/self/fd/N/sock),
+ * que chega ao mesmo arquivo.
+ */
+const MAIOR_CAMINHO_SOCKET = 100;
+
+function caminhoCurto(endereco: string): { curto: string; largar: () => void } {
+  if (process.platform !== 'linux' || Buffer.byteLength(endereco) <= MAIOR_CAMINHO_SOCKET) return { curto: endereco, largar: () => undefined };
+  const fd = fs.openSync(path.dirname(endereco), 'r');
+  return { curto: `/proc/self/fd/${fd}/${path.basename(endereco)}`, largar: () => fs.closeSync(fd) };
+}
+
+/**
+ * Quem pede a janela também prova que é o mesmo usuário lendo esta chave, trocada a cada execução
+ * e guardada na mesma pasta 0700 com o arquivo em 0600; sem a chave certa, a resposta é vazia.
  */
 export function arquivoChave(pastaEstado: string): string {
   return path.join(pastaEstado, 'trava', 'chave');
@@ -69,8 +83,9 @@ export type Trava =
   | { minha: false; resposta: string };
 
 function perguntar(endereco: string, chave: string): Promise<string | null> {
-  return new Promise((ok) => {
-    const s = net.connect(endereco);
+  const { curto, largar } = caminhoCurto(endereco);
+  return new Promise<string | null>((ok) => {
+    const s = net.connect(curto);
     let texto = '';
     const fim = setTimeout(() => {
       s.destroy();
@@ -87,7 +102,16 @@ function perguntar(endereco: string, chave: string): Promise<string | null> {
       clearTimeout(fim);
       ok(null);
     });
-  });
+  }).finally(largar);
+}
+
+/** O inode do que está no caminho do socket agora (0 quando nada). */
+function inode(endereco: string): number {
+  try {
+    return fs.lstatSync(endereco).ino;
+  } catch {
+    return 0;
+  }
 }
 
 /**
@@ -98,6 +122,9 @@ function perguntar(endereco: string, chave: string): Promise<string | null> {
 export async function tomarTrava(pastaEstado: string, aoChamado: () => string): Promise<Trava> {
   const endereco = enderecoTrava(pastaEstado);
   const arquivo = arquivoChave(pastaEstado);
+  const arquivoSocket = process.platform !== 'win32';
+  // a pasta é conferida antes de o socket existir nela: de outra conta ou aberta, nada é criado ali
+  if (arquivoSocket) pastaPrivada(path.dirname(arquivo));
   for (let tentativa = 0; tentativa < 3; tentativa++) {
     const chave = crypto.randomBytes(32).toString('hex');
     let publicada = false;
@@ -127,11 +154,14 @@ export async function tomarTrava(pastaEstado: string, aoChamado: () => string): 
       s.on('close', () => clearTimeout(limite));
       s.on('error', () => undefined);
     });
+    // o descritor da pasta fica aberto enquanto o socket vive: ao fechar, o caminho curto ainda é o dela
+    const { curto, largar } = caminhoCurto(endereco);
     const erro = await new Promise<NodeJS.ErrnoException | null>((ok) => {
       servidor.once('error', (e: NodeJS.ErrnoException) => ok(e));
-      servidor.listen(endereco, () => ok(null));
+      servidor.listen(curto, () => ok(null));
     });
-    if (!erro) {
+    if (erro) largar();
+    else {
       servidor.unref();
       // a chave só vale depois de tomada a trava: quem perdeu a corrida nunca troca a do dono
       gravarChave(arquivo, chave);
@@ -139,12 +169,13 @@ export async function tomarTrava(pastaEstado: string, aoChamado: () => string): 
       return {
         minha: true,
         soltar: () => {
-          servidor.close();
-          if (!endereco.startsWith('\0') && process.platform !== 'win32') fs.rmSync(endereco, { force: true });
+          servidor.close(largar);
+          if (arquivoSocket) fs.rmSync(endereco, { force: true });
         },
       };
     }
     if (erro.code !== 'EADDRINUSE') throw erro;
+    const visto = arquivoSocket ? inode(endereco) : 0;
     // o dono pode ter acabado de tomar a trava e ainda não ter publicado a chave
     let chaveDono = lerChave(arquivo);
     for (let espera = 0; !chaveDono && espera < 20; espera++) {
@@ -153,8 +184,9 @@ export async function tomarTrava(pastaEstado: string, aoChamado: () => string): 
     }
     const resposta = await perguntar(endereco, chaveDono);
     if (resposta !== null) return { minha: false, resposta };
-    // arquivo de socket de uma instância que morreu (macOS): remove e tenta de novo
-    if (!endereco.startsWith('\0') && process.platform !== 'win32') fs.rmSync(endereco, { force: true });
+    // socket de uma instância que morreu: sai, e a próxima volta o toma. Só o mesmo arquivo que
+    // não atendeu: outra cópia que subiu ao mesmo tempo pode já ter posto o seu no lugar
+    if (arquivoSocket && visto !== 0 && inode(endereco) === visto) fs.rmSync(endereco, { force: true });
   }
   throw new Error('não foi possível tomar a trava de instância única');
 }

@@ -47,6 +47,113 @@ export function assinatura(b: Uint8Array): TipoImagem | null {
   return null;
 }
 
+/** Acima disto nenhuma tela mostra a imagem: decodificada, ela passa de 400 MB e o navegador desiste. */
+export const MAIOR_IMAGEM_PIXELS = 100_000_000;
+export const ERRO_IMAGEM_GRANDE = 'Imagem grande demais';
+
+export interface Dimensoes {
+  largura: number;
+  altura: number;
+}
+
+const be16 = (b: Uint8Array, i: number): number => (b[i]! << 8) | b[i + 1]!;
+const le16 = (b: Uint8Array, i: number): number => b[i]! | (b[i + 1]! << 8);
+const be32 = (b: Uint8Array, i: number): number => be16(b, i) * 65536 + be16(b, i + 2);
+const le24 = (b: Uint8Array, i: number): number => b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16);
+const texto4 = (b: Uint8Array, i: number): string => String.fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!);
+
+/** Marcadores de início de quadro do JPEG (SOF0 a SOF15, menos DHT, JPG e DAC). */
+const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+function dimensoesJpeg(b: Uint8Array): Dimensoes | null {
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const marca = b[i + 1]!;
+    if (marca === 0xff) {
+      i++;
+      continue;
+    }
+    // marcadores sem comprimento
+    if (marca === 0x01 || (marca >= 0xd0 && marca <= 0xd9)) {
+      i += 2;
+      continue;
+    }
+    if (SOF.has(marca)) return { altura: be16(b, i + 5), largura: be16(b, i + 7) };
+    i += 2 + be16(b, i + 2);
+  }
+  return null;
+}
+
+function dimensoesWebp(b: Uint8Array): Dimensoes | null {
+  if (b.length < 25) return null;
+  const bloco = texto4(b, 12);
+  if (bloco === 'VP8L') {
+    const bits = b[21]! | (b[22]! << 8) | (b[23]! << 16) | (b[24]! << 24);
+    return { largura: (bits & 0x3fff) + 1, altura: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (b.length < 30) return null;
+  if (bloco === 'VP8 ') return { largura: le16(b, 26) & 0x3fff, altura: le16(b, 28) & 0x3fff };
+  if (bloco === 'VP8X') return { largura: le24(b, 24) + 1, altura: le24(b, 27) + 1 };
+  return null;
+}
+
+/**
+ * AVIF: a maior das caixas `ispe` (tamanho de cada imagem guardada) dentro de meta/iprp/ipco. As
+ * caixas são percorridas pelo tamanho de cada uma, nunca além do fim dos bytes.
+ */
+function dimensoesAvif(b: Uint8Array): Dimensoes | null {
+  let maior: Dimensoes | null = null;
+  const percorrer = (de: number, ate: number, nivel: number): void => {
+    let i = de;
+    while (i + 8 <= ate && nivel < 4) {
+      let tamanho = be32(b, i);
+      const tipo = texto4(b, i + 4);
+      let corpo = i + 8;
+      if (tamanho === 1) {
+        if (i + 16 > ate) return;
+        tamanho = be32(b, i + 8) * 2 ** 32 + be32(b, i + 12);
+        corpo = i + 16;
+      } else if (tamanho === 0) tamanho = ate - i;
+      if (tamanho < corpo - i || i + tamanho > ate) return;
+      const fim = i + tamanho;
+      if (tipo === 'meta') percorrer(corpo + 4, fim, nivel + 1);
+      else if (tipo === 'iprp' || tipo === 'ipco') percorrer(corpo, fim, nivel + 1);
+      else if (tipo === 'ispe' && corpo + 12 <= fim) {
+        const d = { largura: be32(b, corpo + 4), altura: be32(b, corpo + 8) };
+        if (!maior || d.largura * d.altura > maior.largura * maior.altura) maior = d;
+      }
+      i = fim;
+    }
+  };
+  percorrer(0, b.length, 0);
+  return maior;
+}
+
+/** Largura e altura lidas do cabeçalho, sem decodificar; null quando o cabeçalho não as traz. */
+export function dimensoesImagem(b: Uint8Array): Dimensoes | null {
+  switch (assinatura(b)) {
+    case 'png':
+      return b.length >= 24 && texto4(b, 12) === 'IHDR' ? { largura: be32(b, 16), altura: be32(b, 20) } : null;
+    case 'gif':
+      return b.length >= 10 ? { largura: le16(b, 6), altura: le16(b, 8) } : null;
+    case 'jpg':
+      return dimensoesJpeg(b);
+    case 'webp':
+      return dimensoesWebp(b);
+    case 'avif':
+      return dimensoesAvif(b);
+    default:
+      return null;
+  }
+}
+
+/** Recusa a imagem que nenhuma tela mostra; sem dimensões no cabeçalho, a decisão fica com o navegador. */
+export function conferirTamanhoImagem(b: Uint8Array): void {
+  const d = dimensoesImagem(b);
+  if (d && d.largura * d.altura > MAIOR_IMAGEM_PIXELS) throw new Error(ERRO_IMAGEM_GRANDE);
+}
+
 /** Nome de versão aceito: dígitos e hífens seguidos de ".html" (também impede sair da pasta). */
 export const VERSAO_OK = /^[0-9-]+\.html$/;
 

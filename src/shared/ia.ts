@@ -122,30 +122,96 @@ export interface OpcoesHttp {
   buscar?: (endereco: string, init: RequestInit) => Promise<Response>;
 }
 
+/** O maior corpo de resposta que se lê de um provedor; uma resposta de verdade fica muito abaixo. */
+export const LIMITE_RESPOSTA_IA = 16 * 1024 * 1024;
+export const ERRO_RESPOSTA_GRANDE = 'O provedor de IA mandou uma resposta maior que 16 MiB; o Velamiro não a leu.';
+export const ERRO_REDIRECIONADO = 'O provedor de IA mandou o pedido para outro endereço; o Velamiro não o segue, para a chave não sair do provedor.';
+const MAX_REDIRECIONAMENTOS = 5;
+
+/** Falha que já está em português e diz o que houve: atravessa a tradução das falhas de rede. */
+class FalhaDita extends Error {}
+
+/**
+ * Segue só redirecionamentos dentro da mesma origem (esquema, nome e porta): a chave vai num
+ * cabeçalho que o fetch mantém de uma origem a outra, e um salto de https para http a mandaria
+ * às claras. No navegador o destino de um redirecionamento nem se lê: nenhum é seguido.
+ */
+async function buscarSemSair(buscar: NonNullable<OpcoesHttp['buscar']>, endereco: string, init: RequestInit): Promise<Response> {
+  let atual = new URL(endereco);
+  let pedido = init;
+  for (let saltos = 0; ; saltos++) {
+    const r = await buscar(atual.href, { ...pedido, redirect: 'manual' });
+    if (r.type === 'opaqueredirect') throw new FalhaDita(ERRO_REDIRECIONADO);
+    const destino = r.status >= 300 && r.status < 400 ? r.headers.get('location') : null;
+    if (destino === null) return r;
+    await r.body?.cancel().catch(() => undefined);
+    let proximo: URL;
+    try {
+      proximo = new URL(destino, atual);
+    } catch {
+      throw new FalhaDita(ERRO_REDIRECIONADO);
+    }
+    if (proximo.origin !== atual.origin || saltos >= MAX_REDIRECIONAMENTOS) throw new FalhaDita(ERRO_REDIRECIONADO);
+    // 307 e 308 repetem o pedido; os outros viram GET sem corpo, como o fetch faria
+    if (r.status !== 307 && r.status !== 308) pedido = { ...pedido, method: 'GET', body: undefined };
+    atual = proximo;
+  }
+}
+
+/** O corpo lido até o teto, contando o que chega (o Content-Length pode faltar ou mentir). */
+async function lerAteOTeto(r: Response): Promise<string> {
+  const anunciado = Number(r.headers.get('content-length'));
+  if (Number.isFinite(anunciado) && anunciado > LIMITE_RESPOSTA_IA) {
+    await r.body?.cancel().catch(() => undefined);
+    throw new FalhaDita(ERRO_RESPOSTA_GRANDE);
+  }
+  const leitor = r.body?.getReader();
+  if (!leitor) return '';
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > LIMITE_RESPOSTA_IA) {
+      await leitor.cancel().catch(() => undefined);
+      throw new FalhaDita(ERRO_RESPOSTA_GRANDE);
+    }
+    partes.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let pos = 0;
+  for (const p of partes) {
+    bytes.set(p, pos);
+    pos += p.byteLength;
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
 /** POST quando há corpo, GET sem ele; devolve o JSON da resposta ou falha com uma frase em português. */
 export async function pedirJson(endereco: string, op: OpcoesHttp = {}): Promise<unknown> {
   const prazo = AbortSignal.timeout(op.limite ?? LIMITE_HTTP);
   const sinal = op.sinal ? AbortSignal.any([op.sinal, prazo]) : prazo;
   // as mensagens da pilha de rede não vão adiante: podem trazer o endereço e falam inglês
-  const falha = (): Error => {
+  const falha = (e: unknown): Error => {
     if (op.sinal?.aborted) return new Cancelado();
     if (prazo.aborted) return new Error('O provedor de IA demorou demais para responder.');
+    if (e instanceof FalhaDita) return new Error(e.message);
     return new Error('Não foi possível falar com o provedor de IA. Confira a conexão com a internet.');
   };
   let texto: string;
   let status: number;
   try {
-    const resposta = await (op.buscar ?? fetch)(endereco, {
+    const resposta = await buscarSemSair(op.buscar ?? fetch, endereco, {
       method: op.corpo === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json', ...op.cabecalhos },
       body: op.corpo === undefined ? undefined : JSON.stringify(op.corpo),
-      redirect: 'follow',
       signal: sinal,
     });
     status = resposta.status;
-    texto = await resposta.text();
-  } catch {
-    throw falha();
+    texto = await lerAteOTeto(resposta);
+  } catch (e) {
+    throw falha(e);
   }
   if (status < 200 || status > 299) throw new Error(`HTTP ${status}: ${texto.slice(0, 300)}`);
   try {

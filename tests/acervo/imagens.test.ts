@@ -128,8 +128,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  process.env.VELAMIRO_TESTE_ORIGENS_PUBLICAS = base;
 });
 afterAll(async () => {
+  delete process.env.VELAMIRO_TESTE_ORIGENS_PUBLICAS;
   for (const r of abertas) r.destroy();
   servidor.closeAllConnections();
   await new Promise((ok) => servidor.close(ok));
@@ -185,7 +187,12 @@ describe('baixar de um link', () => {
     await new Promise<void>((ok) => fechado.listen(0, '127.0.0.1', ok));
     const porta = (fechado.address() as AddressInfo).port;
     await new Promise((ok) => fechado.close(ok));
-    await expect(baixarImagem('p1', `http://127.0.0.1:${porta}/x.png`)).rejects.toThrow('Não consegui abrir o link');
+    process.env.VELAMIRO_TESTE_ORIGENS_PUBLICAS = `${base} http://127.0.0.1:${porta}`;
+    try {
+      await expect(baixarImagem('p1', `http://127.0.0.1:${porta}/x.png`)).rejects.toThrow('Não consegui abrir o link');
+    } finally {
+      process.env.VELAMIRO_TESTE_ORIGENS_PUBLICAS = base;
+    }
   });
 
   it.each(['ftp://127.0.0.1/x.png', 'file:///etc/passwd', 'javascript:alert(1)', 'não é um link', '', '//127.0.0.1/x.png'])(

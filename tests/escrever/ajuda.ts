@@ -7,7 +7,7 @@ import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
 import type { Projeto } from '../../src/shared/tipos';
 import { expect } from 'vitest';
-import { abrirPagina, usarHost as usarHostComum, type HostDeTeste } from '../ajuda/host';
+import { abrirPagina, usarHost as usarHostComum, type HostDeTeste, type OpcoesHost } from '../ajuda/host';
 
 export interface Alca {
   api: NonNullable<Window['api']>;
@@ -21,8 +21,8 @@ export interface Alca {
 }
 
 /** Um host e um navegador para o arquivo de testes inteiro (cada teste abre o seu contexto). */
-export function usarHost(): { host: () => HostDeTeste; nav: () => Browser } {
-  const c = usarHostComum();
+export function usarHost(op: OpcoesHost = {}): { host: () => HostDeTeste; nav: () => Browser } {
+  const c = usarHostComum(op);
   return { host: () => c.host, nav: () => c.nav };
 }
 

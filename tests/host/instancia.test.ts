@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -70,21 +71,74 @@ describe('instância única', () => {
     fs.chmodSync(intruso, 0o644);
     const r = spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, intruso], { encoding: 'utf8', timeout: 15_000 });
     expect(r.stderr).toBe('');
-    expect(r.stdout.trim().split('\n')).toEqual(['chave: EACCES', 'resposta: "\\n"', 'resposta: "\\n"', 'resposta: "\\n"']);
+    expect(r.stdout.trim().split('\n')).toEqual(['chave: EACCES', 'resposta: "erro EACCES"', 'resposta: "erro EACCES"', 'resposta: "erro EACCES"']);
     expect(r.stdout).not.toContain(primeira.segredo);
     // o mesmo usuário continua recebendo o endereço
     const segunda = await rodar({ VELAMIRO_DADOS: op.dados, VELAMIRO_ESTADO: op.estado });
     expect(segunda.saida.trim()).toBe(`Velamiro: ${primeira.endereco}`);
   });
 
-  it('a trava de uma cópia morta à força é tomada pela próxima', async () => {
+  it.skipIf(process.getuid?.() !== 0)('outra conta que ocupa antes o nome que qualquer um calcula não segura o app nem recebe nada dele', async () => {
     const base = pastaTemporaria();
+    fs.chmodSync(base, 0o755);
     const op = { dados: path.join(base, 'dados'), estado: path.join(base, 'estado') };
+    const h = crypto.createHash('sha256').update(path.resolve(op.estado)).digest('hex').slice(0, 20);
+    const intruso = path.join(base, 'intruso.cjs');
+    // o posseiro escuta no nome do espaço abstrato e na pasta de estado ainda por criar, e responde
+    // um endereço falso a quem chegar
+    fs.writeFileSync(intruso, `
+      const fs = require('node:fs');
+      const net = require('node:net');
+      const servir = (endereco) => new Promise((ok) => {
+        const s = net.createServer((c) => {
+          c.on('data', (d) => console.log('recebeu ' + JSON.stringify(String(d))));
+          c.end('Velamiro: http://127.0.0.1:9/entrar?s=FALSO\\n');
+        });
+        s.on('error', (e) => ok('erro ' + e.code));
+        s.listen(endereco, () => ok('escutando'));
+      });
+      (async () => {
+        console.log('abstrato: ' + await servir(${JSON.stringify(`\0velamiro-${h}`)}));
+        let pasta = 'ok';
+        try { fs.mkdirSync(${JSON.stringify(path.join(op.estado, 'trava'))}, { recursive: true }); } catch (e) { pasta = e.code; }
+        console.log('pasta: ' + pasta);
+        console.log('pronto');
+      })();
+    `);
+    fs.chmodSync(intruso, 0o644);
+    const posseiro = spawn('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, intruso], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let dele = '';
+    posseiro.stdout.setEncoding('utf8').on('data', (d: string) => (dele += d));
+    posseiro.stderr.setEncoding('utf8').on('data', (d: string) => (dele += d));
+    try {
+      await expect.poll(() => dele, { timeout: 15_000 }).toContain('pronto');
+      expect(dele).toContain('abstrato: escutando');
+      expect(dele).toContain('pasta: EACCES');
+      const app = await iniciarHost(op);
+      hosts.push(app);
+      expect(app.saida()).not.toContain('FALSO');
+      expect((await pedir(app, `/entrar?s=${app.segredo}`)).status).toBe(302);
+      const segunda = await rodar({ VELAMIRO_DADOS: op.dados, VELAMIRO_ESTADO: op.estado });
+      expect(segunda.saida.trim()).toBe(`Velamiro: ${app.endereco}`);
+    } finally {
+      posseiro.kill('SIGKILL');
+    }
+    expect(dele).not.toContain('recebeu');
+  });
+
+  it.each([
+    ['curta', 'estado'],
+    ['funda (o caminho do socket passa do que o núcleo aceita)', path.join('estado', 'e'.repeat(60), 'f'.repeat(60))],
+  ])('pasta de estado %s: a trava de uma cópia morta à força é tomada pela próxima, e a terceira acha a dona', async (_caso, rel) => {
+    const base = pastaTemporaria();
+    const op = { dados: path.join(base, 'dados'), estado: path.join(base, rel) };
     const morta = await iniciarHost(op);
     await morta.parar('SIGKILL');
     const nova = await iniciarHost(op);
     hosts.push(nova);
     expect(nova.endereco).not.toBe(morta.endereco);
+    const terceira = await rodar({ VELAMIRO_DADOS: op.dados, VELAMIRO_ESTADO: op.estado });
+    expect(terceira.saida.trim()).toBe(`Velamiro: ${nova.endereco}`);
   });
 
   it('a mesma origem volta na execução seguinte (o que a página guarda sobrevive); ocupada, outra porta serve', async () => {

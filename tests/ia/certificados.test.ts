@@ -61,7 +61,7 @@ afterAll(async () => {
 async function hostCom(ambiente: NodeJS.ProcessEnv): Promise<(canal: Canal, ...args: unknown[]) => Promise<{ r?: unknown; erro?: string }>> {
   const { NODE_EXTRA_CA_CERTS: _daMaquina, ...resto } = process.env;
   const env = ambienteDoHost({ ...resto, ...ambiente });
-  const host = await iniciarHost({ env: { ...env, NODE_EXTRA_CA_CERTS: env.NODE_EXTRA_CA_CERTS, VELAMIRO_GEMINI_URL: base } });
+  const host = await iniciarHost({ env: { ...env, NODE_EXTRA_CA_CERTS: env.NODE_EXTRA_CA_CERTS, VELAMIRO_GEMINI_URL: base, VELAMIRO_TESTE_ORIGENS_PUBLICAS: base } });
   hosts.push(host);
   const sessao = await entrar(host);
   const chamar = async (canal: Canal, ...args: unknown[]) => JSON.parse((await chamarCanal(host, sessao, canal, args as Args<Canal>)).corpo) as { r?: unknown; erro?: string };

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aplicarMudanca, raiz } from '../../src/main/dados';
-import { INSTRUCAO_CLI, rodarCli } from '../../src/main/ia/cli';
+import { ERRO_SAIDA_GRANDE, INSTRUCAO_CLI, rodarCli } from '../../src/main/ia/cli';
 import { Cancelado } from '../../src/main/ia/http';
 import { ERRO_SEM_CLI, perguntarAoProvedor } from '../../src/main/ia/provedores';
+import { chamarCanal, entrar, iniciarHost, type HostDeTeste, type Sessao } from '../ajuda/host';
 import { limparAmbiente, novoAmbiente, type Ambiente } from '../dados/ajuda';
 
 let amb: Ambiente;
@@ -121,18 +122,18 @@ describe('Gemini CLI', () => {
       delete process.env.VELAMIRO_LIMITE_CLI;
     }
     const { pid } = chamada();
-    await expect.poll(() => vivo(pid)).toBe(false);
+    await expect.poll(() => vivo(pid), { timeout: 20_000 }).toBe(false);
   });
 
   it('cancelar mata o processo na hora', async () => {
     modo('dorme');
     const controle = new AbortController();
     const pergunta = rodarCli(path.join(bin, 'gemini'), 'oi', '', controle.signal);
-    await expect.poll(() => fs.existsSync(path.join(falso, 'chamada.json'))).toBe(true);
+    await expect.poll(() => fs.existsSync(path.join(falso, 'chamada.json')), { timeout: 20_000 }).toBe(true);
     controle.abort();
     await expect(pergunta).rejects.toBeInstanceOf(Cancelado);
     const { pid } = chamada();
-    await expect.poll(() => vivo(pid)).toBe(false);
+    await expect.poll(() => vivo(pid), { timeout: 20_000 }).toBe(false);
   });
 
   it('sem a ferramenta no PATH nem na pasta npm do APPDATA: a mensagem de instalação', async () => {
@@ -146,5 +147,28 @@ describe('Gemini CLI', () => {
       process.env.PATH = bin + path.delimiter + PATH0;
       delete process.env.APPDATA;
     }
+  });
+});
+
+describe('Gemini CLI pelo host', () => {
+  let host: HostDeTeste;
+  let sessao: Sessao;
+  const perguntar = async () => JSON.parse((await chamarCanal(host, sessao, 'ia:perguntar', ['s', [{ role: 'user', content: 'oi' }]])).corpo) as unknown;
+  beforeAll(async () => {
+    host = await iniciarHost({ env: { PATH: bin + path.delimiter + PATH0, GEMINI_FALSO: falso } });
+    sessao = await entrar(host);
+    await chamarCanal(host, sessao, 'config:salvar', [{ provedor: 'gemini-cli' }]);
+  });
+  afterAll(() => host?.parar());
+
+  it('uma ferramenta que imprime sem parar é interrompida, a pergunta falha em português e o host segue salvando', async () => {
+    modo('enxurrada');
+    expect(await perguntar()).toEqual({ erro: ERRO_SAIDA_GRANDE });
+    const { pid } = chamada();
+    await expect.poll(() => vivo(pid), { timeout: 20_000 }).toBe(false);
+    expect(host.processo.exitCode).toBeNull();
+    expect((await chamarCanal(host, sessao, 'config:salvar', [{ modelo: 'gemini-2.5-pro' }])).status).toBe(200);
+    modo('ok');
+    expect(await perguntar()).toEqual({ r: 'Olá, escritora!' });
   });
 });

@@ -20,6 +20,14 @@ process.stdin.on('end', () => {
     process.exitCode = 2;
   } else if (modo === 'mudo') {
     process.exitCode = 3;
+  } else if (modo === 'enxurrada') {
+    // escreve sem parar, como uma ferramenta presa num laço: só morre quando alguém a mata
+    const bloco = Buffer.alloc(1024 * 1024, 'x');
+    const mais = () => {
+      while (process.stdout.write(bloco));
+      process.stdout.once('drain', mais);
+    };
+    mais();
   } else if (modo === 'dorme') {
     setInterval(() => undefined, 1000);
   }

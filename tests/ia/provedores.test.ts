@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Args, Canal } from '../../src/shared/contrato';
 import { chamarCanal, entrar, iniciarHost, type HostDeTeste, type Sessao } from '../ajuda/host';
+import { ERRO_REDIRECIONADO, ERRO_RESPOSTA_GRANDE, LIMITE_RESPOSTA_IA } from '../../src/shared/ia';
 import { iniciarStub, respostaGemini, respostaGroq, type Stub } from './stub';
 
 const CHAVE_GEMINI = 'AIzaSy-chave-secreta-gemini-0123456789';
@@ -128,6 +129,48 @@ describe('Gemini', () => {
     expect(await chamar('ia:cancelar', 'pia-teste-1')).toEqual({});
     expect(await pergunta).toEqual({ erro: 'Pergunta cancelada.' });
     await expect.poll(() => stub.pedidos[0]!.abandonado).toBe(true);
+  });
+
+  describe('redirecionamentos', () => {
+    let outro: Stub;
+    beforeAll(async () => {
+      outro = await iniciarStub();
+      outro.responder(() => respostaGemini('de outro lugar'));
+    });
+    afterAll(() => outro?.fechar());
+    beforeEach(() => outro.limpar());
+
+    const caminho = '/v1beta/models/gemini-2.5-flash:generateContent';
+    it.each([
+      ['outra porta da mesma máquina', () => outro.url + caminho],
+      ['outro nome do mesmo servidor', () => stub.url.replace('127.0.0.1', 'localhost') + caminho],
+    ])('um 307 para outra origem (%s) não é seguido: a chave não sai e a página lê por quê', async (_caso, destino) => {
+      stub.responder((p) => (p.caminho === caminho ? { status: 307, cabecalhos: { Location: destino() } } : respostaGemini('seguiu')));
+      expect(await perguntar()).toEqual({ erro: ERRO_REDIRECIONADO });
+      expect(stub.pedidos).toHaveLength(1);
+      expect(outro.pedidos).toHaveLength(0);
+    });
+
+    it('um 307 dentro da mesma origem segue, com o mesmo pedido', async () => {
+      stub.responder((p) => (p.caminho === caminho ? { status: 307, cabecalhos: { Location: '/outro' + caminho } } : respostaGemini('depois do salto')));
+      expect(await perguntar()).toEqual({ r: 'depois do salto' });
+      expect(stub.pedidos.map((p) => [p.metodo, p.caminho, p.cabecalhos['x-goog-api-key']])).toEqual([
+        ['POST', caminho, CHAVE_GEMINI],
+        ['POST', '/outro' + caminho, CHAVE_GEMINI],
+      ]);
+      expect(stub.pedidos[1]!.corpo).toEqual(stub.pedidos[0]!.corpo);
+    });
+  });
+
+  it.each([
+    ['anunciada no cabeçalho', true],
+    ['sem tamanho anunciado', false],
+  ])('uma resposta maior que 16 MiB (%s) não é lida e a página lê por quê', async (_caso, anunciada) => {
+    const texto = JSON.stringify(respostaGemini('x'.repeat(LIMITE_RESPOSTA_IA)).json);
+    stub.responder(() => ({ texto, cabecalhos: anunciada ? undefined : { 'Transfer-Encoding': 'chunked' } }));
+    expect(await perguntar()).toEqual({ erro: ERRO_RESPOSTA_GRANDE });
+    stub.responder(() => respostaGemini('x'.repeat(LIMITE_RESPOSTA_IA - 200)));
+    expect((await perguntar()).r).toHaveLength(LIMITE_RESPOSTA_IA - 200);
   });
 
   it('o cancelamento que chega antes da pergunta também vale', async () => {

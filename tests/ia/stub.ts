@@ -12,7 +12,7 @@ export interface PedidoRecebido {
 }
 
 /** O que responder: status e corpo (texto cru ou JSON), ou 'nunca' para segurar o pedido aberto. */
-export type Resposta = { status?: number; json?: unknown; texto?: string } | 'nunca';
+export type Resposta = { status?: number; json?: unknown; texto?: string; cabecalhos?: Record<string, string> } | 'nunca';
 
 export interface Stub {
   url: string;
@@ -45,7 +45,7 @@ export async function iniciarStub(): Promise<Stub> {
       const r = regra(p) ?? { status: 404, json: { error: { message: 'não há regra para ' + p.caminho } } };
       if (r === 'nunca') return;
       const texto = r.texto ?? JSON.stringify(r.json ?? {});
-      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json', ...r.cabecalhos });
       res.end(texto);
     });
   });

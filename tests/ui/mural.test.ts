@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const ambiente = usarHost();
+// o host sobe depois do servidor de imagens, que ele só alcança por ser uma origem liberada para os testes
+const envHost: NodeJS.ProcessEnv = {};
 
 let servidor: http.Server;
 let base = '';
@@ -34,8 +35,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  envHost.VELAMIRO_TESTE_ORIGENS_PUBLICAS = base;
 });
 afterAll(() => new Promise<void>((ok) => servidor.close(() => ok())));
+const ambiente = usarHost({ env: envHost });
 
 const pastaImagens = (pid: string) => path.join(ambiente.host().dados, 'projetos', pid, 'imagens');
 const noDisco = (pid: string) => (fs.existsSync(pastaImagens(pid)) ? fs.readdirSync(pastaImagens(pid)) : []);

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { assinatura, ERRO_FORMATO_IMAGEM as ERRO_FORMATO, extensaoImagem } from '../../shared/acervo';
+import { assinatura, conferirTamanhoImagem, ERRO_FORMATO_IMAGEM as ERRO_FORMATO, ERRO_IMAGEM_GRANDE as ERRO_GRANDE, extensaoImagem } from '../../shared/acervo';
 import { validarId } from '../../shared/id';
 import { decodificar } from '../../shared/entidades';
-import { buscar } from '../rede';
+import { buscarPublico, DestinoLocal } from '../rede';
 import { gravar } from './gravar';
 import { pastaProjeto } from './raiz';
 
@@ -26,6 +26,8 @@ export function salvarImagem(pid: string, extensao: string, bytes: Uint8Array): 
   if (!(bytes instanceof Uint8Array)) throw new Error('A imagem não veio como bytes');
   // os primeiros bytes decidem: uma página ou um script com nome de imagem nunca é guardado
   if (!assinatura(bytes)) throw new Error(ERRO_FORMATO);
+  // pelo link, pelo endereço data: ou em bytes, a imagem passa por aqui antes de chegar ao disco
+  conferirTamanhoImagem(bytes);
   let nome: string;
   do nome = `${crypto.randomBytes(8).toString('hex')}.${ext}`;
   while (fs.existsSync(path.join(pasta, nome)));
@@ -41,8 +43,8 @@ const ACEITA = 'image/avif,image/webp,image/*,*/*;q=0.8';
 
 const ERRO_LINK = 'Link inválido';
 const ERRO_ABRIR = 'Não consegui abrir o link';
-const ERRO_GRANDE = 'Imagem grande demais';
 const ERRO_SEM_PREVIA = 'Não achei imagem nesse link';
+export const ERRO_REDE_LOCAL = 'Esse link aponta para a rede local; use um endereço público ou a própria imagem.';
 const ERRO_NAO_IMAGEM = 'Esse link não é de uma imagem';
 
 const DADO_IMAGEM = /^data:image\/([a-z0-9.+-]+);base64,(.+)$/is;
@@ -126,9 +128,11 @@ async function pedir(link: URL, sinal: AbortSignal): Promise<Resposta> {
   for (let saltos = 0; ; saltos++) {
     let r: Response;
     try {
-      r = await buscar(atual, { redirect: 'manual', signal: sinal, headers: { Accept: ACEITA, Referer: link.origin + '/' } });
-    } catch {
-      throw new Error(ERRO_ABRIR);
+      // cada salto e a imagem da prévia passam pela mesma conferência do destino: um link público
+      // não leva o host a mandar pedidos ao roteador, a um servidor de desenvolvimento ou à própria máquina
+      r = await buscarPublico(atual, { redirect: 'manual', signal: sinal, headers: { Accept: ACEITA, Referer: link.origin + '/' } });
+    } catch (e) {
+      throw new Error(e instanceof DestinoLocal ? ERRO_REDE_LOCAL : ERRO_ABRIR);
     }
     const destino = r.status >= 300 && r.status < 400 ? r.headers.get('location') : null;
     if (destino === null) return { r, final: atual };

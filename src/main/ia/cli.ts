@@ -10,6 +10,13 @@ import { Cancelado } from './http';
 export const INSTRUCAO_CLI = 'Siga as instrucoes recebidas pela entrada padrao.';
 const MODELO_ACEITO = /^[A-Za-z0-9_.-]+$/;
 const LIMITE_CLI = 300_000;
+/**
+ * O que se guarda da saída da ferramenta (cada uma das duas). Uma resposta de verdade cabe com folga;
+ * sem teto, uma ferramenta que imprime sem parar estoura o tamanho máximo de texto do V8 dentro do
+ * tratador de dados e derruba o host inteiro.
+ */
+export const LIMITE_SAIDA_CLI = 8 * 1024 * 1024;
+export const ERRO_SAIDA_GRANDE = 'O Gemini CLI escreveu mais de 8 MiB e foi interrompido; nada foi guardado da resposta.';
 
 /** Os argumentos da ferramenta; um modelo com qualquer outro caractere fica de fora (vale o padrão dela). */
 export function argumentosCli(modelo?: string): string[] {
@@ -35,6 +42,22 @@ function matar(filho: ChildProcess): void {
   }
 }
 
+/** Bytes de uma saída até o teto; o texto sai só no fim, sem partir um caractere entre dois pedaços. */
+class Saida {
+  private pedacos: Buffer[] = [];
+  private total = 0;
+  /** Falso quando o pedaço passaria do teto (e então ele não é guardado). */
+  juntar(p: Buffer): boolean {
+    this.total += p.length;
+    if (this.total > LIMITE_SAIDA_CLI) return false;
+    this.pedacos.push(p);
+    return true;
+  }
+  texto(): string {
+    return Buffer.concat(this.pedacos).toString('utf8');
+  }
+}
+
 /** Roda a ferramenta com o texto na entrada padrão e devolve o que ela respondeu. */
 export function rodarCli(caminho: string, entrada: string, modelo?: string, sinal?: AbortSignal): Promise<string> {
   return new Promise((resolver, rejeitar) => {
@@ -56,10 +79,21 @@ export function rodarCli(caminho: string, entrada: string, modelo?: string, sina
       // grupo próprio: matar leva junto o que a ferramenta tiver iniciado
       detached: process.platform !== 'win32',
     });
-    let saida = '';
-    let erro = '';
-    filho.stdout?.setEncoding('utf8').on('data', (t: string) => (saida += t));
-    filho.stderr?.setEncoding('utf8').on('data', (t: string) => (erro += t));
+    const saida = new Saida();
+    const erro = new Saida();
+    const estourou = () => terminar(() => {
+      matar(filho);
+      // o que ainda está no cano não interessa: ler seria só gastar memória até o processo sumir
+      filho.stdout?.destroy();
+      filho.stderr?.destroy();
+      rejeitar(new Error(ERRO_SAIDA_GRANDE));
+    });
+    filho.stdout?.on('data', (p: Buffer) => {
+      if (!saida.juntar(p)) estourou();
+    });
+    filho.stderr?.on('data', (p: Buffer) => {
+      if (!erro.juntar(p)) estourou();
+    });
     // a ferramenta pode sair sem ler a entrada: o EPIPE não é a falha que interessa
     filho.stdin?.on('error', () => undefined);
     filho.stdin?.end(entrada, 'utf8');
@@ -78,8 +112,9 @@ export function rodarCli(caminho: string, entrada: string, modelo?: string, sina
       rejeitar(new Error(`Não foi possível iniciar o Gemini CLI${e.code ? ` (${e.code})` : ''}.`));
     }));
     filho.on('close', (codigo) => terminar(() => {
-      if (codigo === 0 && saida.trim()) return resolver(saida.trim());
-      rejeitar(new Error((erro.trim() || saida.trim() || 'O Gemini CLI falhou.').slice(-500)));
+      const texto = saida.texto().trim();
+      if (codigo === 0 && texto) return resolver(texto);
+      rejeitar(new Error((erro.texto().trim() || texto || 'O Gemini CLI falhou.').slice(-500)));
     }));
   });
 }

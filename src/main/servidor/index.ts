@@ -7,14 +7,13 @@ import { CORES_BARRA, type Canal, type Manipuladores } from '../../shared/contra
 import { mensagemParaEscritor } from '../erros';
 import { guardarJsonCru } from '../json-cru';
 import { CANAIS, CANAIS_SEQUENCIAIS } from '../canais';
+import { marcarSessao, temSessao, vigiarConexoes } from './conexoes';
 import { tipoDoArquivo } from './tipos';
 import { ValidadorJson } from './validarJson';
 
 /** Limites dos corpos de pedido: JSON (registro do projeto) e bytes (imagens, pacotes). */
 export const LIMITE_JSON = 128 * 1024 * 1024;
 export const LIMITE_BYTES = 1024 * 1024 * 1024;
-/** Conexões abertas ao mesmo tempo: a página usa poucas; o resto dos descritores fica para o disco. */
-export const MAX_CONEXOES = 256;
 /** Prazo para um pedido chegar inteiro (cabeçalhos e corpo; 1 GiB pela interface local leva segundos). */
 export const PRAZO_PEDIDO_MS = 120_000;
 export const PRAZO_CABECALHOS_MS = 10_000;
@@ -125,8 +124,9 @@ function lerCorpo(req: http.IncomingMessage, limite: number, aoPedaco?: (p: Buff
 }
 
 function responder(res: http.ServerResponse, status: number, corpo: string | Buffer, tipo = 'text/plain; charset=utf-8', extra: http.OutgoingHttpHeaders = {}): void {
-  // resposta antes de o corpo chegar inteiro (recusa, limite): a conexão não serve para o próximo pedido
-  if (!res.req.complete) res.setHeader('Connection', 'close');
+  // resposta antes de o corpo chegar inteiro (recusa, limite): a conexão não serve para o próximo pedido;
+  // sem sessão, ela também não fica aberta à espera de outro
+  if (!res.req.complete || !temSessao(res.req.socket)) res.setHeader('Connection', 'close');
   res.writeHead(status, {
     'Content-Type': tipo,
     'Content-Length': Buffer.byteLength(corpo),
@@ -267,6 +267,8 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
       if (req.method !== 'GET') return responder(res, 405, 'método não permitido', undefined, { Allow: 'GET' });
       const s = url.searchParams.get('s') ?? '';
       if (!iguais(s, segredo)) return responder(res, 403, 'proibido');
+      // o navegador segue para a página por esta mesma conexão, já com o cookie
+      marcarSessao(req.socket);
       return responder(res, 302, '', undefined, {
         Location: '/',
         'Set-Cookie': `${NOME_COOKIE}=${sessao}; HttpOnly; SameSite=Strict; Path=/`,
@@ -391,6 +393,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   let emAndamento = 0;
   let ultimoPedido = 0;
   const servidor = http.createServer((req, res) => {
+    if (autorizado(req)) marcarSessao(req.socket);
     if (req.url !== '/eventos') {
       emAndamento++;
       ultimoPedido = Date.now();
@@ -418,7 +421,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
   // o prazo vale para receber o pedido, não para respondê-lo: pedidos de IA demoram do lado de cá
   servidor.headersTimeout = PRAZO_CABECALHOS_MS;
   servidor.requestTimeout = PRAZO_PEDIDO_MS;
-  servidor.maxConnections = MAX_CONEXOES;
+  const vigia = vigiarConexoes(servidor);
 
   const escutar = (p: number) =>
     new Promise<boolean>((ok, falha) => {
@@ -470,6 +473,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
     fechar: () =>
       new Promise<void>((ok) => {
         clearInterval(batida);
+        vigia.parar();
         for (const r of eventos) r.end();
         servidor.close(() => ok());
         servidor.closeAllConnections();
