@@ -72,7 +72,9 @@ describe('aba de versões', () => {
     // aba, aberta de novo, lista o nome de agora
     const pasta = path.join(amb.host.dados, 'projetos', p.id, 'versoes', cid);
     const [guardada] = versoesNoDisco(p.id, cid);
-    fs.renameSync(path.join(pasta, guardada!), path.join(pasta, nomeVersao(new Date(Date.now() - 3_600_000))));
+    const umaHoraAntes = new Date();
+    umaHoraAntes.setHours(umaHoraAntes.getHours() - 1);
+    fs.renameSync(path.join(pasta, guardada!), path.join(pasta, nomeVersao(umaHoraAntes)));
     await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setModo({ aba: 'cena' }));
     await pg.locator('.aba-versoes').waitFor({ state: 'detached' });
     await abrirAba(pg);

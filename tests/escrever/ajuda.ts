@@ -126,6 +126,22 @@ export async function esperarDisco<T>(ler: () => T, ok: (v: T) => boolean, limit
   return v;
 }
 
+/**
+ * Para o relógio falso (instalado por `abrirApp` com `relogio`) um segundo adiante do agora da
+ * página. Ele segue correndo até a pausa chegar: numa máquina carregada o instante pedido pode já
+ * ter passado, e então se pede outro.
+ */
+export async function pararRelogio(pg: Page): Promise<void> {
+  for (let tentativa = 0; ; tentativa++) {
+    try {
+      await pg.clock.pauseAt(await pg.evaluate(() => Date.now() + 1000));
+      return;
+    } catch (e) {
+      if (tentativa >= 20 || !String(e).includes('past')) throw e;
+    }
+  }
+}
+
 /** Espera `n` quadros pintados: o que um gesto ou um estado novo faria na tela já veio com eles. */
 export function quadros(pg: Page, n = 3): Promise<void> {
   return pg.evaluate(

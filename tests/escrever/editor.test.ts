@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
-import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, gravacoes, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
+import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, gravacoes, pararRelogio, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
 
 const ambiente = usarHost();
 const fechar = fecharPagina;
@@ -262,7 +262,7 @@ describe('formato de cena', () => {
     const cid = primeiraCena(p);
     // o histórico agrupa o que é digitado de uma vez: com o relógio parado, cada trecho é um grupo só,
     // e o salto de 600 ms entre eles os separa
-    await pg.clock.pauseAt(await pg.evaluate(() => Date.now() + 1));
+    await pararRelogio(pg);
     await pg.keyboard.type('Primeira parte.');
     await pg.clock.runFor(600);
     await pg.keyboard.type(' Segunda parte.');

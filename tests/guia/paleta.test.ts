@@ -4,7 +4,7 @@ import { novoEvento, novoPersonagem } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
 import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, navegadorEHost, type Janela } from '../pagina/ajuda';
 import type { HostDeTeste } from '../ajuda/host';
-import { abrirApp as abrirAppEscrita, errosDe } from '../escrever/ajuda';
+import { abrirApp as abrirAppEscrita, errosDe, pararRelogio } from '../escrever/ajuda';
 
 const c: { nav: Browser; host: HostDeTeste } = navegadorEHost();
 
@@ -165,7 +165,7 @@ describe('paleta de comandos', () => {
     await pg.keyboard.press('Control+End');
     // relógio parado: o texto digitado agora fica sem gravar (a gravação sai 800 ms depois) e as
     // pausas da busca só passam quando o teste as passa
-    await pg.clock.pauseAt(await pg.evaluate(() => Date.now() + 1));
+    await pararRelogio(pg);
     await pg.keyboard.type(' Depois veio o cormorão.');
     await abrirPaleta(pg);
     await pg.keyboard.type('co');
