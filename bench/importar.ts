@@ -93,7 +93,16 @@ try {
       for (let i = 0; i < RODADAS; i++) {
         const r = await pagina.importar(caso.arquivo);
         if (!r.ok || !r.lido) throw new Error(`${caso.nome}: ${r.erro}`);
-        nossos.push(r.ms);
+        // só a leitura: o arquivo já buscado antes de o relógio começar
+        nossos.push(
+          await pagina.pagina.evaluate(async ([endereco, nome]) => {
+            const w = window as unknown as { arquivo(e: string, n: string): Promise<File>; lerManuscrito(f: File): Promise<unknown> };
+            const arquivo = await w.arquivo(endereco, nome);
+            const inicio = performance.now();
+            await w.lerManuscrito(arquivo);
+            return performance.now() - inicio;
+          }, [pagina.servir(caso.arquivo), path.basename(caso.arquivo)] as const),
+        );
         capitulos = r.lido.capitulos.length;
         palavras = r.lido.capitulos.reduce((s, c) => s + contarPalavras(c.html.replace(/<[^>]*>/g, ' ')), 0);
       }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { nomeVersao } from '../../src/shared/acervo';
 import { usarHost } from '../ajuda/host';
 import { abrirApp, abrirProjeto, errosDe, esperarDisco, lerCena, primeiraCena, type Alca } from '../escrever/ajuda';
 
@@ -67,7 +68,17 @@ describe('aba de versões', () => {
     expect(versoesNoDisco(p.id, cid)).toHaveLength(1);
 
     // dois toques: o texto atual vira versão, a escolhida volta para a cena e para o editor
-    await pg.waitForTimeout(1100); // a versão nova precisa de outro segundo para ter outro nome
+    // a versão nova tem o nome do segundo em que nasce: a guardada passa a ser de uma hora antes, e a
+    // aba, aberta de novo, lista o nome de agora
+    const pasta = path.join(amb.host.dados, 'projetos', p.id, 'versoes', cid);
+    const [guardada] = versoesNoDisco(p.id, cid);
+    const umaHoraAntes = new Date();
+    umaHoraAntes.setHours(umaHoraAntes.getHours() - 1);
+    fs.renameSync(path.join(pasta, guardada!), path.join(pasta, nomeVersao(umaHoraAntes)));
+    await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setModo({ aba: 'cena' }));
+    await pg.locator('.aba-versoes').waitFor({ state: 'detached' });
+    await abrirAba(pg);
+    await expect.poll(() => cartoes.count()).toBe(1);
     await restaurar.click();
     await restaurar.click();
     await pg.getByText('Versão restaurada. A anterior ficou guardada.').waitFor();

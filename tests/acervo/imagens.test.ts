@@ -176,9 +176,12 @@ describe('baixar de um link', () => {
   });
 
   it('um site que não responde esgota o prazo', async () => {
-    const t0 = Date.now();
     await expect(baixarImagem('p1', `${base}/mudo`, { prazoMs: 400 })).rejects.toThrow('Não consegui abrir o link');
-    expect(Date.now() - t0).toBeLessThan(10_000);
+    // o pedido chegou e quem largou a conexão foi o prazo: o site nunca responde nem fecha
+    const mudo = [...abertas].find((r) => r.req.url === '/mudo');
+    expect(mudo).toBeDefined();
+    expect(mudo!.writableEnded).toBe(false);
+    await expect.poll(() => mudo!.req.socket.destroyed, { timeout: 30_000 }).toBe(true);
     expect(imagens()).toEqual([]);
   });
 

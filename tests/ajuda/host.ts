@@ -213,11 +213,19 @@ export async function novoContexto(navegador: Browser, tamanho: TamanhoPagina = 
 }
 
 /**
- * Para o relógio falso da página (com `relogio`): daqui em diante só `runFor` faz o tempo andar. Ele
- * pula um segundo antes de parar, para nunca pedir um instante que o relógio já passou.
+ * Para o relógio falso da página (com `relogio`) um segundo adiante do agora dela: daqui em diante só
+ * `runFor` faz o tempo andar. Ele segue correndo até a pausa chegar: numa máquina carregada o
+ * instante pedido pode já ter passado, e então se pede outro.
  */
 export async function pararRelogio(pg: Page): Promise<void> {
-  await pg.clock.pauseAt((await pg.evaluate(() => Date.now())) + 1000);
+  for (let tentativa = 0; ; tentativa++) {
+    try {
+      await pg.clock.pauseAt(await pg.evaluate(() => Date.now() + 1000));
+      return;
+    } catch (e) {
+      if (tentativa >= 20 || !String(e).includes('past')) throw e;
+    }
+  }
 }
 
 /** Uma página nova já no app servido pelo host, com `window.api` pronto. */

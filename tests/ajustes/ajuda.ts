@@ -1,6 +1,8 @@
 // Apoio dos testes dos ajustes, do tour e do painel de apoio: a página de verdade no host de verdade.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Projeto } from '../../src/shared/tipos';
+import { assentado } from '../escrever/ajuda';
 import { criarPeloHost, type Janela } from '../pagina/ajuda';
 
 /** Cria um romance pelo host (com `ajustar` aplicado ao registro, aqui no Node) e o abre já na tela pedida. */
@@ -21,15 +23,19 @@ export async function abrirNaTela(pg: Page, tela = 'ajustes', ajustar?: (p: Proj
 }
 
 export async function secao(pg: Page, nome: string): Promise<void> {
-  await pg.locator('.ajustes-menu [role="tab"]', { hasText: nome }).click();
-  await pg.waitForSelector(`.ajustes-cartoes`);
-  await pg.waitForTimeout(260);
+  const aba = pg.locator('.ajustes-menu [role="tab"]', { hasText: nome });
+  await aba.click();
+  await expect.poll(() => aba.getAttribute('aria-selected')).toBe('true');
+  // a seção de antes já saiu: os cartões na tela são os da seção escolhida, e só eles
+  await pg.waitForFunction(() => {
+    const cartoes = document.querySelectorAll<HTMLElement>('.ajustes-cartoes');
+    return cartoes.length === 1 && cartoes[0]!.dataset.mostrada === document.querySelector<HTMLElement>('.ajustes-secao')?.dataset.secao;
+  });
 }
 
 /** Espera o salvamento automático voltar a "salvo". */
 export async function salvo(pg: Page): Promise<void> {
-  await pg.waitForFunction(() => (window as unknown as Janela).__velamiro.useApp.getState().salvo === 'salvo' && !document.querySelector('[data-salvo="salvando"]'));
-  await pg.waitForTimeout(700);
+  await assentado(pg);
   await pg.waitForFunction(() => (window as unknown as Janela).__velamiro.useApp.getState().salvo === 'salvo');
 }
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirNavegador, iniciarHost, pastaTemporaria, type HostDeTeste } from '../ajuda/host';
 import { abrirApp, errosDaPagina, lerProjetoDoDisco, type Janela } from '../pagina/ajuda';
+import { quadros } from '../escrever/ajuda';
 import { abrirNaTela, esperarAviso, prefs, salvo, secao, vigiarAvisos } from './ajuda';
 import type { Browser } from 'playwright-core';
 
@@ -118,7 +119,8 @@ describe('ajustes: projeto e estrutura gravados no registro', () => {
     // a escrita abre com a cena que aponta para um status que não existe mais
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().irPara('escrever'));
     await pg.waitForSelector('.texto-cena[contenteditable="true"]');
-    await pg.waitForTimeout(400);
+    // a tela montada e os efeitos dela rodados: um erro ao mostrar a cena já teria saído
+    await quadros(pg);
     expect(errosDaPagina(pg)).toEqual([]);
     await pg.context().close();
   });
@@ -222,7 +224,8 @@ describe('ajustes: pasta dos dados', () => {
     await pg.evaluate((id) => (window as unknown as Janela).api.cenas.salvar(id, Object.keys((window as unknown as Janela).__velamiro.useApp.getState().p!.cenas)[0]!, '<p>Antes da mudança.</p>'), p.id);
     const antigos = fs.readdirSync(path.join(host.dados, 'projetos')).sort();
     await secao(pg, 'Dados');
-    await expect(pg.locator('[data-pasta-dados]').getAttribute('data-pasta-dados')).resolves.toBe(host.dados);
+    // a pasta vem do host depois de a seção aparecer
+    await expect.poll(() => pg.locator('[data-pasta-dados]').getAttribute('data-pasta-dados')).toBe(host.dados);
     for (const b of ['Levar projeto', 'Pasta do projeto', 'Backups', 'Pasta de dados', 'Mudar pasta']) await expect(pg.getByRole('button', { name: b }).count()).resolves.toBe(1);
 
     const nova = path.join(base, 'nova-raiz');
@@ -266,7 +269,8 @@ describe('ajustes: pasta dos dados', () => {
     await esperarAviso(pg, mensagem);
     expect(await avisos()).toEqual([mensagem]);
     expect(ponteiroAtual()).toBe(ponteiro);
-    await expect(pg.locator('[data-pasta-dados]').getAttribute('data-pasta-dados')).resolves.toBe(host.dados);
+    // a pasta vem do host depois de a seção aparecer
+    await expect.poll(() => pg.locator('[data-pasta-dados]').getAttribute('data-pasta-dados')).toBe(host.dados);
     await pg.context().close();
   });
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
-import { abrirApp, abrirProjeto, esperarDisco, esperarEditor, fecharPagina, lerCena, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
+import { abrirApp, abrirProjeto, assentado, esperarDisco, esperarEditor, fecharPagina, gravacoes, lerCena, lerProjeto, primeiraCena, quadros, usarHost, type Alca } from '../escrever/ajuda';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const ambiente = usarHost();
@@ -117,11 +117,13 @@ describe('bíblia', () => {
     await irPara(pg, 'Control+4', '.biblia .ficha');
     const n = () => pg.locator('.ficha').count();
     expect(await n()).toBeLessThan(60);
-    for (let k = 0; k < 10 && (await n()) < 60; k++) {
-      await pg.locator('.ficha').last().scrollIntoViewIfNeeded();
-      await pg.waitForTimeout(250);
-    }
-    expect(await n()).toBe(60);
+    // cada rolagem até a última ficha traz mais; a conta para quando o elenco inteiro está na tela
+    await expect
+      .poll(async () => {
+        await pg.locator('.ficha').last().scrollIntoViewIfNeeded();
+        return n();
+      }, { timeout: 30_000 })
+      .toBe(60);
     await pg.getByPlaceholder('Filtrar').fill('pessoa 59');
     await expect.poll(() => pg.locator('.ficha').evaluateAll((l) => l.map((e) => e.getAttribute('data-id')))).toEqual(['p59']);
     await fecharPagina(pg);
@@ -139,7 +141,9 @@ describe('bíblia', () => {
     await irPara(pg, 'Control+1', '.manuscrito');
     await esperarEditor(pg, cid);
     await pg.waitForFunction(() => document.querySelectorAll('.texto-cena .rev-orto').length === 0, undefined, { timeout: 10_000 });
-    await pg.waitForTimeout(1200);
+    // o corretor já respondeu a palavra depois de aceitá-la: nenhuma resposta velha a marca de novo
+    expect(await pg.evaluate(() => (window as unknown as { __velamiro: { orto: { checar(p: string[]): Promise<string[]> } } }).__velamiro.orto.checar(['zarquelim']))).toEqual([]);
+    await quadros(pg);
     expect(await pg.locator('.texto-cena .rev-orto').count()).toBe(0);
     await fecharPagina(pg);
   });
@@ -214,9 +218,12 @@ describe('troca de nome no livro', () => {
     const { pg, p } = await abrir({ ajustar: livro, textos: () => TEXTOS });
     await irPara(pg, 'Control+4', '.biblia');
     await renomear(pg, 'Joana');
+    const antes = await gravacoes(pg);
     await pg.getByRole('button', { name: 'Cancelar' }).click();
     await pg.waitForSelector('.troca', { state: 'detached' });
-    await pg.waitForTimeout(900);
+    // nada por gravar: o registro em dia e nenhum texto de cena mandado depois do cancelar
+    await assentado(pg);
+    expect((await gravacoes(pg)).partidas).toBe(antes.partidas);
     for (const k of ['a', 'b', 'c', 'd'] as const) expect(lerCena(host(), p.id, k)).toBe(TEXTOS[k]);
     const r = lerProjeto(host(), p.id);
     expect([r.cenas.a!.sinopse, r.ideias[0]!.texto]).toEqual(['Maria chega ao porto', 'e se a Maria mentisse?']);

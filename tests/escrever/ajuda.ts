@@ -6,13 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 import type * as Loja from '../../src/renderer/src/store';
 import type { EstadoApp } from '../../src/renderer/src/store';
 import type { Projeto } from '../../src/shared/tipos';
-import { expect } from 'vitest';
-import { abrirPagina, usarHost as usarHostComum, type HostDeTeste, type OpcoesHost } from '../ajuda/host';
+import { expect, vi } from 'vitest';
+import { novoContexto, usarHost as usarHostComum, type HostDeTeste, type OpcoesHost, type TamanhoPagina } from '../ajuda/host';
 
 export interface Alca {
   api: NonNullable<Window['api']>;
   __velamiro: {
     useApp: { getState(): EstadoApp; setState(s: Partial<EstadoApp>): void };
+    gravacoesTexto(): { partidas: number; concluidas: number };
+    gravacoesRegistro(): number;
     useTexto: { getState(): { texto: string; selecao: string; recarregar: number; palavrasCena: number }; setState(s: object): void };
     loja: typeof Loja;
     MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
@@ -32,9 +34,15 @@ export async function fecharPagina(pg: Page): Promise<void> {
   await pg.context().close();
 }
 
-/** A página do app, com a abertura dispensada por um toque. */
-export async function abrirApp(host: HostDeTeste, nav: Browser, tam: { largura?: number; altura?: number } = {}): Promise<Page> {
-  const pg = await abrirPagina(host, nav, tam);
+/**
+ * A página do app, com a abertura dispensada por um toque. `relogio`: o relógio falso do Playwright
+ * já instalado quando a página sobe; o tempo corre normal até o teste o pausar ou avançar.
+ */
+export async function abrirApp(host: HostDeTeste, nav: Browser, tam: TamanhoPagina = {}): Promise<Page> {
+  const contexto = await novoContexto(nav, tam);
+  const pg = await contexto.newPage();
+  await pg.goto(host.endereco);
+  await pg.waitForFunction(() => 'api' in window);
   const erros: string[] = [];
   pg.on('pageerror', (e) => erros.push(String(e)));
   (pg as Page & { erros?: string[] }).erros = erros;
@@ -103,15 +111,64 @@ export function registroPeloHost(pg: Page, pid: string): Promise<Projeto | null>
 }
 
 /** Espera até `limite` ms que a condição sobre o disco valha; devolve o último valor lido. */
-export async function esperarDisco<T>(ler: () => T, ok: (v: T) => boolean, limite = 3000): Promise<T> {
-  const fim = Date.now() + limite;
+export async function esperarDisco<T>(ler: () => T, ok: (v: T) => boolean, limite = 15_000): Promise<T> {
   let v = ler();
-  while (!ok(v) && Date.now() < fim) {
-    await new Promise((r) => setTimeout(r, 25));
-    v = ler();
-  }
+  await vi
+    .waitFor(
+      () => {
+        v = ler();
+        if (!ok(v)) throw new Error('o disco ainda não chegou lá');
+      },
+      { timeout: limite, interval: 25 },
+    )
+    .catch(() => undefined);
   return v;
 }
+
+export { pararRelogio } from '../ajuda/host';
+
+/** Espera `n` quadros pintados: o que um gesto ou um estado novo faria na tela já veio com eles. */
+export function quadros(pg: Page, n = 3): Promise<void> {
+  return pg.evaluate(
+    (n) =>
+      new Promise<void>((pronto) => {
+        let visto = 0;
+        const quadro = () => (++visto >= n ? pronto() : requestAnimationFrame(quadro));
+        requestAnimationFrame(quadro);
+      }),
+    n,
+  );
+}
+
+/**
+ * O indicador em "salvo" por alguns quadros seguidos: toda mudança do escritor já está no disco e
+ * nenhum efeito da última renderização mudou o registro de novo.
+ */
+export async function assentado(pg: Page, n = 3): Promise<void> {
+  const firme = () =>
+    pg.evaluate(
+      (n) =>
+        new Promise<boolean>((pronto) => {
+          const ok = () => (window as unknown as Alca).__velamiro.useApp.getState().salvo === 'salvo' && !document.querySelector('[data-salvo="salvando"]');
+          let seguidos = 0;
+          const quadro = () => {
+            if (!ok()) return pronto(false);
+            if (++seguidos >= n) return pronto(true);
+            requestAnimationFrame(quadro);
+          };
+          quadro();
+        }),
+      n,
+    );
+  await expect.poll(firme, { timeout: 30_000 }).toBe(true);
+}
+
+/** Gravações de texto de cena que a página mandou ao host e as que já voltaram; e as do registro que voltaram. */
+export const gravacoes = (pg: Page) =>
+  pg.evaluate(() => {
+    const v = (window as unknown as Alca).__velamiro;
+    return { ...v.gravacoesTexto(), registro: v.gravacoesRegistro() };
+  });
 
 export function primeiraCena(p: Projeto): string {
   return p.partes[0]!.capitulos[0]!.cenas[0]!;

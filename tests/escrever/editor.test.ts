@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
-import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
+import { abrirApp, abrirProjeto, arquivoDaCena, fecharPagina, gravacoes, pararRelogio, usarHost, esperarEditor, esperarDisco, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
 
 const ambiente = usarHost();
 const fechar = fecharPagina;
@@ -33,14 +33,16 @@ describe('salvar o texto', () => {
   });
 
   it('abrir uma cena sem texto e não digitar nada não grava nada; uma letra digitada e apagada grava um p vazio', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(host, nav, { relogio: true });
     const p = await abrirProjeto(pg);
     const cid = primeiraCena(p);
     await expect.poll(() => pg.locator('.texto-cena .vazio-espera').getAttribute('data-espera')).toBe('Era uma vez…');
-    await pg.waitForTimeout(1100);
+    // passada a espera do salvamento, nenhuma gravação partiu (o pedido sai na mesma tarefa do relógio)
+    await pg.clock.runFor(1100);
+    expect(await gravacoes(pg)).toMatchObject({ partidas: 0 });
     expect(lerCena(host, p.id, cid)).toBeNull();
     await pg.keyboard.press('Control+S');
-    await pg.waitForTimeout(300);
+    expect(await gravacoes(pg)).toMatchObject({ partidas: 0 });
     expect(lerCena(host, p.id, cid)).toBeNull();
     await pg.keyboard.type('x');
     await pg.keyboard.press('Backspace');
@@ -150,6 +152,13 @@ describe('trocar de cena', () => {
       textos: () => ({ ceB: '<p>Texto de B</p>', ceC: '<p>Texto de C</p>' }),
     });
     const a = primeiraCena(p);
+    // cada pedido de abrir cena guardado, para esperar que os dois terminem
+    await pg.evaluate(() => {
+      const w = window as unknown as Alca & { __aberturas: Promise<void>[] };
+      const abrirCena = w.__velamiro.useApp.getState().abrirCena;
+      w.__aberturas = [];
+      w.__velamiro.useApp.setState({ abrirCena: (id: string) => { const pedido = abrirCena(id); w.__aberturas.push(pedido); return pedido; } });
+    });
     await pg.keyboard.type('Texto de A');
     // os dois cliques na mesma tarefa: o primeiro espera a gravação de A; o segundo já a encontra começada
     await pg.evaluate(() => {
@@ -157,7 +166,7 @@ describe('trocar de cena', () => {
     });
     await esperarEditor(pg, 'ceC');
     expect(await esperarDisco(() => lerCena(host, p.id, a), (t) => t !== null, 2000)).toBe('<p>Texto de A</p>');
-    await pg.waitForTimeout(300);
+    expect(await pg.evaluate(() => Promise.all((window as unknown as { __aberturas: Promise<void>[] }).__aberturas).then((l) => l.length))).toBe(2);
     expect(await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().cena)).toBe('ceC');
     expect(await html(pg)).toBe('<p>Texto de C</p>');
     await fechar(pg);
@@ -248,14 +257,18 @@ describe('formato de cena', () => {
   });
 
   it('desfazer e refazer, pelo teclado e pela barra', async () => {
-    const pg = await abrirApp(host, nav);
+    const pg = await abrirApp(host, nav, { relogio: true });
     const p = await abrirProjeto(pg);
     const cid = primeiraCena(p);
+    // o histórico agrupa o que é digitado de uma vez: com o relógio parado, cada trecho é um grupo só,
+    // e o salto de 600 ms entre eles os separa
+    await pararRelogio(pg);
     await pg.keyboard.type('Primeira parte.');
-    await pg.waitForTimeout(600); // o histórico agrupa o que é digitado de uma vez
+    await pg.clock.runFor(600);
     await pg.keyboard.type(' Segunda parte.');
     await pg.keyboard.press('Control+Z');
     expect(await html(pg)).toBe('<p>Primeira parte.</p>');
+    await pg.clock.resume();
     await pg.keyboard.press('Control+Y');
     expect(await html(pg)).toBe('<p>Primeira parte. Segunda parte.</p>');
     await pg.getByRole('button', { name: 'Desfazer (Ctrl+Z)' }).click();
@@ -329,9 +342,14 @@ describe('falhas e seleção', () => {
       }),
     );
     // digitar de novo (e o registro do projeto salvar a contagem) não tira o "erro" enquanto a escrita falha
+    const antes = await gravacoes(pg);
     await pg.keyboard.type(' e');
     await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().mut((d) => void (d.meta.titulo += '!')));
-    await pg.waitForTimeout(1500);
+    // as duas gravações voltaram: a do texto (falhou de novo) e a do registro (deu certo)
+    await expect.poll(async () => {
+      const g = await gravacoes(pg);
+      return g.concluidas > antes.concluidas && g.registro > antes.registro;
+    }, { timeout: 30_000 }).toBe(true);
     expect(await indicador.getAttribute('data-salvo')).toBe('erro');
     fs.rmdirSync(tmp);
     await pg.keyboard.type('.');

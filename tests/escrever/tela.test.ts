@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
-import { abrirApp, abrirProjeto, fecharPagina, usarHost, esperarDisco, esperarEditor, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
+import { abrirApp, abrirProjeto, assentado, fecharPagina, gravacoes, quadros, usarHost, esperarDisco, esperarEditor, lerCena, lerProjeto, primeiraCena, registroPeloHost, type Alca } from './ajuda';
 
 const ambiente = usarHost();
 const fechar = fecharPagina;
@@ -68,7 +68,9 @@ describe('fichário', () => {
     expect(disco2.partes[0]!.capitulos.map((c) => c.cenas)).toEqual([['fantasma'], ['c1', 'c3', 'c2']]);
     // uma cena sobre a linha da parte não tem onde cair
     await linha(pg, 'c2').dragTo(pg.locator('.fich-parte > .fich-linha').first());
-    await pg.waitForTimeout(800);
+    // uma mudança do soltar poria o indicador em "salvando" até o registro estar no disco
+    await quadros(pg);
+    await assentado(pg);
     expect(lerProjeto(host, p.id).partes[0]!.capitulos.map((c) => c.cenas)).toEqual([['fantasma'], ['c1', 'c3', 'c2']]);
     await fechar(pg);
   });
@@ -82,7 +84,8 @@ describe('fichário', () => {
     await campo.waitFor();
     // o editor da cena nova abre sem roubar o foco do título
     await pg.waitForSelector('.manuscrito .texto-cena .vazio-espera');
-    await pg.waitForTimeout(200);
+    // um foco roubado viria no quadro da troca ou no seguinte
+    await quadros(pg);
     expect(await campo.evaluate((e) => e === document.activeElement)).toBe(true);
     await pg.keyboard.type('Encontro no cais');
     await pg.keyboard.press('Enter');
@@ -202,7 +205,9 @@ describe('janela estreita', () => {
     await pg.setViewportSize({ width: 700, height: 800 });
     await expect.poll(async () => (await estado(pg)).insp).toBe(false);
     await pg.setViewportSize({ width: 1200, height: 800 });
-    await pg.waitForTimeout(200);
+    // o redimensionamento chega antes do quadro seguinte; reabrir o inspetor viria com ele
+    await expect.poll(() => pg.evaluate(() => innerWidth)).toBe(1200);
+    await quadros(pg);
     expect((await estado(pg)).insp).toBe(false);
     // o editor é o mesmo de antes das mudanças de largura: nada foi relido nem perdido
     expect(await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.getHTML())).toBe('<p>sem perder</p>');
@@ -321,9 +326,12 @@ describe('página em branco, meta do dia e máquina de escrever', () => {
     await pg.keyboard.type('uma duas três');
     await pg.keyboard.press('Control+S');
     await pg.getByText('Meta do dia alcançada').waitFor();
+    const antes = await gravacoes(pg);
     await pg.keyboard.type(' quatro cinco');
     await pg.keyboard.press('Control+S');
-    await pg.waitForTimeout(1500);
+    // a segunda gravação voltou (a festa sairia dela) e o aviso, se viesse, já estaria na tela
+    await expect.poll(async () => (await gravacoes(pg)).concluidas, { timeout: 30_000 }).toBeGreaterThan(antes.concluidas);
+    await quadros(pg);
     expect(await pg.getByText('Meta do dia alcançada').count()).toBeLessThanOrEqual(1);
     expect(await pg.locator('.barra-hoje').getAttribute('title')).toBe('Hoje: 5 de 3');
     await fechar(pg);

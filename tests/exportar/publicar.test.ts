@@ -161,7 +161,8 @@ describe('painel de publicação no Chromium', () => {
       const v = (window as unknown as { __velamiro: Diagnostico }).__velamiro;
       await v.loja.fecharProjeto();
       v.loja.useApp.getState().setPublicar(true);
-      await new Promise((r) => setTimeout(r, 300));
+      // dois quadros: o painel, se abrisse, já estaria montado
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return v.loja.useApp.getState().publicar;
     });
     expect(aberto).toBe(true);

@@ -4,6 +4,7 @@ import { novoEvento, novoPersonagem } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
 import { abrirApp, criarPeloHost, errosDaPagina, estanteCarregada, navegadorEHost, type Janela } from '../pagina/ajuda';
 import type { HostDeTeste } from '../ajuda/host';
+import { abrirApp as abrirAppEscrita, errosDe, pararRelogio } from '../escrever/ajuda';
 
 const c: { nav: Browser; host: HostDeTeste } = navegadorEHost();
 
@@ -48,6 +49,30 @@ async function abrirPaleta(pg: Page): Promise<void> {
   await pg.keyboard.press('Control+k');
   await pg.waitForSelector('.paleta [cmdk-input]');
   await expect.poll(() => pg.evaluate(() => document.activeElement?.hasAttribute('cmdk-input'))).toBe(true);
+}
+
+/** O app com o relógio falso já instalado (correndo normal) e as chamadas da página ao host contadas. */
+async function abrirComRelogio(): Promise<Page> {
+  const pg = await abrirAppEscrita(c.host, c.nav, { relogio: true });
+  (pg as Page & { errosDaPagina?: string[] }).errosDaPagina = errosDe(pg);
+  await pg.evaluate(() => {
+    const rede = { emCurso: 0, buscas: 0 };
+    (window as unknown as { __rede: typeof rede }).__rede = rede;
+    const original = window.fetch.bind(window);
+    window.fetch = (entrada, init) => {
+      const url = entrada instanceof Request ? entrada.url : String(entrada);
+      if (url.includes('buscar')) rede.buscas++;
+      rede.emCurso++;
+      return original(entrada, init).finally(() => void rede.emCurso--);
+    };
+  });
+  return pg;
+}
+
+/** Nenhuma chamada da página ao host em curso por alguns quadros seguidos. */
+async function redeQuieta(pg: Page): Promise<void> {
+  await pg.clock.runFor(50);
+  await expect.poll(() => pg.evaluate(() => (window as unknown as { __rede: { emCurso: number } }).__rede.emCurso), { timeout: 30_000 }).toBe(0);
 }
 
 const selecionado = (pg: Page) => pg.locator('.paleta [cmdk-item][data-selected="true"]').innerText();
@@ -134,18 +159,25 @@ describe('paleta de comandos', () => {
   });
 
   it('"No texto": nada com dois caracteres; com três, depois da pausa, acha até o que acabou de ser digitado no editor', async () => {
-    const pg = await abrirApp(c.host, c.nav);
+    const pg = await abrirComRelogio();
     const { cenas } = await preparar(pg);
-    // texto digitado agora, que o editor ainda não gravou (a gravação sai 800 ms depois)
     await pg.click('.texto-cena');
     await pg.keyboard.press('Control+End');
+    // relógio parado: o texto digitado agora fica sem gravar (a gravação sai 800 ms depois) e as
+    // pausas da busca só passam quando o teste as passa
+    await pararRelogio(pg);
     await pg.keyboard.type(' Depois veio o cormorão.');
     await abrirPaleta(pg);
     await pg.keyboard.type('co');
-    await pg.waitForTimeout(600);
+    await pg.clock.runFor(300);
+    // passada a pausa, nenhuma busca partiu e a rede da página está quieta
+    await redeQuieta(pg);
+    expect(await pg.evaluate(() => (window as unknown as { __rede: { buscas: number } }).__rede.buscas)).toBe(0);
     expect(await grupos(pg)).not.toContain('texto');
     await pg.keyboard.type('rmorão');
+    await pg.clock.runFor(250);
     await pg.locator('.paleta [cmdk-group][data-grupo="texto"]').waitFor();
+    await pg.clock.resume();
     const item = pg.locator('.paleta [cmdk-group][data-grupo="texto"] [cmdk-item]');
     await expect(item.count()).resolves.toBe(1);
     await expect(item.innerText()).resolves.toMatch(/O farol apagado[\s\S]*….*cormorão.*…/);

@@ -52,8 +52,11 @@ describe('tour', () => {
     await pg.mouse.click(10, 10);
     await pg.waitForSelector('.abertura', { state: 'detached' });
     await estanteCarregada(pg);
-    await pg.waitForTimeout(600);
+    // a partida já decidiu o tour: se ele viesse, estaria pedido agora e na tela alguns quadros depois
+    await pg.waitForFunction(() => (window as unknown as { __velamiro: { partidaFeita?: boolean } }).__velamiro.partidaFeita === true);
+    await pg.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(pg.locator('.tour').count()).resolves.toBe(0);
+    expect(await pg.evaluate(() => (window as unknown as { __velamiro: { useApp: { getState(): { tour: boolean } } } }).__velamiro.useApp.getState().tour)).toBe(false);
     expect(errosDaPagina(pg)).toEqual([]);
     await pg.context().close();
   });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PEDIDO_REVISAO } from '../../src/renderer/src/lib/ia/contexto';
 import type { Projeto } from '../../src/shared/tipos';
 import { usarHost } from '../ajuda/host';
-import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerProjeto, primeiraCena, type Alca } from '../escrever/ajuda';
+import { abrirApp, abrirProjeto, assentado, esperarDisco, fecharPagina, lerProjeto, primeiraCena, quadros, type Alca } from '../escrever/ajuda';
 import { iniciarStub, respostaGemini, respostaGroq, type Stub } from './stub';
 
 const CHAVE = 'AIzaSy-chave-da-pagina-0123456789abcdef';
@@ -135,6 +135,12 @@ describe('aba da IA', () => {
     await configurar(pg, { provedor: 'gemini', chave: CHAVE });
     const { proj, cid } = await preparar(pg);
     stub.responder(() => 'nunca');
+    // os pedidos da página ao host pela IA ainda sem resposta
+    const pedidosIa = new Set<unknown>();
+    pg.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/api/ia') && pedidosIa.add(r)));
+    const acabou = (r: unknown) => void pedidosIa.delete(r);
+    pg.on('requestfinished', acabou);
+    pg.on('requestfailed', acabou);
     await pg.locator('.aba-ia-acao').first().click();
     await pg.locator('.aba-ia-andando').waitFor();
     await expect.poll(() => stub.pedidos.length).toBe(1);
@@ -148,7 +154,11 @@ describe('aba da IA', () => {
     await pg.locator('.aba-ia-andando').waitFor({ state: 'detached' });
     await expect.poll(() => stub.pedidos[0]!.abandonado).toBe(true);
     expect(await pg.locator('.aba-ia-acao').first().isEnabled()).toBe(true);
-    await pg.waitForTimeout(900);
+    // a pergunta largada já voltou do host e a página já lidou com a volta: o que ela guardaria ou
+    // avisaria já estaria lá
+    await expect.poll(() => pedidosIa.size, { timeout: 30_000 }).toBe(0);
+    await quadros(pg);
+    await assentado(pg);
     expect(stub.pedidos).toHaveLength(1);
     expect(lerProjeto(ambiente.host, proj.id).cenas[cid]!.ia).toEqual([]);
     expect(await toast(pg, 'IA: ').count()).toBe(0);

@@ -52,12 +52,12 @@ describe('no Chromium, sob a CSP do aplicativo', () => {
   it('o HTML importado nunca executa nem carrega nada, e nada dele chega ao texto', async () => {
     const r = await p.importar(path.join(FIXTURES, 'pagina.html'));
     expect(r.lido!.capitulos.map((c) => c.titulo)).toEqual(['Primeira carta', 'Segunda carta']);
-    await p.pagina.waitForTimeout(300);
+    // O Chromium confere os atributos de evento (onerror, onclick, onmouseover) do documento
+    // analisado contra a CSP da página e os recusa: essas são as únicas queixas esperadas. As
+    // queixas chegam em tarefas à parte; com as três na mão, toda tentativa de rodar já foi feita.
+    await expect.poll(violacoes, { timeout: 30_000 }).toEqual(['script-src-attr inline', 'script-src-attr inline', 'script-src-attr inline']);
     const marcas = await p.pagina.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__importou')));
     expect(marcas).toEqual([]);
-    // O Chromium confere os atributos de evento (onerror, onclick, onmouseover) do documento
-    // analisado contra a CSP da página e os recusa: essas são as únicas queixas esperadas.
-    expect(await violacoes()).toEqual(['script-src-attr inline', 'script-src-attr inline', 'script-src-attr inline']);
     expect(r.lido!.capitulos.map((c) => c.html).join('')).not.toMatch(/script|iframe|onerror|onclick|javascript|<a|<img/i);
   });
 

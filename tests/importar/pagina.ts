@@ -24,15 +24,13 @@ import { lerManuscrito } from ${JSON.stringify(LEITOR)};
 const violacoes = [];
 document.addEventListener('securitypolicyviolation', (e) => violacoes.push(e.violatedDirective + ' ' + e.blockedURI));
 window.violacoes = violacoes;
+window.lerManuscrito = lerManuscrito;
+window.arquivo = async (endereco, nome) => new File([new Uint8Array(await (await fetch(endereco)).arrayBuffer())], nome);
 window.importar = async (endereco, nome) => {
-  const bytes = new Uint8Array(await (await fetch(endereco)).arrayBuffer());
-  const arquivo = new File([bytes], nome);
-  const inicio = performance.now();
   try {
-    const lido = await lerManuscrito(arquivo);
-    return { ok: true, lido, ms: performance.now() - inicio };
+    return { ok: true, lido: await lerManuscrito(await window.arquivo(endereco, nome)) };
   } catch (e) {
-    return { ok: false, erro: String(e && e.message), ms: performance.now() - inicio };
+    return { ok: false, erro: String(e && e.message) };
   }
 };
 window.pronto = true;
@@ -44,7 +42,9 @@ export interface PaginaDeTeste {
   navegador: Browser;
   pagina: Page;
   /** Chama a leitura na página com um arquivo servido da pasta dada. */
-  importar(caminho: string, nome?: string): Promise<{ ok: boolean; lido?: { titulo: string; autoria: string; capitulos: { titulo: string; html: string }[] }; erro?: string; ms: number }>;
+  importar(caminho: string, nome?: string): Promise<{ ok: boolean; lido?: { titulo: string; autoria: string; capitulos: { titulo: string; html: string }[] }; erro?: string }>;
+  /** O endereço de onde a página busca o arquivo (`window.arquivo(endereco, nome)` o lê como File). */
+  servir(caminho: string, nome?: string): string;
   fechar(): Promise<void>;
 }
 
@@ -84,15 +84,19 @@ export async function abrirPaginaDeImportacao(): Promise<PaginaDeTeste> {
   await pagina.goto(origem + '/');
   await pagina.waitForFunction(() => (window as unknown as { pronto?: boolean }).pronto === true);
   let n = 0;
+  const servir = (caminho: string, nome = path.basename(caminho)): string => {
+    const chave = `${n++}/${encodeURIComponent(nome)}`;
+    arquivos.set(decodeURIComponent(chave), caminho);
+    return `/arquivo/${chave}`;
+  };
   return {
     navegador,
     pagina,
+    servir,
     async importar(caminho, nome = path.basename(caminho)) {
-      const chave = `${n++}/${encodeURIComponent(nome)}`;
-      arquivos.set(decodeURIComponent(chave), caminho);
       return pagina.evaluate(
         ([endereco, n2]) => (window as unknown as { importar: (a: string, b: string) => Promise<never> }).importar(endereco, n2),
-        [`/arquivo/${chave}`, nome] as const,
+        [servir(caminho, nome), nome] as const,
       );
     },
     async fechar() {

@@ -93,10 +93,10 @@ describe('agendador do ambiente', () => {
     await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.acelerarAmbiente(1000));
     await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: false }));
     await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: true }));
-    await p.waitForTimeout(4000);
+    // mais de dez visitantes vindos, cada um no lugar do anterior: o observador viu todos eles
+    await p.waitForFunction(() => (window as unknown as { __visitas: { vistos: number } }).__visitas.vistos > 10, undefined, { timeout: 60_000 });
     const visitas = await p.evaluate(() => (window as unknown as { __visitas: { maximo: number; vistos: number } }).__visitas);
     expect(visitas.maximo).toBe(1);
-    // dezenas de vezes em 4 s (cada visitante novo toma o lugar do anterior)
     expect(visitas.vistos).toBeGreaterThan(10);
   });
 

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HostDeTeste } from '../ajuda/host';
 import type { Projeto } from '../../src/shared/tipos';
-import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
+import { abrirApp, abrirProjeto, assentado, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
 
 const ambiente = usarHost();
 let host: HostDeTeste;
@@ -138,7 +138,8 @@ describe('mesa', () => {
     const trocar = pg.locator('.guia-trocar');
     await trocar.click();
     expect(await trocar.innerText()).toBe('Trocar o arco atual?');
-    await pg.waitForTimeout(700);
+    // o primeiro toque só pede confirmação: uma troca poria o indicador em "salvando" até o disco
+    await assentado(pg);
     expect(lerProjeto(host, p.id).arco).toHaveLength(antes + 5);
     await trocar.click();
     r = await disco(p.id, (x) => x.arco.length === 4);

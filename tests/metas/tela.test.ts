@@ -111,13 +111,23 @@ describe('tela de metas', () => {
     await pg.locator('.metas-coluna[data-chave="2026-02-28"]').hover();
     expect(await pg.locator('.metas-coluna[data-chave="2026-02-28"] .metas-dica').innerText()).toBe('28/2 · 1.200');
     // a maior barra (1.200 acima da meta) vai ao topo; a linha da meta fica a 500/1200 da altura
-    await pg.waitForTimeout(1500);
-    const alturas = await pg.evaluate(() => {
-      const caixa = document.querySelector('.metas-barras')!.getBoundingClientRect();
-      const alta = document.querySelector('.metas-coluna[data-chave="2026-02-28"] .metas-barra')!.getBoundingClientRect();
-      const linha = document.querySelector('.metas-linha-meta')!.getBoundingClientRect();
-      return { caixa: caixa.height, alta: alta.height, linha: caixa.bottom - linha.top };
-    });
+    const medir = () =>
+      pg.evaluate(() => {
+        const caixa = document.querySelector('.metas-barras')!.getBoundingClientRect();
+        const alta = document.querySelector('.metas-coluna[data-chave="2026-02-28"] .metas-barra')!.getBoundingClientRect();
+        const linha = document.querySelector('.metas-linha-meta')!.getBoundingClientRect();
+        return { caixa: caixa.height, alta: alta.height, linha: caixa.bottom - linha.top };
+      });
+    // as barras crescem animadas: a medida vale quando a mais alta chega ao topo e nada mais se move
+    let alturas = await medir();
+    await expect
+      .poll(async () => {
+        const antes = alturas;
+        await pg.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        alturas = await medir();
+        return Math.abs(alturas.alta - alturas.caixa) < 0.5 && JSON.stringify(antes) === JSON.stringify(alturas);
+      }, { timeout: 30_000 })
+      .toBe(true);
     expect(alturas.alta).toBeCloseTo(alturas.caixa, 0);
     expect(alturas.linha / alturas.caixa).toBeCloseTo(500 / 1200, 1);
 

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Corretor } from '../../dic/motor';
 import { criarAtendente } from '../../dic/atendente';
 import { criarOrto, type TrabalhadorOrto } from '../../src/renderer/src/lib/orto/corretor';
@@ -36,17 +36,17 @@ describe('Hunspell com o dicionário pt-BR, em Node', () => {
 });
 
 describe('o lado da página (cache, lotes, palavras aceitas) com o Hunspell de verdade', () => {
-  const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const montar = () => {
     const t = trabalhadorNoProcesso(pronto);
     const registros: unknown[][] = [];
     const orto = criarOrto(() => t, (...a) => registros.push(a));
     return { t, orto, registros };
   };
-  const ate = async (cond: () => boolean) => {
-    for (let i = 0; i < 200 && !cond(); i++) await esperar(10);
-    expect(cond()).toBe(true);
-  };
+  // Prazo largo: numa máquina carregada o Hunspell de verdade demora a carregar o dicionário.
+  const ate = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true), { timeout: 30_000, interval: 10 });
+  // A resposta do trabalhador chegou: `consultar` deixa de dar undefined.
+  const respondida = (orto: ReturnType<typeof montar>['orto'], ...palavras: string[]) =>
+    ate(() => palavras.every((p) => orto.consultar(p) !== undefined));
 
   it('sem trabalhador, nada é errado e sugerir dá lista vazia', async () => {
     const { orto } = montar();
@@ -80,7 +80,7 @@ describe('o lado da página (cache, lotes, palavras aceitas) com o Hunspell de v
     orto.carregarOrto();
     orto.errada(palavra);
     await ate(() => orto.useOrto.getState().pronto);
-    await esperar(80);
+    await respondida(orto, palavra);
     expect(orto.errada(palavra)).toBe(errada);
   });
 
@@ -95,7 +95,7 @@ describe('o lado da página (cache, lotes, palavras aceitas) com o Hunspell de v
     expect(t.enviadas.at(-1)).toEqual({ tipo: 'aceitar', palavras: ['Zanthor-Quelvim', 'Zanthor', 'Quelvim', 'e-x'] });
     expect(orto.useOrto.getState().versao).toBe(versao + 1);
     expect(orto.errada('Quelvim')).toBe(false);
-    await esperar(80);
+    await respondida(orto, 'Quelvim', 'Zanthor-Quelvim');
     expect(orto.errada('Quelvim')).toBe(false);
     expect(orto.errada('Zanthor-Quelvim')).toBe(false);
     orto.aceitar(['Zanthor']);

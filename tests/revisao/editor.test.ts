@@ -35,8 +35,27 @@ beforeAll(async () => {
     });
   }, CENA);
   // as palavras da cena chegam ao corretor e voltam respondidas
-  await pg.waitForTimeout(300);
+  await assentada();
 }, 120_000);
+
+/**
+ * A revisão assentada: toda palavra do texto já tem resposta do corretor e a conferência não tem
+ * fatia por fazer; o que vier depois disso vem de uma mudança do teste.
+ */
+async function assentada(): Promise<void> {
+  await pg.waitForFunction(
+    () => {
+      const t = (window as unknown as Janela).__t;
+      const e = t.revisao.editor();
+      if (!e) return false;
+      const marcas = t.revisao.CHAVE_REVISAO.getState(e.state) as { pendente: number } | undefined;
+      if (!marcas || marcas.pendente >= 0) return false;
+      return t.orto.palavrasDe(e.getText()).every(({ palavra }) => t.orto.consultar(palavra) !== undefined);
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
 
 afterAll(async () => {
   await navegador?.close();
@@ -55,11 +74,11 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
   it('palavra errada digitada numa cena longa ganha o sublinhado quando o cursor sai dela; não entra no HTML', async () => {
     await cursorNoFim(120);
     await pg.keyboard.type(' Era uma excessão');
-    await pg.waitForTimeout(250);
-    // o cursor ainda está na palavra: sem marca
+    await assentada();
+    // o cursor ainda está na palavra: sem marca, mesmo com a resposta do corretor já dada
     expect(await pg.locator('.rev-orto', { hasText: 'excessão' }).count()).toBe(0);
     await pg.keyboard.type('.');
-    await pg.waitForTimeout(50);
+    await expect.poll(() => pg.locator('.ProseMirror p').nth(119).textContent()).toContain('Era uma excessão.');
     await pg.keyboard.press('Home');
     await pg.locator('.rev-orto', { hasText: 'excessão' }).waitFor({ timeout: 5000 });
     const html = await pg.evaluate(() => (window as unknown as Janela).__t.revisao.editor()!.getHTML());
@@ -85,7 +104,7 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
 
   it('editar um parágrafo entre 300 reanalisa só aquele bloco; a resposta do corretor, só o bloco da palavra respondida', async () => {
     await cursorNoFim(200);
-    await pg.waitForTimeout(300);
+    await assentada();
     const contar = () => pg.evaluate(() => ({ ...(window as unknown as Janela).__t.revisao.contagemRevisao }));
     const antes = await contar();
     await pg.keyboard.type(',');
@@ -176,8 +195,8 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     await cursorNoFim(20);
     await pg.keyboard.type(' Ela ela foi.');
     await pg.keyboard.press('Home');
-    await pg.waitForTimeout(50);
-    expect(await pg.locator('.rev-repeticao', { hasText: /^Ela ela$/ }).count()).toBe(2);
+    await assentada();
+    await expect.poll(() => pg.locator('.rev-repeticao', { hasText: /^Ela ela$/ }).count()).toBe(2);
     await pg.locator('.rev-repeticao', { hasText: /^Ela ela$/ }).first().click();
     const dica = pg.locator('.rev-dica');
     expect(await dica.locator('.rev-dica-msg').textContent()).toBe('Palavra dobrada.');

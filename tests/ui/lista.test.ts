@@ -109,7 +109,8 @@ describe('lista editável', () => {
       await pg.mouse.move(alca.x + alca.width / 2, y0 + ((y1 - y0) * k) / 24);
       await pg.evaluate(() => new Promise(requestAnimationFrame));
     }
-    await pg.waitForTimeout(150);
+    // a ordem nova já na tela, ainda com o botão apertado: soltar agora relata essa ordem
+    await expect.poll(() => ordem(pg), { timeout: 20_000 }).toEqual(['b', 'c', 'a']);
     await pg.mouse.up();
     await expect.poll(() => relatos(pg)).toHaveLength(1);
     expect((await ultimo(pg))!.map((x) => x.id)).toEqual(['b', 'c', 'a']);
@@ -120,7 +121,12 @@ describe('lista editável', () => {
     await pg.mouse.down();
     await pg.mouse.move(nome.x + 10, nome.y + 200, { steps: 12 });
     await pg.mouse.up();
-    await pg.waitForTimeout(300);
+    // o arraste e a reordenação andam nos quadros: passados alguns, o que o gesto faria já teria vindo
+    await pg.evaluate(() => new Promise<void>((r) => {
+      let n = 0;
+      const quadro = () => (++n >= 3 ? r() : requestAnimationFrame(quadro));
+      requestAnimationFrame(quadro);
+    }));
     expect(await relatos(pg)).toHaveLength(1);
     expect(await ordem(pg)).toEqual(['b', 'c', 'a']);
     expect((pg as Page & { erros?: string[] }).erros).toEqual([]);

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirApp, abrirProjeto, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
+import { abrirApp, abrirProjeto, assentado, esperarDisco, fecharPagina, lerProjeto, primeiraCena, usarHost, type Alca } from '../escrever/ajuda';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 // o host sobe depois do servidor de imagens, que ele só alcança por ser uma origem liberada para os testes
@@ -174,7 +174,10 @@ describe('mural', () => {
     await campo.fill(`${base}/nada.png`);
     await campo.press('Enter');
     await expect.poll(() => pg.getByText('O site recusou o link (404)').count()).toBeGreaterThan(0);
-    await pg.waitForTimeout(700);
+    // o host já foi buscar, a busca terminou na página e o registro está em dia
+    await expect.poll(() => pedidos.includes('/nada.png'), { timeout: 30_000 }).toBe(true);
+    await pg.getByText('Buscando imagem…').waitFor({ state: 'detached' });
+    await assentado(pg);
     expect(imagensDaCena(pid, cid)).toEqual(nomes);
     expect(noDisco(pid)).toHaveLength(2);
 

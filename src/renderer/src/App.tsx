@@ -8,6 +8,7 @@ import { BarraTitulo } from './componentes/moldura/BarraTitulo';
 import { Navegacao, type ItemNav } from './componentes/moldura/Navegacao';
 import { CURVA, MenuContexto, Revezar } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
+import { expor } from './lib/util/diagnostico';
 import { useEstreita } from './lib/util/estreita';
 import { cancelarLivre, quandoLivre } from './lib/util/livre';
 import { android, api, apiSeHouver, noAparelho, useApp } from './store';
@@ -158,6 +159,8 @@ export function App() {
     setAbrindo(false);
     const { tourVisto } = await import('./componentes/Tour');
     if (!tourVisto()) useApp.getState().setTour(true);
+    // o fim da partida (o tour já decidido), para quem confere de fora que ele não veio
+    expor('partidaFeita', true);
   }, []);
 
   const mostraEstante = !p || tela === 'estante';

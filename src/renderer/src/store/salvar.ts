@@ -8,6 +8,7 @@ import { mensagemDe } from '../../../shared/erros';
 import type { Projeto } from '../../../shared/tipos';
 import { api, noAparelho } from './api';
 import { useApp } from './estado';
+import { expor } from '../lib/util/diagnostico';
 import { CORPO_JSON, jsonDoProjeto } from './jsonProjeto';
 
 export const ESPERA_SALVAR = 600;
@@ -28,6 +29,9 @@ let ultimo: Projeto | null = null;
 /** Mudanças do próprio escritor (não anotações): quantas houve e até qual o disco está em dia. */
 let mudancas = 0;
 let mudancasGravadas = 0;
+/** Gravações do registro que já voltaram do host, certas ou não: o sinal de assentado para as checagens de fora. */
+let gravacoesVoltadas = 0;
+expor('gravacoesRegistro', () => gravacoesVoltadas);
 /** A espera da anotação em curso, enquanto `comoAnotacao` roda. */
 let anotando: number | null = null;
 
@@ -108,12 +112,14 @@ export async function salvarAgora(): Promise<boolean> {
     // a gravação deu certo; só a cópia de segurança do dia falhou (o host conta isso uma vez)
     if (r?.aviso) toast.warning(r.aviso, { id: 'aviso-copia-diaria', duration: 10_000 });
   } catch (e) {
+    gravacoesVoltadas++;
     useApp.setState({ salvo: 'erro' });
     toast.error('Erro ao salvar: ' + mensagemDe(e));
     return false;
   }
   ultimo = p;
   const agora = useApp.getState();
+  gravacoesVoltadas++;
   const mesmoProjeto = agora.p?.id === p.id;
   if (mesmoProjeto) mudancasGravadas = ate;
   // "salvo" só quando toda mudança do escritor que está na memória já foi com esta gravação.

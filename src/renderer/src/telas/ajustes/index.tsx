@@ -52,7 +52,7 @@ export function Ajustes() {
           <Abas id="ajustes" itens={ITENS} valor={secao} onChange={setSecao} />
         </nav>
         <div className="ajustes-secao" data-secao={secao}>
-          <Revezar chave={secao} className="ajustes-cartoes" entrada={{ opacity: 0, y: 8 }} visivel={{ opacity: 1, y: 0 }} saida={{ opacity: 0, y: -4 }} duracao={0.2} ease={CURVA}>
+          <Revezar chave={secao} className="ajustes-cartoes" atributos={{ 'data-mostrada': secao }} entrada={{ opacity: 0, y: 8 }} visivel={{ opacity: 1, y: 0 }} saida={{ opacity: 0, y: -4 }} duracao={0.2} ease={CURVA}>
             <Corpo />
           </Revezar>
           <p className="ajustes-versao">Velamiro {VERSAO}</p>

@@ -3,6 +3,7 @@
 import { toast } from 'sonner';
 import { mensagemLimpa } from '../../../../shared/contrato';
 import { api, textoGravado, useApp } from '../../store';
+import { expor } from '../../lib/util/diagnostico';
 
 export const ESPERA_TEXTO = 800;
 
@@ -15,6 +16,11 @@ let falhou = false;
 useApp.subscribe((s) => {
   if (falhou && s.salvo !== 'erro') useApp.setState({ salvo: 'erro' });
 });
+
+// Para as checagens de fora provarem que nada foi mandado, sem esperar um tempo para ver.
+let partidas = 0;
+let concluidas = 0;
+expor('gravacoesTexto', () => ({ partidas, concluidas }));
 
 export interface Instantaneo {
   html: string;
@@ -62,15 +68,18 @@ export function criarGravador(pid: string, cenaId: string, ler: () => Instantane
     sujo = false;
     // lido e enviado antes de qualquer espera: na saída da página o pedido parte na mesma tarefa
     const { html, palavras } = ler();
+    partidas++;
     try {
       await api().cenas.salvar(pid, cenaId, html);
     } catch (e) {
+      concluidas++;
       sujo = true;
       falhou = true;
       useApp.setState({ salvo: 'erro' });
       toast.error('Erro ao salvar o texto: ' + mensagemLimpa(e instanceof Error ? e.message : String(e)));
       return;
     }
+    concluidas++;
     if (falhou) {
       falhou = false;
       // Sai do "erro"; o "salvo" vem de `textoGravado`, só se o registro também estiver em dia.
