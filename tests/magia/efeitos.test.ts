@@ -208,7 +208,12 @@ describe('ilustrações', () => {
       const el = document.createElement('div');
       document.body.append(el);
       const desmontar = (window as unknown as Diag).__velamiro.magia.montarIlustra(tipo, el, 120);
-      await new Promise((ok) => setTimeout(ok, 1800));
+      // quadro a quadro até os traços terminarem de aparecer (ou o prazo do teste vencer)
+      const tracados = () => {
+        const ts = [...el.querySelectorAll<SVGPathElement>('.ilustra-traco')];
+        return ts.length > 0 && ts.every((t) => Number(getComputedStyle(t).opacity) > 0.8);
+      };
+      while (!tracados()) await new Promise((ok) => requestAnimationFrame(ok));
       const tracos = [...el.querySelectorAll<SVGPathElement>('.ilustra-traco')];
       const saida = {
         n: tracos.length,

@@ -5,6 +5,7 @@ import type { Editor } from '@tiptap/core';
 import type * as Orto from '../../src/renderer/src/lib/orto';
 import type * as Revisao from '../../src/renderer/src/lib/revisao';
 import type { useApp } from '../../src/renderer/src/store';
+import { pararRelogio } from '../ajuda/host';
 import { abrirChromium, montarPagina, type PaginaDeTeste } from '../orto/pagina-de-teste';
 
 let pagina: PaginaDeTeste;
@@ -42,8 +43,8 @@ beforeAll(async () => {
  * A revisão assentada: toda palavra do texto já tem resposta do corretor e a conferência não tem
  * fatia por fazer; o que vier depois disso vem de uma mudança do teste.
  */
-async function assentada(): Promise<void> {
-  await pg.waitForFunction(
+async function assentada(p: Page = pg): Promise<void> {
+  await p.waitForFunction(
     () => {
       const t = (window as unknown as Janela).__t;
       const e = t.revisao.editor();
@@ -145,32 +146,49 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
   });
 
   it('duas contas a 100 ms uma da outra: a primeira lista publicada já é a da segunda, 200 ms depois dela', async () => {
-    const r = await pg.evaluate(async () => {
+    // uma página só deste teste, com o relógio falso desde o primeiro script: o prazo da publicação anda quando o teste manda
+    const ctx = await navegador.newContext({ viewport: { width: 900, height: 700 } });
+    await ctx.clock.install();
+    const p2 = await ctx.newPage();
+    await p2.goto(pagina.endereco);
+    await p2.evaluate(async (html) => {
       const t = (window as unknown as Janela).__t;
-      const e = t.revisao.editor()!;
-      const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
-      const fimDo = (n: number) => {
+      t.abrir(html);
+      t.orto.carregarOrto();
+      await new Promise<void>((r) => {
+        const ver = () => (t.orto.useOrto.getState().pronto ? r() : setTimeout(ver, 20));
+        ver();
+      });
+    }, CENA);
+    await assentada(p2);
+    await pararRelogio(p2);
+    const dobradas = () => p2.evaluate(() => (window as unknown as Janela).__t.revisao.useRevisao.getState().achados.filter((a) => a.msg === 'Palavra dobrada.').length);
+    const inserir = (n: number, texto: string) =>
+      p2.evaluate(({ n, texto }) => {
+        const e = (window as unknown as Janela).__t.revisao.editor()!;
         let fim = 0;
         for (let i = 0; i < n; i++) fim += e.state.doc.child(i).nodeSize;
-        return fim - 1;
-      };
-      const dobradas = () => t.revisao.useRevisao.getState().achados.filter((a) => a.msg === 'Palavra dobrada.').length;
-      await esperar(400);
-      const antes = dobradas();
-      const vistas: Array<{ quando: number; n: number }> = [];
-      const sair = t.revisao.useRevisao.subscribe(() => vistas.push({ quando: performance.now(), n: dobradas() }));
-      e.commands.insertContentAt(fimDo(30), ' Ele ele saiu.');
-      await esperar(100);
-      e.commands.insertContentAt(fimDo(40), ' Casa casa nova.');
-      const ultima = performance.now();
-      await esperar(700);
-      sair();
-      return { antes, vistas, ultima };
+        e.commands.insertContentAt(fim - 1, texto);
+      }, { n, texto });
+    // a lista publicada antes das contas já saiu: a próxima publicação é a delas
+    await p2.clock.runFor(1000);
+    const antes = await dobradas();
+    await p2.evaluate(() => {
+      const t = (window as unknown as Janela).__t;
+      const w = window as unknown as { __vistas: number[] };
+      w.__vistas = [];
+      t.revisao.useRevisao.subscribe(() => w.__vistas.push(t.revisao.useRevisao.getState().achados.filter((a) => a.msg === 'Palavra dobrada.').length));
     });
-    expect(r.vistas.length).toBeGreaterThan(0);
-    // a primeira publicação já traz as duas e não sai antes de 200 ms da última conta
-    expect(r.vistas[0]!.n).toBe(r.antes + 2);
-    expect(r.vistas[0]!.quando - r.ultima).toBeGreaterThanOrEqual(195);
+    const vistas = () => p2.evaluate(() => (window as unknown as { __vistas: number[] }).__vistas);
+    await inserir(30, ' Ele ele saiu.');
+    await p2.clock.runFor(100);
+    await inserir(40, ' Casa casa nova.');
+    await p2.clock.runFor(190);
+    expect(await vistas()).toEqual([]);
+    await p2.clock.runFor(500);
+    // a primeira publicação já traz as duas
+    expect((await vistas())[0]).toBe(antes + 2);
+    await ctx.close();
   });
 
   it('clique numa marca com texto selecionado não abre o popup', async () => {

@@ -171,15 +171,22 @@ describe('limparHtml no Chromium, com o DOMParser da página', () => {
         div.innerHTML = s.saida;
         document.body.append(div);
       }
-      await new Promise((ok) => setTimeout(ok, 100));
+      // dois quadros: estilo e leiaute das saídas já feitos, então qualquer busca (imagem, fundo, fonte) já partiu
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
       const recursos = performance.getEntriesByType('resource').length;
       return { saidas, disparos: (window as unknown as { disparos: number }).disparos, recursos };
     }, entradas);
 
   it('os trechos hostis saem inertes, estáveis e como esperado', async () => {
+    // o aviso de pedido sai do navegador quando a busca começa, antes da resposta do evaluate que a causou
+    let pedidos = 0;
+    const contar = () => void pedidos++;
+    pagina.on('request', contar);
     const { saidas, disparos, recursos } = await rodar(HOSTIS.map(([, e]) => e));
+    pagina.off('request', contar);
     expect(disparos).toBe(0);
     expect(recursos).toBe(0);
+    expect(pedidos).toBe(0);
     saidas.forEach((s, i) => {
       const [nome, , esperado] = HOSTIS[i]!;
       expect(s.problemas, nome).toEqual([]);
