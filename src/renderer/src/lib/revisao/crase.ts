@@ -19,7 +19,8 @@ const PRONOMES = new Set([
 const AQUELE: Record<string, string> = { aquele: 'àquele', aquela: 'àquela', aqueles: 'àqueles', aquelas: 'àquelas', aquilo: 'àquilo' };
 /** Substantivos femininos terminados como verbo ou como plural. */
 const NAO_VERBO = new Set(['mulher', 'colher']);
-const SINGULAR_EM_S = new Set(['mais', 'menos', 'simples', 'pires', 'ourives', 'três', 'través']);
+const SINGULAR_EM_S = new Set(['mais', 'menos', 'simples', 'pires', 'ourives', 'reles', 'três', 'través']);
+const HORAS_PLURAIS = new Set(['duas', 'quatro', 'cinco', 'seis', 'sete', 'oito', 'nove', 'dez', 'onze', 'doze']);
 /** Locuções que pedem "às" quando vêm depois de "à" no singular. */
 const LOCUCAO_PLURAL = new Set(['vezes', 'pressas', 'claras', 'escondidas', 'avessas', 'cegas', 'ocultas', 'tontas']);
 
@@ -28,13 +29,14 @@ const MARCA_HORA = String.raw`(?=(?:\s+horas?${FIM}|h(?:\d\d)?${FIM}|:\d\d|\s+da
 // verbos de um momento no tempo; "passar", "esperar", "levar" e "durar" tomam horas como duração e ficam de fora
 const VERBO_MOMENTO = String.raw`(?:cheg|sa[ií]|part|volt|acord|come[cç]|termin|almo[cç]|jant|fech|lig|telefon|nasc|morr|levant|deit|desembarc|embarc|pous|decol|retorn|apareç|aparec|abri|abre|abriu|começ)\p{L}*`;
 
+const MARCA_HORA_AQUI = new RegExp('^' + MARCA_HORA, 'u');
 const A_CRASE = new RegExp(String.raw`${INI}(à)\s+(\p{L}[\p{L}\p{M}]*)${FIM}`, 'giu');
 const HORA_VERBO = new RegExp(String.raw`${INI}${VERBO_MOMENTO}\s+((as|a)\s+(${HORA}))${MARCA_HORA}`, 'giu');
 const HORA_DAS = new RegExp(String.raw`${INI}das\s+${HORA}(?:\s*h|\s+horas)?\s+((as)\s+(${HORA}))${FIM}`, 'giu');
 
 interface Locucao { chave: string; padrao: RegExp; troca: string; antesNao?: RegExp; depoisNao?: RegExp; depoisSim?: RegExp }
 
-const DETERMINANTES = String.raw`(?:todas|muitas|poucas|tantas|quantas|algumas|várias|ambas|duas|três|quatro|cinco|\d+|das|nas|pelas|às|as|contei|contava|contou|conto|contar|lembro|lembrou|lembrava|lembrar|recordo|contamos|conheço)`;
+const DETERMINANTES = String.raw`(?:todas|muitas|poucas|raras|inúmeras|incontáveis|tantas|quantas|algumas|várias|ambas|duas|três|quatro|cinco|\d+|das|nas|pelas|às|as|contei|contava|contou|conto|contar|lembro|lembrou|lembrava|lembrar|recordo|contamos|conheço)`;
 const FIM_DE_LOCUCAO = String.raw`^\s*(?:[.,;:!?…)”"»—–]|$|e\s|ou\s)`;
 
 const loc = (fonte: string, troca: string, extra: Omit<Locucao, 'chave' | 'padrao' | 'troca'> = {}): Locucao => ({
@@ -50,7 +52,7 @@ const LOCUCOES: Locucao[] = [
     depoisNao: /^\s+(?:que|em|quando|de|do|da|dos|das|seguintes|anteriores|passadas|necessárias|certas|todas|sem)\b/iu,
   }),
   loc('a medida que', 'à medida que', {
-    antesNao: /(?:com|sobre|de|para|por|pela|foi|é|era|será|seria|tomar|tomou|tomaram|tomava|adotou|adotar|aprovou|anunciou|esta|essa|nesta|nessa|toda)\s+$/iu,
+    antesNao: /(?:com|sobre|de|para|por|pela|qual|foi|é|era|será|seria|tomar|tomou|tomaram|tomava|adotou|adotar|aprovou|anunciou|esta|essa|nesta|nessa|toda)\s+$/iu,
     depoisNao: /^(?:\s+\p{L}+){0,5}?\s+(?:tomou|tomaram|tomara|adotou|adotaram|aprovou|aprovaram|anunciou|anunciaram|propôs|impôs|decretou|tomamos|tomei)(?![\p{L}])/iu,
   }),
   loc('as pressas', 'às pressas', { antesNao: /(?:das|nas|suas|minhas|tuas|todas|pelas)\s+$/iu }),
@@ -99,6 +101,7 @@ function semCrase(texto: string, saida: Achado[]): void {
     if (PRONOMES.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-pronome', MSG_PRONOME, `${aSem} ${w}`));
     else if (MASCULINOS.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-masculino', MSG_MASC, `${aSem} ${w}`));
     else if (/(?:ar|er|ir)$/u.test(baixa) && baixa.length >= 3 && !NAO_VERBO.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-verbo', MSG_VERBO, `${aSem} ${w}`));
+    else if (HORAS_PLURAIS.has(baixa) && MARCA_HORA_AQUI.test(texto.slice(ate))) saida.push(achado(de, ate, 'gramatica', 'crase-hora', `Hora no plural: “às ${baixa}”.`, `${a}s ${w}`));
     else if (LOCUCAO_PLURAL.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-plural', `É “às ${baixa}”, no plural.`, `${a}s ${w}`));
     else if (/(?:as|os|es)$/u.test(baixa) && !/ês$/u.test(baixa) && !SINGULAR_EM_S.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-plural', MSG_PLURAL, `${aSem} ${w}`));
   }

@@ -20,9 +20,9 @@ export interface LinhaDeFala {
 }
 
 const TRACO_ABERTURA = /^[ \t\u00A0]*([—–-])/u;
-// Dentro da linha, só travessão e meia-risca cortam; o hífen corta só entre espaços (o de
-// palavra composta, "guarda-chuva", não).
-const CORTE = /[—–]| - /gu;
+// Dentro da linha, o travessão corta; a meia-risca, só com espaço de um lado (entre números,
+// "10–12", é intervalo); o hífen, só entre espaços (o de palavra composta, "guarda-chuva", não).
+const CORTE = /—|(?<=\s)–|–(?=\s)| - /gu;
 
 export function linhasDe(texto: string): Faixa[] {
   const linhas: Faixa[] = [];
