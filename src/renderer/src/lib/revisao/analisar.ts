@@ -94,6 +94,9 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
 // Ordem estável por `de`: achados que começam juntos ficam na ordem em que foram dados.
 const ordenar = (lista: Achado[]) => lista.map((a, i) => [a, i] as const).sort((x, y) => x[0].de - y[0].de || x[1] - y[1]).map(([a]) => a);
 
+/** Só as quarenta regras e os passos de sempre, sem as famílias (a referência das medições). */
+export const analisarSemFamilias = (texto: string, nomes: ReadonlySet<string> = new Set(), titulo = false): Achado[] => (texto.trim() ? ordenar(deSempre(texto, nomes, titulo)) : []);
+
 /** Os achados das quarenta regras e dos passos de repetição, frase e pontuação do bloco. */
 function deSempre(texto: string, nomes: ReadonlySet<string>, titulo: boolean): Achado[] {
   const lista: Achado[] = [];

@@ -103,7 +103,7 @@ function semCrase(texto: string, saida: Achado[]): void {
     else if (/(?:ar|er|ir)$/u.test(baixa) && baixa.length >= 3 && !NAO_VERBO.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-verbo', MSG_VERBO, `${aSem} ${w}`));
     else if (HORAS_PLURAIS.has(baixa) && MARCA_HORA_AQUI.test(texto.slice(ate))) saida.push(achado(de, ate, 'gramatica', 'crase-hora', `Hora no plural: “às ${baixa}”.`, `${a}s ${w}`));
     else if (LOCUCAO_PLURAL.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-plural', `É “às ${baixa}”, no plural.`, `${a}s ${w}`));
-    else if (/(?:as|os|es)$/u.test(baixa) && !/ês$/u.test(baixa) && !SINGULAR_EM_S.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-plural', MSG_PLURAL, `${aSem} ${w}`));
+    else if (/(?:as|os|es|ns)$/u.test(baixa) && !/ês$/u.test(baixa) && !SINGULAR_EM_S.has(baixa)) saida.push(achado(de, ate, 'gramatica', 'crase-plural', MSG_PLURAL, `${aSem} ${w}`));
   }
 }
 
