@@ -55,6 +55,15 @@ describe('famílias da revisão na página', () => {
     expect(await aba.locator('[data-resumo="cena"] [data-verbo="disse"]').textContent()).toBe('disse 3');
     await aba.getByRole('button', { name: 'Contar no livro' }).click();
     await expect.poll(() => aba.locator('[data-resumo="livro"] [data-verbo="disse"]').textContent(), { timeout: 20_000 }).toBe('disse 3');
+    // digitar na narração não mexe na janela; uma fala nova com "disse" é marcada também
+    await pg.locator('.texto-cena p').last().click();
+    await pg.keyboard.press('End');
+    await pg.keyboard.type(' Ninguém voltou.');
+    expect(await marca(pg, 'verbo-fala-repetido').count()).toBe(1);
+    await pg.keyboard.press('Enter');
+    await pg.keyboard.type('— Fica — disse ela.');
+    await expect.poll(() => marca(pg, 'verbo-fala-repetido').count()).toBe(2);
+    await expect.poll(() => aba.locator('[data-resumo="cena"] [data-verbo="disse"]').textContent()).toBe('disse 4');
     await fecharPagina(pg);
   });
 

@@ -5,7 +5,8 @@
  * janela é refeita, sobre o que já está guardado.
  */
 import type { Node as NoPM } from '@tiptap/pm/model';
-import { Plugin, PluginKey } from '@tiptap/pm/state';
+import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
+import type { StepMap } from '@tiptap/pm/transform';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import { achado } from './comum';
 import { opcoesDoLivro, preferencias, type ContagemFalas } from './estado';
@@ -56,6 +57,27 @@ export function falasDaCena(doc: NoPM): Falas {
 
 export const CHAVE_FALAS = new PluginKey<Falas>('revisao-falas');
 
+/**
+ * Uma mudança de um passo só (a tecla) que não toca parágrafo de diálogo, nem antes nem depois,
+ * não muda a janela de ninguém: as marcas só andam com o texto, sem percorrer a cena.
+ */
+function semDialogoTocado(tr: Transaction): boolean {
+  if (tr.steps.length !== 1) return false;
+  let tocou = false;
+  const ver = (doc: NoPM, de: number, ate: number) =>
+    doc.nodesBetween(Math.max(0, de - 1), Math.min(doc.content.size, ate + 1), (no) => {
+      if (tocou) return false;
+      if (!no.isTextblock) return true;
+      if (deFala(no).length) tocou = true;
+      return false;
+    });
+  (tr.mapping.maps[0] as StepMap).forEach((velhoDe, velhoAte, novoDe, novoAte) => {
+    ver(tr.before, velhoDe, velhoAte);
+    ver(tr.doc, novoDe, novoAte);
+  });
+  return !tocou;
+}
+
 const iguais = (a: ContagemFalas, b: ContagemFalas) => a.length === b.length && a.every((x, i) => x[0] === b[i]?.[0] && x[1] === b[i]?.[1]);
 
 export function pluginFalas(chaveRevisao: PluginKey): Plugin<Falas> {
@@ -71,6 +93,7 @@ export function pluginFalas(chaveRevisao: PluginKey): Plugin<Falas> {
     state: {
       init: (_, estado) => calcular(estado.doc),
       apply(tr, antes, _velho, novo) {
+        if (tr.docChanged && !tr.getMeta(chaveRevisao) && semDialogoTocado(tr)) return { ...antes, decoracoes: antes.decoracoes.map(tr.mapping, tr.doc) };
         if (tr.docChanged || tr.getMeta(chaveRevisao)) return calcular(novo.doc, antes);
         return antes;
       },
