@@ -20,10 +20,10 @@ const CENA = [
 const estado = (pg: Page) => pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().p?.revisao);
 const marca = (pg: Page, regra: string) => pg.locator(`.texto-cena .rev[data-regra="${regra}"]`);
 
-async function abrir(pg: Page): Promise<string> {
-  const p = await abrirProjeto(pg, { textos: (p) => ({ [primeiraCena(p)]: CENA }) });
+async function abrir(pg: Page, cena = CENA, espera = 'colocacao-atrativa'): Promise<string> {
+  const p = await abrirProjeto(pg, { textos: (p) => ({ [primeiraCena(p)]: cena }) });
   await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setModo({ insp: true, aba: 'revisao' }));
-  await marca(pg, 'colocacao-atrativa').waitFor({ timeout: 20_000 });
+  await marca(pg, espera).waitFor({ timeout: 20_000 });
   return p.id;
 }
 
@@ -93,6 +93,28 @@ describe('famílias da revisão na página', () => {
     expect(await marca(pg, 'colocacao-atrativa').count()).toBe(0);
     await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().mut((p) => { p.revisao.coloquial = false; }));
     await marca(pg, 'colocacao-atrativa').waitFor({ timeout: 20_000 });
+    await fecharPagina(pg);
+  });
+
+  it('a grafia de antes do Acordo que o corretor também marca dá um achado só, o que explica', async () => {
+    const pg = await abrirApp(host(), nav(), { largura: 1280, altura: 900 });
+    await abrir(pg, '<p>A idéia ficou no ar, e o vento também.</p><p>Era uma exceçao rara.</p>', 'ao90-ditongo');
+    type ComOrto = Alca & { __velamiro: { orto: { checar(p: string[]): Promise<string[]> } } };
+    // o Hunspell de verdade tem as duas por erradas
+    expect(await pg.evaluate(() => (window as unknown as ComOrto).__velamiro.orto.checar(['idéia', 'exceçao']))).toEqual(['idéia', 'exceçao']);
+    await pg.locator('.texto-cena .rev-orto', { hasText: 'exceçao' }).waitFor({ timeout: 20_000 });
+    // a lista da aba sai da mesma conta: com o corretor já respondido, "idéia" aparece uma vez só
+    const trechos = pg.locator('.aba-revisao .aba-revisao-trecho');
+    await expect.poll(() => trechos.allTextContents()).toContain('exceçao');
+    expect((await trechos.allTextContents()).filter((t) => t === 'idéia')).toEqual(['idéia']);
+    expect(await pg.locator('.aba-revisao-achado', { hasText: 'idéia' }).getAttribute('data-regra')).toBe('ao90-ditongo');
+    const sobreIdeia = pg.locator('.texto-cena .rev[data-regra="ao90-ditongo"]');
+    await sobreIdeia.click();
+    const dica = pg.locator('.rev-dica');
+    await expect.poll(() => dica.locator('.rev-dica-tipo').textContent()).toBe('Ortografia');
+    expect(await dica.locator('.rev-dica-msg').textContent()).toContain('“ideia”');
+    expect(await dica.getByRole('button', { name: 'Trocar por “ideia”' }).count()).toBe(1);
+    expect(await dica.getByRole('button', { name: 'Aceitar palavra' }).count()).toBe(0);
     await fecharPagina(pg);
   });
 
