@@ -174,6 +174,7 @@ export function base(titulo: string, tipo: string): Projeto {
     ia: { contexto: '', acoes: acoesIA(false) },
     buscaImagens: '',
     ui: { ultimaCena: null },
+    revisao: { coloquial: false, silenciadas: [] },
   };
 }
 

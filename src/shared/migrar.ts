@@ -63,6 +63,13 @@ export function migrar(registro: unknown): Projeto {
 
   if (falta(r, 'dicionario')) r.dicionario = [];
 
+  // registro de antes da revisão por livro, ou com o objeto pela metade
+  if (!ehObjeto(r.revisao)) r.revisao = { coloquial: false, silenciadas: [] };
+  const revisao = r.revisao as Objeto;
+  if (typeof revisao.coloquial !== 'boolean') revisao.coloquial = false;
+  if (!Array.isArray(revisao.silenciadas)) revisao.silenciadas = [];
+  else if (revisao.silenciadas.some((x) => typeof x !== 'string')) revisao.silenciadas = revisao.silenciadas.filter((x): x is string => typeof x === 'string');
+
   if (ehObjeto(r.livro)) {
     for (const chave of ['contracapa', 'dedicatoria', 'sobreAutor', 'fotoAutor']) if (falta(r.livro, chave)) r.livro[chave] = '';
   }

@@ -238,6 +238,14 @@ export interface UiProjeto {
   medidas?: string[];
 }
 
+/** O que a revisão guarda no livro. */
+export interface RevisaoProjeto {
+  /** "Narração em registro coloquial": as regras da norma formal calam também na narração. */
+  coloquial: boolean;
+  /** As regras (`regra` dos achados) que o escritor mandou não avisar mais neste livro. */
+  silenciadas: string[];
+}
+
 export interface Projeto {
   versao: number;
   conteudo: number;
@@ -273,6 +281,7 @@ export interface Projeto {
   ia: IaProjeto;
   buscaImagens: string;
   ui: UiProjeto;
+  revisao: RevisaoProjeto;
 }
 
 /** As listas da bíblia que guardam `Coisa`. */

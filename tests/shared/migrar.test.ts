@@ -112,3 +112,20 @@ describe('migrar', () => {
     expect(() => migrar(r)).toThrow('Projeto ilegível');
   });
 });
+
+describe('migrar: a revisão guardada no livro', () => {
+  it.each([
+    ['registro de antes', undefined, { coloquial: false, silenciadas: [] }],
+    ['objeto pela metade', { coloquial: true }, { coloquial: true, silenciadas: [] }],
+    ['lista com lixo', { coloquial: false, silenciadas: ['crase-verbo', 3, null, 'ao90-trema'] }, { coloquial: false, silenciadas: ['crase-verbo', 'ao90-trema'] }],
+    ['valor que não é objeto', 'sim', { coloquial: false, silenciadas: [] }],
+    ['já completo, com chave a mais', { coloquial: true, silenciadas: ['travessao-ponto'], outra: 1 }, { coloquial: true, silenciadas: ['travessao-ponto'], outra: 1 }],
+  ])('%s', (_, revisao, esperado) => {
+    const r = structuredClone(base('Livro', 'conto')) as unknown as Record<string, unknown>;
+    if (revisao === undefined) delete r.revisao;
+    else r.revisao = revisao;
+    const p = migrar(r);
+    expect(p.revisao).toEqual(esperado);
+    expect(migrar(structuredClone(p)).revisao).toEqual(esperado);
+  });
+});

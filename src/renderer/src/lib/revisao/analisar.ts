@@ -3,8 +3,9 @@
  * gramática, pontuação, repetição, frases longas e vícios. Função pura: mesmo texto, mesmos
  * nomes e mesma marca de título dão sempre os mesmos achados.
  */
+import { comFamilias } from './familias';
 import { ABREV, REGRAS, VAZIAS, type Regra } from './regras';
-import type { Achado, TipoAchado } from './tipos';
+import type { Achado, OpcoesAnalise, TipoAchado } from './tipos';
 
 /** Uma palavra do bloco; `baixa` é a forma em minúsculas, feita uma vez só por palavra. */
 interface Ficha { texto: string; baixa: string; de: number; ate: number; chave: string }
@@ -81,8 +82,23 @@ function trocar(modelo: string, grupos: RegExpMatchArray, marcado: string): stri
   return t;
 }
 
-export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), titulo = false): Achado[] {
+/**
+ * Os achados do bloco: os das quarenta regras e dos passos de sempre, e os das famílias da ficção
+ * brasileira (cada um com a sua `regra`).
+ */
+export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), titulo = false, opcoes: OpcoesAnalise = {}): Achado[] {
   if (!texto.trim()) return [];
+  return ordenar(comFamilias(texto, nomes, titulo, opcoes, deSempre(texto, nomes, titulo)));
+}
+
+// Ordem estável por `de`: achados que começam juntos ficam na ordem em que foram dados.
+const ordenar = (lista: Achado[]) => lista.map((a, i) => [a, i] as const).sort((x, y) => x[0].de - y[0].de || x[1] - y[1]).map(([a]) => a);
+
+/** Só as quarenta regras e os passos de sempre, sem as famílias (a referência das medições). */
+export const analisarSemFamilias = (texto: string, nomes: ReadonlySet<string> = new Set(), titulo = false): Achado[] => (texto.trim() ? ordenar(deSempre(texto, nomes, titulo)) : []);
+
+/** Os achados das quarenta regras e dos passos de repetição, frase e pontuação do bloco. */
+function deSempre(texto: string, nomes: ReadonlySet<string>, titulo: boolean): Achado[] {
   const lista: Achado[] = [];
   const por = (de: number, ate: number, tipo: TipoAchado, msg: string, troca?: string) => {
     const novo: Achado = troca === undefined ? { de, ate, tipo, msg } : { de, ate, tipo, msg, troca };
@@ -211,6 +227,5 @@ export function analisar(texto: string, nomes: ReadonlySet<string> = new Set(), 
     por(ultima.de, ultima.ate, 'pontuacao', 'O parágrafo termina sem pontuação.');
   }
 
-  // Ordem estável por `de`: achados que começam juntos ficam na ordem em que foram dados.
-  return lista.map((a, i) => [a, i] as const).sort((x, y) => x[0].de - y[0].de || x[1] - y[1]).map(([a]) => a);
+  return lista;
 }

@@ -6,12 +6,15 @@
 import { closeHistory } from '@tiptap/pm/history';
 import type { EditorView } from '@tiptap/pm/view';
 import { sugerir } from '../orto';
-import { aceitarPalavra, ignorar } from './estado';
+import { aceitarPalavra, ignorar, silenciarRegra } from './estado';
+import { POR_QUE } from './porque';
 import { LARGURA_DICA, posicaoDica } from './posicao';
 import { COR_TIPO, NOME_TIPO, type TipoAchado } from './tipos';
 
 export interface AlvoDica {
   tipo: TipoAchado;
+  /** A regra da família que deu o achado, quando há. */
+  regra?: string;
   msg: string;
   troca?: string;
   de: number;
@@ -71,14 +74,28 @@ export function abrirDica(view: EditorView, alvo: AlvoDica, refazer: () => void)
   rotulo.style.color = COR_TIPO[alvo.tipo];
   el.append(rotulo);
 
-  if (alvo.tipo !== 'orto') {
+  // a grafia de antes do Acordo é `orto`, mas traz mensagem e troca como as regras
+  const doCorretor = alvo.tipo === 'orto' && alvo.regra === undefined;
+  if (!doCorretor) {
     const msg = document.createElement('div');
     msg.className = 'rev-dica-msg';
     msg.textContent = alvo.msg;
     el.append(msg);
   }
+  const porque = alvo.regra !== undefined ? POR_QUE[alvo.regra] : undefined;
+  if (porque) {
+    const linha = document.createElement('div');
+    linha.className = 'rev-dica-porque';
+    const titulo = document.createElement('strong');
+    titulo.textContent = 'Por quê? ';
+    const exemplo = document.createElement('span');
+    exemplo.className = 'rev-dica-exemplo';
+    exemplo.textContent = porque.exemplo;
+    linha.append(titulo, porque.regra + ' ', exemplo);
+    el.append(linha);
+  }
 
-  if (alvo.tipo === 'orto') {
+  if (doCorretor) {
     const lista = document.createElement('div');
     lista.className = 'rev-dica-sugestoes';
     lista.textContent = '…';
@@ -96,7 +113,7 @@ export function abrirDica(view: EditorView, alvo: AlvoDica, refazer: () => void)
 
   const rodape = document.createElement('div');
   rodape.className = 'rev-dica-rodape';
-  if (alvo.tipo === 'orto') {
+  if (doCorretor) {
     rodape.append(botao('Aceitar palavra', 'rev-dica-aceitar', () => {
       fecharDica();
       aceitarPalavra(alvo.trecho);
@@ -108,6 +125,14 @@ export function abrirDica(view: EditorView, alvo: AlvoDica, refazer: () => void)
     refazer();
   }));
   el.append(rodape);
+  if (alvo.regra !== undefined) {
+    const regra = alvo.regra;
+    el.append(botao('Não avisar mais isto neste livro', 'rev-dica-silenciar', () => {
+      fecharDica();
+      silenciarRegra(regra);
+      refazer();
+    }));
+  }
 
   // Apertar dentro do popup não tira o foco do texto.
   el.addEventListener('mousedown', (e) => e.preventDefault());

@@ -14,9 +14,12 @@ export interface AchadoNoTexto extends Achado {
   trecho: string;
 }
 
-export const useRevisao = create<{ achados: AchadoNoTexto[] }>(() => ({ achados: [] }));
+/** Quantas vezes cada verbo de fala aparece nos diálogos da cena aberta, do mais usado ao menos. */
+export type ContagemFalas = Array<[string, number]>;
 
-export { aceitarPalavra, preferencias } from './preferencias';
+export const useRevisao = create<{ achados: AchadoNoTexto[]; verbosFala: ContagemFalas }>(() => ({ achados: [], verbosFala: [] }));
+
+export { aceitarPalavra, preferencias, opcoesDoLivro, silenciarRegra, reativarRegra, definirColoquial } from './preferencias';
 
 export const nomes = new Set<string>();
 export const ignorados = new Set<string>();

@@ -25,6 +25,16 @@ export const CSS_REVISAO = `
 .rev-dica .rev-dica-troca { display: block; margin-bottom: 8px; }
 .rev-dica-rodape { display: flex; gap: 8px; justify-content: flex-end; border-top: 1px solid var(--linha, rgba(0,0,0,.1)); padding-top: 6px; }
 .rev-dica-rodape button { border: none; opacity: .75; }
+.rev-dica-porque { font-size: 12px; margin: 0 0 8px; color: var(--suave, #555); }
+.rev-dica-porque strong { color: var(--tinta, inherit); }
+.rev-dica-exemplo { font-style: italic; }
+.rev-dica .rev-dica-silenciar { display: block; width: 100%; margin-top: 6px; border: none; font-size: 12px; opacity: .75; text-align: right; padding: 2px 0; }
+.aba-revisao-familia { margin: 6px 0 2px; font-size: 11px; font-weight: 700; letter-spacing: .04em; text-transform: uppercase; color: var(--suave, #666); }
+.aba-revisao-falas { display: flex; flex-direction: column; gap: 6px; border-top: 1px solid var(--linha, rgba(0,0,0,.1)); padding-top: 10px; }
+.aba-revisao-falas h3 { margin: 0; font-size: 13px; }
+.aba-revisao-falas-lista { display: flex; flex-wrap: wrap; gap: 4px 10px; margin: 0; padding: 0; list-style: none; font-size: 12px; }
+.aba-revisao-falas-lista b { font-variant-numeric: tabular-nums; }
+.aba-revisao-falas-rotulo { font-size: 12px; color: var(--suave, #666); }
 .aba-revisao { display: flex; flex-direction: column; gap: 12px; padding: 14px; }
 .aba-revisao-chaves, .aba-revisao-pilulas { display: flex; flex-wrap: wrap; gap: 6px; }
 .aba-revisao-carregando { margin: 0; color: var(--suave, #777); font-size: 13px; }

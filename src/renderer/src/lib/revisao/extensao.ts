@@ -10,7 +10,8 @@ import { useOrto } from '../orto';
 import { cancelarLivre, quandoLivre } from '../util/livre';
 import { abrirDica, fecharDica } from './dica';
 import { android, useApp } from '../../store';
-import { CHAVE_REVISAO, preferencias } from './estado';
+import { CHAVE_REVISAO, opcoesDoLivro, preferencias } from './estado';
+import { CHAVE_FALAS, pluginFalas } from './falas-cena';
 import { porEstilo } from './estilo-css';
 import { conferir, listar, mapear, montar, saiuDaDigitacao, type Marcas } from './marcas';
 import type { TipoAchado } from './tipos';
@@ -43,17 +44,18 @@ function aoClicar(view: EditorView, evento: MouseEvent, contexto: boolean): bool
   // dedo pode haver mais de um (uma palavra dobrada dentro de uma frase longa): vale o mais
   // interno, o de menor trecho, seja qual for a ordem em que os elementos se aninharam.
   const decoracoes = (CHAVE_REVISAO.getState(view.state) as EstadoPlugin | undefined)?.decoracoes;
-  const achado = decoracoes
-    ? listar(decoracoes.find(inicio, inicio + 1))
-      .filter((a) => a.pos <= inicio && inicio < a.fim)
-      .sort((x, y) => x.fim - x.pos - (y.fim - y.pos))[0]
-    : undefined;
+  const daCena = CHAVE_FALAS.getState(view.state)?.decoracoes;
+  const achado = listar([...(decoracoes?.find(inicio, inicio + 1) ?? []), ...(daCena?.find(inicio, inicio + 1) ?? [])])
+    .filter((a) => a.pos <= inicio && inicio < a.fim)
+    .sort((x, y) => x.fim - x.pos - (y.fim - y.pos))[0];
   const tipo = achado?.tipo ?? (el.dataset.tipo as TipoAchado);
   const de = achado?.pos ?? inicio;
   const trecho = achado?.trecho ?? el.textContent ?? '';
   const troca = achado ? achado.troca : el.dataset.troca;
+  const regra = achado ? achado.regra : el.dataset.regra;
   abrirDica(view, {
     tipo,
+    ...(regra !== undefined ? { regra } : {}),
     msg: achado?.msg ?? el.dataset.msg ?? '',
     ...(troca !== undefined ? { troca } : {}),
     de,
@@ -120,10 +122,13 @@ export const Revisao = Extension.create({
             if (!view.isDestroyed) refazerNa(view);
           });
           let prefs = preferencias();
+          let livro = opcoesDoLivro().chave;
           const semPreferencias = useApp.subscribe(() => {
             const agora = preferencias();
-            if (agora.orto === prefs.orto && agora.estilo === prefs.estilo) return;
+            const doLivro = opcoesDoLivro().chave;
+            if (agora.orto === prefs.orto && agora.estilo === prefs.estilo && doLivro === livro) return;
             prefs = agora;
+            livro = doLivro;
             if (!view.isDestroyed) refazerNa(view);
           });
           return {
@@ -137,6 +142,7 @@ export const Revisao = Extension.create({
           };
         },
       }),
+      pluginFalas(CHAVE_REVISAO),
     ];
   },
 });

@@ -12,7 +12,8 @@ import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import { consultar, geracao, normal, pendente } from '../orto';
 import { PALAVRA } from '../orto/palavras';
 import { analisar } from './analisar';
-import { chaveDe, ignorados, nomes, preferencias, useRevisao, type AchadoNoTexto } from './estado';
+import { chaveDe, ignorados, nomes, opcoesDoLivro, preferencias, useRevisao, type AchadoNoTexto, type ContagemFalas } from './estado';
+import type { OpcoesDoLivro } from './preferencias';
 import { MSG_ORTO, type Achado } from './tipos';
 
 /** Achado de um bloco já com o texto marcado (`trecho`), fora os ignorados. */
@@ -59,11 +60,12 @@ function semIgnorados(texto: string, achados: Achado[]): AchadoDoBloco[] {
  * As chaves de versão de uma passada: montadas uma vez por transação, não uma vez por bloco (uma
  * conferência da cena inteira compara as de milhares de blocos).
  */
-interface Chaves { orto: boolean; estilo: boolean; estiloTitulo: string; estiloTexto: string; chaveOrto: string }
+interface Chaves { orto: boolean; estilo: boolean; livro: OpcoesDoLivro; estiloTitulo: string; estiloTexto: string; chaveOrto: string }
 
 function chaves(orto: boolean, estilo: boolean): Chaves {
-  const base = `${estilo ? 1 : 0}|${ignorados.size}|${nomes.size}|`;
-  return { orto, estilo, estiloTitulo: base + '1', estiloTexto: base + '0', chaveOrto: `${orto ? 1 : 0}|${geracao()}|${ignorados.size}` };
+  const livro = opcoesDoLivro();
+  const base = `${estilo ? 1 : 0}|${ignorados.size}|${nomes.size}|${livro.chave}|`;
+  return { orto, estilo, livro, estiloTitulo: base + '1', estiloTexto: base + '0', chaveOrto: `${orto ? 1 : 0}|${geracao()}|${ignorados.size}` };
 }
 
 const algumaRespondida = (esperando: readonly string[]) => esperando.length > 0 && esperando.some((p) => !pendente(p));
@@ -84,7 +86,9 @@ function doBloco(bloco: NoPM, k: Chaves, titulo: boolean): AchadoDoBloco[] {
   const chaveEstilo = titulo ? k.estiloTitulo : k.estiloTexto;
   if (g.chaveEstilo !== chaveEstilo) {
     contagem.blocos++;
-    g.estilo = estilo ? semIgnorados(g.texto, analisar(g.texto, nomes, titulo)) : [];
+    const { coloquial, silenciadas } = k.livro;
+    // o verbo de fala repetido é contado na cena inteira (falas-cena), não dentro do bloco
+    g.estilo = estilo ? semIgnorados(g.texto, analisar(g.texto, nomes, titulo, { coloquial, silenciadas, falasNoTexto: false })) : [];
     g.chaveEstilo = chaveEstilo;
   }
   const chaveOrto = k.chaveOrto;
@@ -103,8 +107,18 @@ function doBloco(bloco: NoPM, k: Chaves, titulo: boolean): AchadoDoBloco[] {
     g.esperando = esperando;
     g.chaveOrto = chaveOrto;
   }
-  g.achados = g.orto.length ? [...g.estilo, ...g.orto] : g.estilo;
+  g.achados = g.orto.length ? [...g.estilo, ...semGrafiaAntiga(g.estilo, g.orto)] : g.estilo;
   return g.achados;
+}
+
+/**
+ * A palavra que a regra do Acordo de 1990 já marca (tipo `orto`, com troca e porquê) não leva
+ * também a marca do corretor: o escritor vê um achado só, o que explica.
+ */
+function semGrafiaAntiga(estilo: readonly AchadoDoBloco[], orto: AchadoDoBloco[]): AchadoDoBloco[] {
+  const antigas = estilo.filter((a) => a.tipo === 'orto');
+  if (!antigas.length) return orto;
+  return orto.filter((o) => !antigas.some((a) => a.de < o.ate && o.de < a.ate));
 }
 
 /** O estado da extensão: as marcas e onde estavam os dois blocos de regra especial (último e em digitação). */
@@ -295,11 +309,12 @@ export function conferir(antes: Marcas, doc: NoPM, cursor: number, digitando: nu
 
 const ATRIBUTOS = new WeakMap<Achado, Record<string, string>>();
 
-function atributosDe(a: Achado): Record<string, string> {
+export function atributosDe(a: Achado): Record<string, string> {
   let at = ATRIBUTOS.get(a);
   if (!at) {
     at = { class: `rev rev-${a.tipo}`, 'data-tipo': a.tipo, 'data-msg': a.msg };
     if (a.troca !== undefined) at['data-troca'] = a.troca;
+    if (a.regra !== undefined) at['data-regra'] = a.regra;
     ATRIBUTOS.set(a, at);
   }
   return at;
@@ -312,8 +327,23 @@ function atributosDe(a: Achado): Record<string, string> {
  */
 function publicar(decoracoes: DecorationSet): void {
   aPublicar = decoracoes;
+  ultimas = decoracoes;
+  armar();
+}
+
+function armar(): void {
   calculadoEm = performance.now();
   if (!relogio) relogio = setTimeout(disparar, PUBLICAR_MS);
+}
+
+/** As marcas da cena que não são de um bloco só (o verbo de fala repetido) e a contagem dos verbos de fala. */
+let falas: { decoracoes: DecorationSet; contagem: ContagemFalas } = { decoracoes: DecorationSet.empty, contagem: [] };
+let ultimas: DecorationSet = DecorationSet.empty;
+
+export function publicarFalas(decoracoes: DecorationSet, contagem: ContagemFalas): void {
+  falas = { decoracoes, contagem };
+  if (!aPublicar) aPublicar = ultimas;
+  armar();
 }
 
 function disparar(): void {
@@ -325,5 +355,8 @@ function disparar(): void {
   relogio = null;
   const conjunto = aPublicar;
   aPublicar = null;
-  if (conjunto) useRevisao.setState({ achados: listar(conjunto.find()) });
+  if (!conjunto) return;
+  const daCena = falas.decoracoes.find();
+  const achados = listar(daCena.length ? [...conjunto.find(), ...daCena] : conjunto.find());
+  useRevisao.setState({ achados, verbosFala: falas.contagem });
 }

@@ -7,6 +7,12 @@ export interface Achado {
   tipo: TipoAchado;
   msg: string;
   troca?: string;
+  /**
+   * A regra que deu o achado, nas famílias que a têm (`colocacao-…`, `crase-…`, `ao90-…`,
+   * `travessao-…`, `verbo-fala-…`, `registro-…`): estável entre versões, porque o projeto guarda as
+   * que o escritor silenciou.
+   */
+  regra?: string;
 }
 
 export const NOME_TIPO: Record<TipoAchado, string> = {
@@ -31,3 +37,16 @@ export const COR_TIPO: Record<TipoAchado, string> = {
 };
 
 export const MSG_ORTO = 'Palavra não encontrada no dicionário.';
+
+/** O que muda a análise além do texto: o projeto guarda as duas coisas. */
+export interface OpcoesAnalise {
+  /** Narração em registro coloquial: as regras da norma formal calam também fora do diálogo. */
+  coloquial?: boolean;
+  /** Regras (`regra`) que o escritor mandou não avisar mais neste livro. */
+  silenciadas?: ReadonlySet<string>;
+  /**
+   * Procurar o verbo de fala repetido entre as linhas do próprio texto (padrão: sim). O editor
+   * desliga: lá a janela corre pelos parágrafos da cena inteira.
+   */
+  falasNoTexto?: boolean;
+}

@@ -8,10 +8,11 @@ import { Cartao } from './Cartao';
 import { SecaoDados } from './Dados';
 import { SecaoEstrutura } from './Estrutura';
 import { SecaoProjeto } from './Projeto';
+import { SecaoRevisao } from './Revisao';
 import { SecaoSobre } from './Sobre';
 import './ajustes.css';
 
-export type Secao = 'projeto' | 'aparencia' | 'estrutura' | 'ia' | 'exportar' | 'dados' | 'sobre';
+export type Secao = 'projeto' | 'aparencia' | 'estrutura' | 'revisao' | 'ia' | 'exportar' | 'dados' | 'sobre';
 
 function SecaoExportar() {
   return (
@@ -30,6 +31,7 @@ const SECOES: readonly { chave: Secao; rotulo: string; Corpo: ComponentType }[] 
   { chave: 'projeto', rotulo: 'Projeto', Corpo: SecaoProjeto },
   { chave: 'aparencia', rotulo: 'Aparência', Corpo: SecaoAparencia },
   { chave: 'estrutura', rotulo: 'Estrutura', Corpo: SecaoEstrutura },
+  { chave: 'revisao', rotulo: 'Revisão', Corpo: SecaoRevisao },
   { chave: 'ia', rotulo: 'IA', Corpo: SecaoIA },
   { chave: 'exportar', rotulo: 'Exportar', Corpo: SecaoExportar },
   { chave: 'dados', rotulo: 'Dados', Corpo: SecaoDados },
