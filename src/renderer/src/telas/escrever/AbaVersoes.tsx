@@ -152,8 +152,10 @@ export function AbaVersoes({ pid, id }: PropsAba) {
   async function restaurar(nome: string): Promise<void> {
     try {
       await descarregar();
-      await api().versoes.criar(pid, id);
+      // lida antes de guardar a atual: no mesmo segundo a versão nova teria o nome da escolhida e a
+      // gravaria por cima, e a restauração traria de volta o próprio texto atual
       const html = await api().versoes.ler(pid, id, nome);
+      await api().versoes.criar(pid, id);
       await api().cenas.salvar(pid, id, html);
       const palavras = palavrasDoHtmlDaCena(html);
       mut((p) => {
