@@ -9,6 +9,7 @@ import type { Projeto } from '../../../shared/tipos';
 import { api, noAparelho } from './api';
 import { useApp } from './estado';
 import { CORPO_JSON, jsonDoProjeto } from './jsonProjeto';
+import { gravacaoDeuCerto } from './pendentes';
 
 export const ESPERA_SALVAR = 600;
 /** Quanto a última cena aberta espera por uma gravação de outra coisa para ir junto. */
@@ -113,6 +114,8 @@ export async function salvarAgora(): Promise<boolean> {
     return false;
   }
   ultimo = p;
+  // o disco voltou a aceitar: os textos que ele recusou vão já, sem esperar o relógio
+  void gravacaoDeuCerto();
   const agora = useApp.getState();
   const mesmoProjeto = agora.p?.id === p.id;
   if (mesmoProjeto) mudancasGravadas = ate;
