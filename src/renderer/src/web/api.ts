@@ -8,6 +8,7 @@ import {
   ERRO_SEM_CHAVE_GEMINI, ERRO_SEM_CHAVE_GROQ, MODELOS_PADRAO, modelosDaResposta, pedidoModelos, pedidoPergunta, pedirJson, semVazar,
   textoDaResposta, BASE_PUBLICA, type ProvedorHttp,
 } from '../../../shared/ia';
+import { ERRO_INTERNO, falhaDoMotor } from '../../../shared/erros';
 import { idValido, validarId } from '../../../shared/id';
 import { contar, textoPuro } from '../../../shared/texto';
 import type { Projeto } from '../../../shared/tipos';
@@ -689,7 +690,42 @@ export function criarApiWeb(meio: MeioWeb): Api {
       },
     },
   };
-  return api;
+  return emPortugues(api);
+}
+
+const SEM_ESPACO = 'Não há espaço livre neste navegador para os dados do Velamiro. Libere espaço e tente de novo.';
+
+/** O que quem escreve lê de uma falha do aparelho: a frase em português, nunca a do motor. */
+function paraEscritor(e: unknown, onde: string): unknown {
+  if (e instanceof DOMException && e.name === 'QuotaExceededError') return new Error(SEM_ESPACO);
+  // um cancelamento segue como veio: quem cancelou sabe o que ele é
+  if (e instanceof DOMException && e.name === 'AbortError') return e;
+  if (falhaDoMotor(e) || e instanceof DOMException || !(e instanceof Error)) {
+    console.error(`velamiro: ${onde}:`, e);
+    return new Error(ERRO_INTERNO);
+  }
+  return e;
+}
+
+/** Cada operação com as falhas passadas por `paraEscritor`, como o host faz com as dele. */
+function emPortugues(api: Api): Api {
+  const SINCRONAS = new Set(['tema', 'aoFechar', 'urlImagem']);
+  const embrulhar = (f: (...a: unknown[]) => unknown, onde: string) =>
+    async (...a: unknown[]) => {
+      try {
+        return await f(...a);
+      } catch (e) {
+        throw paraEscritor(e, onde);
+      }
+    };
+  const saida: Record<string, unknown> = {};
+  for (const [nome, v] of Object.entries(api)) {
+    if (typeof v === 'function') saida[nome] = SINCRONAS.has(nome) ? v : embrulhar(v as (...a: unknown[]) => unknown, nome);
+    else if (v && typeof v === 'object')
+      saida[nome] = Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, f]) => [k, typeof f === 'function' ? embrulhar(f as (...a: unknown[]) => unknown, `${nome}:${k}`) : f]));
+    else saida[nome] = v;
+  }
+  return saida as unknown as Api;
 }
 
 function validarRegistro(projeto: unknown): Projeto {
