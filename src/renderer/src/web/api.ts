@@ -1,6 +1,6 @@
 // A superfície de comandos sem o host: tudo no banco da página, espelhado no cofre.
 import {
-  contagemDoTexto, copiaDoRegistro, ERRO_VERSAO, extensaoImagem, IMG_OK, mimeDe, nomePacote, nomeVersao, resumir, tituloDoPacote, VERSAO_OK, assinatura,
+  contagemDoTexto, copiaDoRegistro, ERRO_VERSAO, extensaoImagem, IMG_OK, mimeDe, nomePacote, nomeVersao, registroDoTexto, resumir, tituloDoPacote, VERSAO_OK, assinatura,
 } from '../../../shared/acervo';
 import { prepararBusca } from '../../../shared/busca';
 import type { Api, ConfigPublica, FormatoExport, MensagemIA, MudancaConfig, ResultadoBusca, ResumoProjeto, ResumoVersao } from '../../../shared/contrato';
@@ -188,8 +188,8 @@ export function criarApiWeb(meio: MeioWeb): Api {
       try {
         const texto = await cofre.lerTexto(`${pid}/projeto.json`);
         if (texto === null) continue;
-        const registro = obj(JSON.parse(texto));
-        if (!registro || registro.id !== pid) continue;
+        const registro = registroDoTexto(texto);
+        if (registro.id !== pid) continue;
         const cenas: Array<[string, string]> = [];
         for (const nome of await cofre.arquivos(`${pid}/cenas`)) {
           const m = /^([A-Za-z0-9_-]{1,64})\.html$/.exec(nome);
@@ -480,7 +480,8 @@ export function criarApiWeb(meio: MeioWeb): Api {
         const p = validarRegistro(projeto);
         if (await banco.lerDoc('projetos', p.id)) throw new Error(ERRO_EXISTE);
         const texto = await gravarRegistro(p);
-        cofre?.texto(`${p.id}/projeto.json`, texto);
+        // o salvo só volta com a cópia do cofre inteira: um recarregar logo depois não a perde
+        await cofre?.texto(`${p.id}/projeto.json`, texto);
       },
       abrir: async (pid) => {
         validarId(pid);
@@ -493,7 +494,8 @@ export function criarApiWeb(meio: MeioWeb): Api {
       salvar: async (projeto) => {
         const p = validarRegistro(projeto);
         const texto = await gravarRegistro(p);
-        cofre?.texto(`${p.id}/projeto.json`, texto);
+        // o salvo só volta com a cópia do cofre inteira: um recarregar logo depois não a perde
+        await cofre?.texto(`${p.id}/projeto.json`, texto);
       },
       excluir: async (pid) => {
         validarId(pid);
@@ -534,7 +536,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
         if (typeof html !== 'string') throw new Error('O texto da cena não é texto');
         await banco.gravarDoc('cenas', k, html);
         mudouCena(pid, cid, html);
-        cofre?.texto(`${pid}/cenas/${cid}.html`, html);
+        await cofre?.texto(`${pid}/cenas/${cid}.html`, html);
       },
       lerVarias: async (pid, cids) => {
         validarId(pid);
