@@ -8,7 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { caminhoNavegador } from '../ajuda/host';
 import { entrar, usarWeb } from './ajuda';
-import { criarNoAparelho, type Janela } from './banco';
+import { apagarBanco, criarNoAparelho, type Janela } from './banco';
 
 const c = usarWeb();
 let perfil = '';
@@ -84,15 +84,7 @@ it('recarregar logo depois de salvar deixa no cofre o texto novo, e a volta pelo
   // de volta num navegador novo sobre o mesmo perfil, sem o banco: tudo vem do cofre
   await ctx!.close();
   pg = await abrirComPerfil();
-  await pg.evaluate(
-    () =>
-      new Promise<void>((ok, falha) => {
-        const r = indexedDB.deleteDatabase('velamiro');
-        r.onsuccess = () => ok();
-        r.onerror = () => falha(r.error);
-        r.onblocked = () => ok();
-      }),
-  );
+  await apagarBanco(pg);
   await pg.reload();
   await entrar(pg);
   const volta = await pg.evaluate(async (pid) => {
