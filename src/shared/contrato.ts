@@ -45,12 +45,16 @@ export interface ConfigPublica {
   geminiCli: boolean;
   pastaDados: string;
   portatil: boolean;
+  /** Só no aparelho: a chave fica guardada (cifrada) neste navegador, por escolha do escritor. */
+  lembrarChave?: boolean;
 }
 
 export interface MudancaConfig {
   provedor?: string;
   modelo?: string;
   chave?: string;
+  /** Só no aparelho: guardar (true) ou não (false) a chave cifrada neste navegador. */
+  lembrarChave?: boolean;
 }
 
 export interface MensagemIA {

@@ -60,6 +60,8 @@ interface ConfigGuardada {
   provedor: string;
   modelos: Record<string, string>;
   chaves: Record<string, string>;
+  /** O escritor pediu para guardar as chaves (cifradas) neste navegador; sem isso, só a memória. */
+  lembrar: boolean;
   ultimoProjeto: string | null;
 }
 
@@ -249,11 +251,34 @@ export function criarApiWeb(meio: MeioWeb): Api {
       provedor: dado.provedor === 'groq' ? 'groq' : 'gemini',
       modelos: { ...MODELOS_PADRAO, ...soTextos(dado.modelos) },
       chaves: soTextos(dado.chaves),
+      lembrar: dado.lembrar === true,
       ultimoProjeto: typeof dado.ultimoProjeto === 'string' ? dado.ultimoProjeto : null,
     };
   }
 
+  /**
+   * Sem o pedido de lembrar, nenhuma chave fica no banco: as que uma versão anterior guardou (ou
+   * que ficaram de quando o escritor lembrava) vêm para a memória desta página e saem do banco.
+   */
+  let chavesConferidas: Promise<void> | null = null;
+  async function conferirChaves(): Promise<void> {
+    const config = await lerConfig();
+    if (config.lembrar || !Object.keys(config.chaves).length) return;
+    for (const [p, guardada] of Object.entries(config.chaves)) {
+      const chave = await meio.segredos.abrir(guardada);
+      if (chave && !chavesNaMemoria.has(p)) chavesNaMemoria.set(p, chave);
+    }
+    config.chaves = {};
+    await banco.gravar('config', 'config', config);
+    await meio.segredos.esquecer();
+  }
+  const chavesEmDia = (): Promise<void> => (chavesConferidas ??= conferirChaves().catch((e: unknown) => {
+    chavesConferidas = null;
+    throw e;
+  }));
+
   async function chaveDe(provedor: string, config: ConfigGuardada): Promise<string> {
+    await chavesEmDia();
     return chavesNaMemoria.get(provedor) ?? (await meio.segredos.abrir(config.chaves[provedor]));
   }
 
@@ -643,6 +668,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
 
     config: {
       ler: async (): Promise<ConfigPublica> => {
+        await chavesEmDia();
         const config = await lerConfig();
         return {
           provedor: config.provedor,
@@ -651,29 +677,41 @@ export function criarApiWeb(meio: MeioWeb): Api {
           geminiCli: false,
           pastaDados: meio.plataforma === 'android' ? 'Neste aparelho' : 'Neste navegador',
           portatil: false,
+          lembrarChave: config.lembrar,
         };
       },
       salvar: async (mudanca: MudancaConfig) => {
         const m = obj(mudanca) ?? {};
+        await chavesEmDia();
         const config = await lerConfig();
         if ((m.provedor === 'gemini' || m.provedor === 'groq') && m.provedor) config.provedor = m.provedor;
         const p = config.provedor;
         if (typeof m.modelo === 'string') config.modelos[p] = m.modelo.trim();
+        if (typeof m.lembrarChave === 'boolean') config.lembrar = m.lembrarChave;
         if (typeof m.chave === 'string') {
           const chave = m.chave.trim();
           chavesNaMemoria.delete(p);
-          if (!chave) delete config.chaves[p];
-          else {
-            const protegida = await meio.segredos.proteger(chave);
-            if (protegida) config.chaves[p] = protegida;
-            else {
-              // sem depósito de segredos a chave vive só nesta página; nunca vai ao banco
-              chavesNaMemoria.set(p, chave);
-              delete config.chaves[p];
+          delete config.chaves[p];
+          if (chave) chavesNaMemoria.set(p, chave);
+        }
+        // Lembrar: cada chave que está na memória vai cifrada ao banco (sem depósito de segredos,
+        // fica só na memória). Não lembrar: as do banco vêm para a memória e o banco as esquece.
+        for (const prov of ['gemini', 'groq'] as const) {
+          if (config.lembrar) {
+            const naMemoria = chavesNaMemoria.get(prov);
+            const protegida = naMemoria && (await meio.segredos.proteger(naMemoria));
+            if (protegida) {
+              config.chaves[prov] = protegida;
+              chavesNaMemoria.delete(prov);
             }
+          } else if (config.chaves[prov]) {
+            const aberta = await meio.segredos.abrir(config.chaves[prov]);
+            if (aberta && !chavesNaMemoria.has(prov)) chavesNaMemoria.set(prov, aberta);
+            delete config.chaves[prov];
           }
         }
         await banco.gravar('config', 'config', config);
+        if (!config.lembrar) await meio.segredos.esquecer();
       },
       escolherPasta: async () => null,
     },
