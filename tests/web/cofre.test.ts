@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { caminhoNavegador } from '../ajuda/host';
+import { caminhoNavegador, guardarAntes } from '../ajuda/host';
 import { entrar, usarWeb } from './ajuda';
 import { apagarBanco, criarNoAparelho, type Janela } from './banco';
 
@@ -26,11 +26,7 @@ async function abrirComPerfil(): Promise<Page> {
     viewport: { width: 1280, height: 800 },
     locale: 'pt-BR',
   });
-  await ctx.addInitScript(() => {
-    try {
-      localStorage.setItem('velamiro-tour-visto', '1');
-    } catch {}
-  });
+  await guardarAntes(ctx, { 'velamiro-tour-visto': '1' });
   const pg = ctx.pages()[0] ?? (await ctx.newPage());
   await pg.goto(c.web.endereco);
   await entrar(pg);
