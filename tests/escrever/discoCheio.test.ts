@@ -132,6 +132,13 @@ it.for([
   await expect.poll(() => h.saida(), { timeout: 20_000 }).toContain('não fechei');
   await pg.getByText(/^Há texto que o disco ainda não aceitou/).waitFor();
   expect(h.processo.exitCode).toBeNull();
+  // fechar a aba também pergunta antes
+  const dialogo = pg.waitForEvent('dialog');
+  await pg.close({ runBeforeUnload: true });
+  const d = await dialogo;
+  expect(d.type()).toBe('beforeunload');
+  await d.dismiss();
+  expect(pg.isClosed()).toBe(false);
 
   // cada tentativa que falha espera mais que a anterior
   const [primeira] = await esperas(pg);

@@ -177,6 +177,12 @@ export function urlImagem(nome: string): string {
  * na memória.
  */
 export function instalarFechamento(): void {
+  // numa aba comum (sem a janela do host, que pergunta sempre) o navegador pede confirmação antes
+  // de fechar ou recarregar enquanto há texto que só esta página guarda
+  if (typeof addEventListener === 'function')
+    addEventListener('beforeunload', (e) => {
+      if (haPendentes()) e.preventDefault();
+    });
   apiSeHouver()?.aoFechar(async () => {
     let salvou = false;
     try {
