@@ -70,8 +70,6 @@ export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
       throw e;
     }
     await w.close();
-    // a troca antiga escrevia ao lado, em ".novo": o resto dela não serve para nada
-    await dir.removeEntry(nome + RESTO).catch(() => undefined);
   }
 
   function enfileirar(fn: () => Promise<void>): Promise<void> {
@@ -113,7 +111,14 @@ export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
         return [];
       }
       const nomes: string[] = [];
-      for await (const [nome, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) if (h.kind === 'file' && !INCOMPLETO.test(nome)) nomes.push(nome);
+      const restos: string[] = [];
+      for await (const [nome, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (h.kind !== 'file') continue;
+        if (nome.endsWith(RESTO)) restos.push(nome);
+        else if (!INCOMPLETO.test(nome)) nomes.push(nome);
+      }
+      // a troca antiga escrevia ao lado, em ".novo": o que sobrou dela não serve para nada
+      for (const r of restos) await dir.removeEntry(r).catch(() => undefined);
       return nomes.sort();
     },
     lerTexto: async (caminho) => {
