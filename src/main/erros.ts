@@ -1,4 +1,4 @@
-import { ERRO_INTERNO } from '../shared/erros';
+import { ERRO_INTERNO, ERROS_DE_PROGRAMA } from '../shared/erros';
 
 /** Falhas do sistema, pelo código, em frases para quem escreve; o detalhe técnico vai para o registro. */
 const DO_SISTEMA: Record<string, string> = {
@@ -23,8 +23,6 @@ const DO_SISTEMA: Record<string, string> = {
 
 type ErroDoSistema = Error & { code?: unknown; syscall?: unknown; path?: unknown };
 
-// falhas de programa e de análise (o JSON.parse fala inglês): nunca chegam como texto à tela
-const DE_PROGRAMA: readonly string[] = ['TypeError', 'RangeError', 'SyntaxError', 'ReferenceError', 'EvalError', 'URIError'];
 
 /**
  * O que quem escreve lê de uma falha: erros esperados (lançados com a frase em português,
@@ -38,7 +36,7 @@ export function mensagemParaEscritor(e: unknown, onde: string): string {
     console.error(`velamiro: ${onde}: ${erro.code} ${erro.syscall ?? ''} ${erro.path ?? ''}`.trimEnd());
     return DO_SISTEMA[erro.code]!;
   }
-  if (e instanceof Error && erro.code === undefined && e.message && !DE_PROGRAMA.includes(e.name)) return e.message;
+  if (e instanceof Error && erro.code === undefined && e.message && !ERROS_DE_PROGRAMA.includes(e.name)) return e.message;
   console.error(`velamiro: ${onde}:`, e);
   return ERRO_INTERNO;
 }

@@ -82,7 +82,7 @@ async function principal(): Promise<void> {
     fotos: Boolean(process.env.VELAMIRO_FOTOS),
   };
 
-  let aoFecharOk: (() => void) | undefined;
+  let aoFecharOk: ((pendente: boolean) => void) | undefined;
   let sair = (codigo: number, _motivo?: MotivoFim): Promise<void> => process.exit(codigo);
   // a janela falhou e o host segue servindo sem ela: o fim daquele navegador não encerra nada
   let reserva = false;
@@ -138,9 +138,9 @@ async function principal(): Promise<void> {
     intermediario: desenvolvimento?.intermediario,
     transformarIndice: desenvolvimento?.transformarIndice,
     aoTema: (escuro) => janela?.tema(escuro ? CORES_BARRA.escuro.barra : CORES_BARRA.claro.barra),
-    aoFecharOk: () => {
-      janela?.fecharOk();
-      aoFecharOk?.();
+    aoFecharOk: (pendente) => {
+      janela?.fecharOk(pendente);
+      aoFecharOk?.(pendente);
     },
     aoOuvinte: () => {
       // uma vez: daqui em diante um SIGTERM ou o fechar da janela passa pela descarga da página
@@ -182,9 +182,13 @@ async function principal(): Promise<void> {
       // as páginas abertas descarregam o que falta antes de o host sair (no máximo 3 s)
       if (srv.enviar('fechar') === 0) return void sair(0, 'sem-pagina');
       const limite = setTimeout(() => void sair(0, 'reserva'), 3000);
-      aoFecharOk = () => {
+      aoFecharOk = (pendente) => {
         clearTimeout(limite);
-        void sair(0, 'pagina');
+        if (!pendente) return void sair(0, 'pagina');
+        // sair agora perderia o texto que só a página guarda: o próximo pedido pergunta de novo
+        aoFecharOk = undefined;
+        encerrando = false;
+        console.log('Velamiro: há texto que o disco ainda não aceitou; não fechei. Libere espaço e peça de novo.');
       };
     };
     console.log(`Velamiro: ${srv.endereco}`);

@@ -18,7 +18,8 @@ if (cfg) instalar(cfg);
 function instalar(cfg: ConfigPonte): void {
   let saindo = false;
   let rotina: (() => unknown) | null = null;
-  let fechamento: Promise<void> | null = null;
+  /** A descarga em curso; resolve com `false` quando a rotina pede para não fechar. */
+  let fechamento: Promise<boolean> | null = null;
 
   async function chamar<C extends Canal>(canal: C, args: Args<C>): Promise<Res<C>> {
     const cabecalhos: Record<string, string> = { 'X-Velamiro-Segredo': cfg.segredo };
@@ -84,12 +85,13 @@ function instalar(cfg: ConfigPonte): void {
     }).catch(() => undefined);
   }
 
-  function descarregar(): Promise<void> {
+  function descarregar(): Promise<boolean> {
     fechamento ??= (async () => {
       try {
-        await rotina?.();
+        return (await rotina?.()) !== false;
       } catch (e) {
         console.error('velamiro: falha ao descarregar antes de fechar', e);
+        return true;
       }
     })();
     return fechamento;
@@ -110,11 +112,12 @@ function instalar(cfg: ConfigPonte): void {
   Object.freeze(api);
   Object.defineProperty(g, 'api', { value: api, writable: false, configurable: false, enumerable: true });
 
-  // o host pede `fechar`: descarrega e responde `fechar:ok`, tenha dado certo ou não
+  // o host pede `fechar`: descarrega e responde `fechar:ok`, tenha dado certo ou não; com texto que
+  // o disco recusou a resposta diz `pendente`, e o host não fecha
   const fonte = new EventSource('/eventos');
   fonte.addEventListener('fechar', () => {
     fechamento = null;
-    void descarregar().then(() => avisar('fechar-ok'));
+    void descarregar().then((pode) => avisar('fechar-ok', pode ? {} : { pendente: true }));
   });
 
   let voltou: ReturnType<typeof setTimeout> | undefined;

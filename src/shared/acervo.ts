@@ -272,6 +272,46 @@ export function nomePacote(registro: { meta?: { titulo?: unknown } }, agora: Dat
   return nomeExport({ id: '', meta: { titulo } }, 'txt', agora).replace(/\.txt$/, '.velamiro');
 }
 
+/**
+ * Quantos níveis de objetos e listas um registro importado pode ter. Um registro de verdade fica em
+ * menos de dez; bem mais fundo, cada cópia, serialização e comparação recursiva do motor estoura a
+ * pilha (em inglês, e a cada gravação depois de aceito).
+ */
+export const PROFUNDIDADE_REGISTRO = 256;
+
+/** O JSON passa de `max` níveis? Conta sem recursão e sem montar nada, pulando o que está em textos. */
+export function fundoDemais(json: string, max = PROFUNDIDADE_REGISTRO): boolean {
+  let nivel = 0;
+  let emTexto = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (emTexto) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) emTexto = false;
+    } else if (c === 0x22) emTexto = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++nivel > max) return true;
+    } else if (c === 0x7d || c === 0x5d) nivel--;
+  }
+  return false;
+}
+
+/**
+ * O registro do projeto.json de um pacote, do texto: a mesma regra no host e no aparelho. Fundo
+ * demais, ilegível ou sem id válido, é o erro do pacote que não é projeto.
+ */
+export function registroDoTexto(texto: string): Objeto {
+  const limpo = texto.replace(/^\uFEFF/, '');
+  if (fundoDemais(limpo)) throw new Error(ERRO_NAO_PROJETO);
+  let dado: unknown;
+  try {
+    dado = JSON.parse(limpo);
+  } catch {
+    throw new Error(ERRO_NAO_PROJETO);
+  }
+  return registroDoPacote(dado);
+}
+
 /** O registro lido de um pacote: um objeto JSON com id válido, ou o erro do pacote que não é projeto. */
 export function registroDoPacote(dado: unknown): Objeto {
   const registro = objeto(dado);

@@ -45,12 +45,16 @@ export interface ConfigPublica {
   geminiCli: boolean;
   pastaDados: string;
   portatil: boolean;
+  /** Só no aparelho: a chave fica guardada (cifrada) neste navegador, por escolha do escritor. */
+  lembrarChave?: boolean;
 }
 
 export interface MudancaConfig {
   provedor?: string;
   modelo?: string;
   chave?: string;
+  /** Só no aparelho: guardar (true) ou não (false) a chave cifrada neste navegador. */
+  lembrarChave?: boolean;
 }
 
 export interface MensagemIA {
@@ -129,7 +133,10 @@ export type Operacoes = { [G in Grupo]: Metodos<G> } & Metodos<null>;
 export interface Api extends Operacoes {
   /** Mensagem de mão única: o tema aplicado é escuro. */
   tema: (escuro: boolean) => void;
-  /** Registra a rotina de descarga que roda quando o host pede `fechar`; registrar de novo substitui. */
+  /**
+   * Registra a rotina de descarga que roda quando o host pede `fechar`; registrar de novo substitui.
+   * Uma rotina que devolve `false` pede para não fechar (há o que o disco ainda não aceitou).
+   */
   aoFechar: (rotina: () => unknown) => void;
   plataforma?: 'android' | 'web';
   urlImagem?: (pid: string, nome: string) => string;

@@ -151,7 +151,7 @@ async function montar(
       throw new Error('sem imagens');
     },
     janela: true,
-    aoFecharOk: () => ref.janela?.fecharOk(),
+    aoFecharOk: (pendente) => ref.janela?.fecharOk(pendente),
     aoLink: (url) => abertos.push(url),
   });
   // só os pedidos a este servidor: o navegador de um teste que acabou pode reconectar na mesma porta
@@ -243,6 +243,22 @@ describe('janela do navegador', () => {
     await fecharComoUsuario(m.janela);
     expect(await m.fim).toBe('pagina');
     expect(cena(m)).toBe('<p>Escrita no último segundo.</p>');
+  });
+
+  it('com texto que o disco recusou, a página responde pendente e a janela fica; o pedido seguinte fecha', async () => {
+    let respostas = 0;
+    const m = await montar({ aoPedido: (url) => void (url === '/mensagem/fechar-ok' && respostas++) });
+    await avaliar(m.janela, `window.recusar = true; api.aoFechar(async () => !window.recusar); true`);
+    await clicar(m.janela);
+    await fecharComoUsuario(m.janela);
+    await expect.poll(() => respostas, { timeout: 20_000 }).toBe(1);
+    // a resposta chegou e passou: a janela segue viva, e a reserva de 3 s não a fecha
+    await m.servidor.ocioso(5000, 3500);
+    expect(await avaliar(m.janela, 'window.recusar = false')).toBe(false);
+    await clicar(m.janela);
+    await fecharComoUsuario(m.janela);
+    await m.fim;
+    expect(respostas).toBe(2);
   });
 
   it('página travada: a janela fecha pela reserva de 3 segundos', async () => {

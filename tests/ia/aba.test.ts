@@ -200,6 +200,8 @@ describe('ajustes da IA', () => {
     await secao.waitFor();
     await expect.poll(() => pg.locator('#dl-modelos option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['gemini-2.5-pro']);
     expect(await secao.getByText('Chave (salva e cifrada)').count()).toBe(1);
+    // no host a chave vai ao depósito de segredos do sistema: a escolha de lembrar é só do navegador
+    expect(await secao.getByLabel('Lembrar a chave neste navegador').count()).toBe(0);
     const chave = secao.getByLabel('Chave', { exact: true });
     expect(await chave.inputValue()).toBe('');
     expect(await chave.getAttribute('placeholder')).toBe('••••••••••••');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Projeto } from '../../src/shared/tipos';
 import { entrar, novoContexto, usarWeb } from './ajuda';
-import { criarNoAparelho, esperarCofre, lerBanco, type Janela } from './banco';
+import { apagarBanco, criarNoAparelho, esperarCofre, lerBanco, type Janela } from './banco';
 
 const c = usarWeb();
 
@@ -159,14 +159,7 @@ describe('projetos no banco da página', () => {
     expect((await pg.evaluate(({ a }) => (window as unknown as Janela).api.versoes.listar(a, 'c1'), { a: a.id }))).toHaveLength(1);
     await esperarCofre(pg, [`${a.id}/cenas/c2.html`, `${a.id}/imagens/${nome}`, `${b.id}/cenas/y.html`]);
 
-    await pg.evaluate(
-      () =>
-        new Promise<void>((ok, falha) => {
-          const r = indexedDB.deleteDatabase('velamiro');
-          r.onsuccess = () => ok();
-          r.onerror = () => falha(r.error);
-        }),
-    );
+    await apagarBanco(pg);
     await recarregar(pg);
     const lista = await pg.evaluate(() => (window as unknown as Janela).api.projetos.listar());
     expect(lista.map((r) => r.titulo).sort()).toEqual(['Livro do cofre', 'Outro do cofre']);

@@ -69,3 +69,15 @@ export async function esperarCofre(pg: Page, presentes: string[], ausentes: stri
   // imediato pode perder a última entrada (o banco continua sendo a cópia principal)
   await pg.waitForTimeout(1000);
 }
+
+/** Apaga o banco "velamiro" da página (a pasta privada fica); o próximo carregar o abre vazio. */
+export function apagarBanco(pg: Page): Promise<void> {
+  return pg.evaluate(
+    () =>
+      new Promise<void>((ok, falha) => {
+        const r = indexedDB.deleteDatabase('velamiro');
+        r.onsuccess = () => ok();
+        r.onerror = () => falha(r.error);
+      }),
+  );
+}

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { assinatura, caminhoDoDestino, entradaDoPacote, ERRO_NAO_PROJETO, nomePacote, PASTAS_PACOTE as PASTAS, registroDoPacote, tituloDoPacote } from '../../shared/acervo';
+import { assinatura, caminhoDoDestino, entradaDoPacote, ERRO_NAO_PROJETO, nomePacote, PASTAS_PACOTE as PASTAS, registroDoTexto, tituloDoPacote } from '../../shared/acervo';
 import type { ResultadoImportacao } from '../../shared/contrato';
 import { gravar, sincronizarPasta } from './gravar';
 import { nomeLivre } from './lixeira';
@@ -195,13 +195,7 @@ function lerRegistro(b: Uint8Array, e: EntradaZip): Record<string, unknown> {
     if (erro instanceof ZipInvalido) naoProjeto();
     throw erro;
   }
-  let dado: unknown;
-  try {
-    dado = JSON.parse(new TextDecoder('utf-8').decode(bruto));
-  } catch {
-    naoProjeto();
-  }
-  return registroDoPacote(dado);
+  return registroDoTexto(new TextDecoder('utf-8').decode(bruto));
 }
 
 /**

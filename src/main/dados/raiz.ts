@@ -5,6 +5,7 @@ import { validarId } from '../../shared/id';
 import { emDesenvolvimento, pastaApp, pastaDocumentos, pastaEstado } from '../caminhos';
 import { gravar, lerTexto } from './gravar';
 import { concluirTrocas } from './troca';
+import { varrerTemporarios } from './varrer';
 
 let cache: string | null = null;
 
@@ -81,6 +82,8 @@ export function raiz(): string {
   cache = escolhida;
   // uma importação que caiu no meio da troca termina antes de qualquer leitura da estante
   concluirTrocas(escolhida);
+  // depois da troca terminada: os .tmp de gravações que uma queda cortou ocupariam o disco para sempre
+  varrerTemporarios(escolhida, pastaEstado());
   return escolhida;
 }
 

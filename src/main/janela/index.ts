@@ -58,8 +58,8 @@ export interface Janela {
   conteudo: Promise<void>;
   /** Inicia o fechamento combinado (como se o usuário fechasse a janela). */
   pedirFechar: () => void;
-  /** A página respondeu `fechar:ok`. */
-  fecharOk: () => void;
+  /** A página respondeu `fechar:ok`; com `pendente` a janela fica aberta. */
+  fecharOk: (pendente?: boolean) => void;
   trazerParaFrente: () => Promise<void>;
   tema: (cor: string) => void;
   /** Encerra o navegador sem conversa (saída de emergência e medições). */
@@ -446,8 +446,15 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
     pronta,
     conteudo,
     pedirFechar: iniciarFechamento,
-    fecharOk: () => {
-      if (fechando && !terminou) void fecharDeVez('pagina');
+    fecharOk: (pendente = false) => {
+      if (!fechando || terminou) return;
+      if (pendente && !permitido) {
+        // a página tem texto que o disco recusou: a janela fica, e o próximo pedido de fechar recomeça
+        clearTimeout(reserva);
+        fechando = false;
+        return;
+      }
+      void fecharDeVez('pagina');
     },
     trazerParaFrente: async () => {
       if (!alvo) return;

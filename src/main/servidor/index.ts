@@ -40,7 +40,8 @@ export interface OpcoesServidor {
   /** Janela própria: a página pede confirmação no beforeunload para o host conduzir o fechamento. */
   janela: boolean;
   aoTema?: (escuro: boolean) => void;
-  aoFecharOk?: () => void;
+  /** A página respondeu `fechar:ok`; `pendente` quando ela tem o que o disco ainda não aceitou. */
+  aoFecharOk?: (pendente: boolean) => void;
   /** Uma página abriu o fluxo de eventos: dali em diante ela ouve o pedido de fechar. */
   aoOuvinte?: () => void;
   aoLink?: (url: string) => void;
@@ -325,7 +326,7 @@ export async function iniciarServidor(op: OpcoesServidor): Promise<Servidor> {
       throw new ErroPedido(400, 'Pedido malformado');
     }
     if (nome === 'tema') op.aoTema?.(valor.escuro === true);
-    else if (nome === 'fechar-ok') op.aoFecharOk?.();
+    else if (nome === 'fechar-ok') op.aoFecharOk?.(valor.pendente === true);
     else if (nome === 'link') {
       if (typeof valor.url === 'string') op.aoLink?.(valor.url);
     } else return responder(res, 404, 'não encontrado');

@@ -8,6 +8,7 @@ import { api, apiSeHouver } from './api';
 import { descarregar } from './descargas';
 import { useApp } from './estado';
 import { acharCap, cenasEmOrdem, escritoHoje, localizar, totalPalavras } from './projeto';
+import { haPendentes, tentarPendentes } from './pendentes';
 import { cenaGravada, ESPERA_CONTAGEM, salvarAgora } from './salvar';
 
 /** O diário do dia acompanha o total do livro; `anotacao` quando vem de uma gravação de texto. */
@@ -170,13 +171,28 @@ export function urlImagem(nome: string): string {
   return urlImagemDe(useApp.getState().p?.id ?? '', nome);
 }
 
-/** Na partida: o pedido de fechar do host descarrega o editor e salva o projeto. */
+/**
+ * Na partida: o pedido de fechar do host descarrega o editor e salva o projeto. Com texto ou
+ * registro que o disco recusou, a resposta é não fechar: fechar agora jogaria fora o que só está
+ * na memória.
+ */
 export function instalarFechamento(): void {
+  // numa aba comum (sem a janela do host, que pergunta sempre) o navegador pede confirmação antes
+  // de fechar ou recarregar enquanto há texto que só esta página guarda
+  if (typeof addEventListener === 'function')
+    addEventListener('beforeunload', (e) => {
+      if (haPendentes()) e.preventDefault();
+    });
   apiSeHouver()?.aoFechar(async () => {
+    let salvou = false;
     try {
       await descarregar();
     } finally {
-      await salvarAgora();
+      salvou = await salvarAgora();
     }
+    if (haPendentes()) await tentarPendentes();
+    if (salvou && !haPendentes()) return true;
+    toast.error('Há texto que o disco ainda não aceitou; o Velamiro continua aberto e tenta de novo. Libere espaço e feche outra vez.', { id: 'fechar-recusado', duration: 15_000 });
+    return false;
   });
 }

@@ -10,6 +10,7 @@ import { api, noAparelho } from './api';
 import { useApp } from './estado';
 import { expor } from '../lib/util/diagnostico';
 import { CORPO_JSON, jsonDoProjeto } from './jsonProjeto';
+import { gravacaoDeuCerto } from './pendentes';
 
 export const ESPERA_SALVAR = 600;
 /** Quanto a última cena aberta espera por uma gravação de outra coisa para ir junto. */
@@ -118,6 +119,8 @@ export async function salvarAgora(): Promise<boolean> {
     return false;
   }
   ultimo = p;
+  // o disco voltou a aceitar: os textos que ele recusou vão já, sem esperar o relógio
+  void gravacaoDeuCerto();
   const agora = useApp.getState();
   gravacoesVoltadas++;
   const mesmoProjeto = agora.p?.id === p.id;

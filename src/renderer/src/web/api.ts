@@ -1,6 +1,6 @@
 // A superfície de comandos sem o host: tudo no banco da página, espelhado no cofre.
 import {
-  contagemDoTexto, copiaDoRegistro, ERRO_VERSAO, extensaoImagem, IMG_OK, mimeDe, nomePacote, nomeVersao, resumir, tituloDoPacote, VERSAO_OK, assinatura,
+  contagemDoTexto, copiaDoRegistro, ERRO_VERSAO, extensaoImagem, IMG_OK, mimeDe, nomePacote, nomeVersao, registroDoTexto, resumir, tituloDoPacote, VERSAO_OK, assinatura,
 } from '../../../shared/acervo';
 import { prepararBusca } from '../../../shared/busca';
 import type { Api, ConfigPublica, FormatoExport, MensagemIA, MudancaConfig, ResultadoBusca, ResumoProjeto, ResumoVersao } from '../../../shared/contrato';
@@ -8,6 +8,7 @@ import {
   ERRO_SEM_CHAVE_GEMINI, ERRO_SEM_CHAVE_GROQ, MODELOS_PADRAO, modelosDaResposta, pedidoModelos, pedidoPergunta, pedirJson, semVazar,
   textoDaResposta, BASE_PUBLICA, type ProvedorHttp,
 } from '../../../shared/ia';
+import { ERRO_INTERNO, falhaDoMotor } from '../../../shared/erros';
 import { idValido, validarId } from '../../../shared/id';
 import { contar, textoPuro } from '../../../shared/texto';
 import type { Projeto } from '../../../shared/tipos';
@@ -59,6 +60,8 @@ interface ConfigGuardada {
   provedor: string;
   modelos: Record<string, string>;
   chaves: Record<string, string>;
+  /** O escritor pediu para guardar as chaves (cifradas) neste navegador; sem isso, só a memória. */
+  lembrar: boolean;
   ultimoProjeto: string | null;
 }
 
@@ -187,8 +190,8 @@ export function criarApiWeb(meio: MeioWeb): Api {
       try {
         const texto = await cofre.lerTexto(`${pid}/projeto.json`);
         if (texto === null) continue;
-        const registro = obj(JSON.parse(texto));
-        if (!registro || registro.id !== pid) continue;
+        const registro = registroDoTexto(texto);
+        if (registro.id !== pid) continue;
         const cenas: Array<[string, string]> = [];
         for (const nome of await cofre.arquivos(`${pid}/cenas`)) {
           const m = /^([A-Za-z0-9_-]{1,64})\.html$/.exec(nome);
@@ -248,11 +251,34 @@ export function criarApiWeb(meio: MeioWeb): Api {
       provedor: dado.provedor === 'groq' ? 'groq' : 'gemini',
       modelos: { ...MODELOS_PADRAO, ...soTextos(dado.modelos) },
       chaves: soTextos(dado.chaves),
+      lembrar: dado.lembrar === true,
       ultimoProjeto: typeof dado.ultimoProjeto === 'string' ? dado.ultimoProjeto : null,
     };
   }
 
+  /**
+   * Sem o pedido de lembrar, nenhuma chave fica no banco: as que uma versão anterior guardou (ou
+   * que ficaram de quando o escritor lembrava) vêm para a memória desta página e saem do banco.
+   */
+  let chavesConferidas: Promise<void> | null = null;
+  async function conferirChaves(): Promise<void> {
+    const config = await lerConfig();
+    if (config.lembrar || !Object.keys(config.chaves).length) return;
+    for (const [p, guardada] of Object.entries(config.chaves)) {
+      const chave = await meio.segredos.abrir(guardada);
+      if (chave && !chavesNaMemoria.has(p)) chavesNaMemoria.set(p, chave);
+    }
+    config.chaves = {};
+    await banco.gravar('config', 'config', config);
+    await meio.segredos.esquecer();
+  }
+  const chavesEmDia = (): Promise<void> => (chavesConferidas ??= conferirChaves().catch((e: unknown) => {
+    chavesConferidas = null;
+    throw e;
+  }));
+
   async function chaveDe(provedor: string, config: ConfigGuardada): Promise<string> {
+    await chavesEmDia();
     return chavesNaMemoria.get(provedor) ?? (await meio.segredos.abrir(config.chaves[provedor]));
   }
 
@@ -479,7 +505,8 @@ export function criarApiWeb(meio: MeioWeb): Api {
         const p = validarRegistro(projeto);
         if (await banco.lerDoc('projetos', p.id)) throw new Error(ERRO_EXISTE);
         const texto = await gravarRegistro(p);
-        cofre?.texto(`${p.id}/projeto.json`, texto);
+        // o salvo só volta com a cópia do cofre inteira: um recarregar logo depois não a perde
+        await cofre?.texto(`${p.id}/projeto.json`, texto);
       },
       abrir: async (pid) => {
         validarId(pid);
@@ -492,7 +519,8 @@ export function criarApiWeb(meio: MeioWeb): Api {
       salvar: async (projeto) => {
         const p = validarRegistro(projeto);
         const texto = await gravarRegistro(p);
-        cofre?.texto(`${p.id}/projeto.json`, texto);
+        // o salvo só volta com a cópia do cofre inteira: um recarregar logo depois não a perde
+        await cofre?.texto(`${p.id}/projeto.json`, texto);
       },
       excluir: async (pid) => {
         validarId(pid);
@@ -533,7 +561,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
         if (typeof html !== 'string') throw new Error('O texto da cena não é texto');
         await banco.gravarDoc('cenas', k, html);
         mudouCena(pid, cid, html);
-        cofre?.texto(`${pid}/cenas/${cid}.html`, html);
+        await cofre?.texto(`${pid}/cenas/${cid}.html`, html);
       },
       lerVarias: async (pid, cids) => {
         validarId(pid);
@@ -640,6 +668,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
 
     config: {
       ler: async (): Promise<ConfigPublica> => {
+        await chavesEmDia();
         const config = await lerConfig();
         return {
           provedor: config.provedor,
@@ -648,29 +677,41 @@ export function criarApiWeb(meio: MeioWeb): Api {
           geminiCli: false,
           pastaDados: meio.plataforma === 'android' ? 'Neste aparelho' : 'Neste navegador',
           portatil: false,
+          lembrarChave: config.lembrar,
         };
       },
       salvar: async (mudanca: MudancaConfig) => {
         const m = obj(mudanca) ?? {};
+        await chavesEmDia();
         const config = await lerConfig();
         if ((m.provedor === 'gemini' || m.provedor === 'groq') && m.provedor) config.provedor = m.provedor;
         const p = config.provedor;
         if (typeof m.modelo === 'string') config.modelos[p] = m.modelo.trim();
+        if (typeof m.lembrarChave === 'boolean') config.lembrar = m.lembrarChave;
         if (typeof m.chave === 'string') {
           const chave = m.chave.trim();
           chavesNaMemoria.delete(p);
-          if (!chave) delete config.chaves[p];
-          else {
-            const protegida = await meio.segredos.proteger(chave);
-            if (protegida) config.chaves[p] = protegida;
-            else {
-              // sem depósito de segredos a chave vive só nesta página; nunca vai ao banco
-              chavesNaMemoria.set(p, chave);
-              delete config.chaves[p];
+          delete config.chaves[p];
+          if (chave) chavesNaMemoria.set(p, chave);
+        }
+        // Lembrar: cada chave que está na memória vai cifrada ao banco (sem depósito de segredos,
+        // fica só na memória). Não lembrar: as do banco vêm para a memória e o banco as esquece.
+        for (const prov of ['gemini', 'groq'] as const) {
+          if (config.lembrar) {
+            const naMemoria = chavesNaMemoria.get(prov);
+            const protegida = naMemoria && (await meio.segredos.proteger(naMemoria));
+            if (protegida) {
+              config.chaves[prov] = protegida;
+              chavesNaMemoria.delete(prov);
             }
+          } else if (config.chaves[prov]) {
+            const aberta = await meio.segredos.abrir(config.chaves[prov]);
+            if (aberta && !chavesNaMemoria.has(prov)) chavesNaMemoria.set(prov, aberta);
+            delete config.chaves[prov];
           }
         }
         await banco.gravar('config', 'config', config);
+        if (!config.lembrar) await meio.segredos.esquecer();
       },
       escolherPasta: async () => null,
     },
@@ -689,7 +730,42 @@ export function criarApiWeb(meio: MeioWeb): Api {
       },
     },
   };
-  return api;
+  return emPortugues(api);
+}
+
+const SEM_ESPACO = 'Não há espaço livre neste navegador para os dados do Velamiro. Libere espaço e tente de novo.';
+
+/** O que quem escreve lê de uma falha do aparelho: a frase em português, nunca a do motor. */
+function paraEscritor(e: unknown, onde: string): unknown {
+  if (e instanceof DOMException && e.name === 'QuotaExceededError') return new Error(SEM_ESPACO);
+  // um cancelamento segue como veio: quem cancelou sabe o que ele é
+  if (e instanceof DOMException && e.name === 'AbortError') return e;
+  if (falhaDoMotor(e) || e instanceof DOMException || !(e instanceof Error)) {
+    console.error(`velamiro: ${onde}:`, e);
+    return new Error(ERRO_INTERNO);
+  }
+  return e;
+}
+
+/** Cada operação com as falhas passadas por `paraEscritor`, como o host faz com as dele. */
+function emPortugues(api: Api): Api {
+  const SINCRONAS = new Set(['tema', 'aoFechar', 'urlImagem']);
+  const embrulhar = (f: (...a: unknown[]) => unknown, onde: string) =>
+    async (...a: unknown[]) => {
+      try {
+        return await f(...a);
+      } catch (e) {
+        throw paraEscritor(e, onde);
+      }
+    };
+  const saida: Record<string, unknown> = {};
+  for (const [nome, v] of Object.entries(api)) {
+    if (typeof v === 'function') saida[nome] = SINCRONAS.has(nome) ? v : embrulhar(v as (...a: unknown[]) => unknown, nome);
+    else if (v && typeof v === 'object')
+      saida[nome] = Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, f]) => [k, typeof f === 'function' ? embrulhar(f as (...a: unknown[]) => unknown, `${nome}:${k}`) : f]));
+    else saida[nome] = v;
+  }
+  return saida as unknown as Api;
 }
 
 function validarRegistro(projeto: unknown): Projeto {

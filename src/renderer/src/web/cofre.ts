@@ -2,17 +2,20 @@
 // quando some do banco (o navegador pode limpar um e poupar o outro). As escritas andam numa fila.
 
 export interface Cofre {
-  /** Texto: grava em "<caminho>.novo" e renomeia por cima, para nunca deixar meio arquivo. */
-  texto(caminho: string, texto: string): void;
+  /**
+   * Texto: o arquivo só troca quando o novo está inteiro. Resolve quando esta escrita terminou
+   * (também quando falhou: o cofre é cópia, e a falha vai ao console).
+   */
+  texto(caminho: string, texto: string): Promise<void>;
   /** Bytes, como texto Base64 (pelo mesmo caminho do texto). */
-  bytes(caminho: string, bytes: Uint8Array): void;
+  bytes(caminho: string, bytes: Uint8Array): Promise<void>;
   /** Um arquivo, ou uma pasta com tudo dentro. */
   apagar(caminho: string): void;
   /** Espera a fila esvaziar. */
   esperar(): Promise<void>;
   /** As pastas de projeto guardadas. */
   pastas(): Promise<string[]>;
-  /** Os nomes de arquivo de uma pasta (vazio quando não existe); uma troca interrompida conta pelo nome final. */
+  /** Os nomes de arquivo de uma pasta (vazio quando não existe); restos de escritas interrompidas ficam de fora. */
   arquivos(caminho: string): Promise<string[]>;
   lerTexto(caminho: string): Promise<string | null>;
 }
@@ -32,6 +35,10 @@ export function deBase64(t: string): Uint8Array {
 
 type Pasta = FileSystemDirectoryHandle;
 
+const RESTO = '.novo';
+/** Arquivos que não são entrada do cofre: o ".novo" das trocas antigas, o arquivo à parte do navegador. */
+const INCOMPLETO = /\.(novo|crswap)$/;
+
 /** O cofre sobre uma pasta raiz (a privada da origem, ou outra nos testes). */
 export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
   let fila: Promise<void> = Promise.resolve();
@@ -50,36 +57,31 @@ export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
     return [partes, nome];
   };
 
-  async function escrever(dir: Pasta, nome: string, texto: string): Promise<void> {
-    const arq = await dir.getFileHandle(nome, { create: true });
-    const w = await arq.createWritable();
-    await w.write(texto);
-    await w.close();
-  }
-
-  // a página pode fechar no meio de uma escrita: o arquivo só ganha o nome final já inteiro
+  // A escrita vai para um arquivo à parte do navegador e só toma o lugar do arquivo quando fecha
+  // inteira: a página que fecha no meio deixa o texto anterior, nunca meio texto nem um vazio.
   async function trocar(caminho: string, texto: string): Promise<void> {
     const [partes, nome] = dividir(caminho);
     const dir = await pasta(partes, true);
-    const novo = nome + '.novo';
-    await escrever(dir, novo, texto);
-    const arq = (await dir.getFileHandle(novo)) as FileSystemFileHandle & { move?: (nome: string) => Promise<void> };
-    if (arq.move) await arq.move(nome);
-    else {
-      await escrever(dir, nome, texto);
-      await dir.removeEntry(novo);
+    const w = await (await dir.getFileHandle(nome, { create: true })).createWritable({ keepExistingData: false });
+    try {
+      await w.write(texto);
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
     }
+    await w.close();
   }
 
-  function enfileirar(fn: () => Promise<void>): void {
+  function enfileirar(fn: () => Promise<void>): Promise<void> {
     fila = fila.then(fn).catch((e: unknown) => console.error('cofre:', e));
+    return fila;
   }
 
   return {
     texto: (caminho, texto) => enfileirar(() => trocar(caminho, texto)),
     bytes: (caminho, bytes) => enfileirar(() => trocar(caminho, paraBase64(bytes))),
     apagar: (caminho) =>
-      enfileirar(async () => {
+      void enfileirar(async () => {
         const [partes, nome] = dividir(caminho);
         let dir: Pasta;
         try {
@@ -109,8 +111,15 @@ export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
         return [];
       }
       const nomes: string[] = [];
-      for await (const [nome, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) if (h.kind === 'file') nomes.push(nome.endsWith('.novo') ? nome.slice(0, -5) : nome);
-      return [...new Set(nomes)].sort();
+      const restos: string[] = [];
+      for await (const [nome, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (h.kind !== 'file') continue;
+        if (nome.endsWith(RESTO)) restos.push(nome);
+        else if (!INCOMPLETO.test(nome)) nomes.push(nome);
+      }
+      // a troca antiga escrevia ao lado, em ".novo": o que sobrou dela não serve para nada
+      for (const r of restos) await dir.removeEntry(r).catch(() => undefined);
+      return nomes.sort();
     },
     lerTexto: async (caminho) => {
       const [partes, nome] = dividir(caminho);
@@ -120,14 +129,11 @@ export function criarCofre(raiz: () => Promise<Pasta>): Cofre {
       } catch {
         return null;
       }
-      // o ".novo" só ganha conteúdo quando a escrita fecha: sem o arquivo final (a troca parou no
-      // meio), ele é a versão inteira mais nova
-      for (const n of [nome, nome + '.novo']) {
-        try {
-          return await (await (await dir.getFileHandle(n)).getFile()).text();
-        } catch {
-          // tenta o próximo
-        }
+      // só o nome final: um ".novo" de uma troca antiga interrompida pode estar vazio ou pela metade
+      try {
+        return await (await (await dir.getFileHandle(nome)).getFile()).text();
+      } catch {
+        // não existe
       }
       return null;
     },

@@ -1,6 +1,6 @@
 // Pacote do projeto no aparelho: o ZIP montado e lido na memória com as regras de shared.
 import type { Unzipped } from 'fflate';
-import { assinatura, entradaDoPacote, ERRO_NAO_PROJETO, PASTAS_PACOTE, registroDoPacote, type DestinoPacote } from '../../../shared/acervo';
+import { assinatura, entradaDoPacote, ERRO_NAO_PROJETO, PASTAS_PACOTE, registroDoTexto, type DestinoPacote } from '../../../shared/acervo';
 
 // Os mesmos tetos do host: conferidos pelo tamanho declarado, antes de inflar qualquer coisa.
 const LIMITE_ENTRADA = 512 * 1024 * 1024;
@@ -73,13 +73,7 @@ export async function lerPacote(bytes: Uint8Array): Promise<PacoteLido> {
   }
   const bruto = arquivos['projeto.json'];
   if (!bruto) throw new Error(ERRO_NAO_PROJETO);
-  let dado: unknown;
-  try {
-    dado = JSON.parse(strFromU8(bruto).replace(/^\uFEFF/, ''));
-  } catch {
-    throw new Error(ERRO_NAO_PROJETO);
-  }
-  const lido: PacoteLido = { registro: registroDoPacote(dado), cenas: new Map(), imagens: new Map(), versoes: [] };
+  const lido: PacoteLido = { registro: registroDoTexto(strFromU8(bruto)), cenas: new Map(), imagens: new Map(), versoes: [] };
   for (const [nome, d] of destinos) {
     const b = arquivos[nome];
     if (!b) continue;

@@ -1,7 +1,8 @@
-// Depósito das chaves de acesso no aparelho. Um navegador não tem o cofre de segredos do sistema:
-// a chave AES que cifra as chaves de acesso é criada não extraível e guardada no próprio banco,
-// então nenhum script lê o valor dela, e uma cópia dos arquivos do banco não entrega as chaves.
-// Sem WebCrypto (página fora de contexto seguro), a chave vive só na memória, como manda a regra.
+// Depósito das chaves de acesso no aparelho, só quando o escritor pede para lembrá-las. Um navegador
+// não tem o cofre de segredos do sistema: a chave AES que cifra as chaves de acesso é criada não
+// extraível e guardada no próprio banco, então uma cópia dos arquivos do banco não entrega as
+// chaves, mas qualquer script que rode nesta página pode usá-la para decifrá-las. Por isso o
+// padrão é a memória. Sem WebCrypto (página fora de contexto seguro), só a memória.
 import type { Banco } from './banco';
 
 const PREFIXO = 'cifra1:';
@@ -12,6 +13,8 @@ export interface Segredos {
   proteger(chave: string): Promise<string | null>;
   /** A chave a partir do que foi gravado; uma chave antiga gravada em claro também se lê. */
   abrir(guardado: string | undefined): Promise<string>;
+  /** Nada mais guardado: a chave de cifra sai do banco (a próxima proteção cria outra). */
+  esquecer(): Promise<void>;
 }
 
 function base64(b: Uint8Array): string {
@@ -50,6 +53,10 @@ export function criarSegredos(banco: Banco, cripto: SubtleCrypto | undefined = g
       junto.set(iv);
       junto.set(cifrado, iv.length);
       return PREFIXO + base64(junto);
+    },
+    esquecer: async () => {
+      chave = null;
+      if (await banco.ler('config', NOME).catch(() => undefined)) await banco.apagar('config', NOME);
     },
     abrir: async (guardado) => {
       if (!guardado) return '';

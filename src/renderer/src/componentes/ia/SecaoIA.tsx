@@ -64,6 +64,9 @@ function CartaoProvedor({ cfg, modelos, salvar }: { cfg: ConfigPublica; modelos:
   const provedor = cfg.provedor;
   const [chave, setChave] = useState('');
   const [teste, setTeste] = useState<Teste>({ estado: 'nenhum' });
+  // a caixa muda no clique; a configuração relida depois confirma
+  const [lembrar, setLembrar] = useState(cfg.lembrarChave);
+  useEffect(() => setLembrar(cfg.lembrarChave), [cfg.lembrarChave]);
   const oferecidos = PROVEDORES.filter((p) => !semJanela || p.id !== 'gemini-cli');
   const temChave = provedor === 'gemini' || provedor === 'groq' ? cfg.temChave[provedor] : false;
 
@@ -117,7 +120,7 @@ function CartaoProvedor({ cfg, modelos, salvar }: { cfg: ConfigPublica; modelos:
         )
       ) : (
         <div className="campo">
-          <Rotulo>{temChave ? 'Chave (salva e cifrada)' : 'Chave'}</Rotulo>
+          <Rotulo>{!temChave ? 'Chave' : cfg.lembrarChave === false ? 'Chave (só nesta página, até fechar)' : 'Chave (salva e cifrada)'}</Rotulo>
           <div className="secao-ia-chave">
             <input
               type="password"
@@ -139,6 +142,22 @@ function CartaoProvedor({ cfg, modelos, salvar }: { cfg: ConfigPublica; modelos:
               Pegar chave
             </Botao>
           </div>
+          {lembrar !== undefined && (
+            <>
+              <label className="secao-ia-lembrar">
+                <input
+                  type="checkbox"
+                  checked={lembrar}
+                  onChange={(e) => {
+                    setLembrar(e.target.checked);
+                    void salvar({ lembrarChave: e.target.checked });
+                  }}
+                />
+                Lembrar a chave neste navegador
+              </label>
+              {lembrar && <p className="secao-ia-ressalva">Fica cifrada aqui, mas qualquer script que rode nesta página consegue usá-la.</p>}
+            </>
+          )}
         </div>
       )}
 

@@ -11,7 +11,7 @@ import type { ResumoVersao } from '../../../../shared/contrato';
 import { limparHtml } from '../../../../shared/html';
 import { contarPalavras, textoPuro } from '../../../../shared/texto';
 import { Abas, Botao, BotaoIcone, Confirmar, Modal, Vazio } from '../../componentes/ui';
-import { api, descarregar, mut, useTexto } from '../../store';
+import { api, descarregar, lerCena, mut, textoPendente, useTexto } from '../../store';
 import type { PropsAba } from './abas';
 
 const NOME_COMPLETO = /^(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})(\d{2})\.html$/;
@@ -130,6 +130,8 @@ export function AbaVersoes({ pid, id }: PropsAba) {
   async function guardar(): Promise<void> {
     try {
       await descarregar();
+      // a versão guardada antes de restaurar é a do disco: o texto que espera o disco ficaria sem ela
+      if (textoPendente(pid, id) !== undefined) throw new Error('O texto desta cena ainda não foi salvo no disco; a versão não foi restaurada.');
       await api().versoes.criar(pid, id);
       toast.success('Versão guardada');
       await carregar();
@@ -141,7 +143,7 @@ export function AbaVersoes({ pid, id }: PropsAba) {
   async function ver(nome: string): Promise<void> {
     try {
       await descarregar();
-      const [html, atual] = await Promise.all([api().versoes.ler(pid, id, nome), api().cenas.ler(pid, id)]);
+      const [html, atual] = await Promise.all([api().versoes.ler(pid, id, nome), lerCena(pid, id)]);
       setModo('texto');
       setVista({ nome, html, atual });
     } catch (e) {
@@ -152,6 +154,8 @@ export function AbaVersoes({ pid, id }: PropsAba) {
   async function restaurar(nome: string): Promise<void> {
     try {
       await descarregar();
+      // a versão guardada antes de restaurar é a do disco: o texto que espera o disco ficaria sem ela
+      if (textoPendente(pid, id) !== undefined) throw new Error('O texto desta cena ainda não foi salvo no disco; a versão não foi restaurada.');
       // lida antes de guardar a atual: no mesmo segundo a versão nova teria o nome da escolhida e a
       // gravaria por cima, e a restauração traria de volta o próprio texto atual
       const html = await api().versoes.ler(pid, id, nome);

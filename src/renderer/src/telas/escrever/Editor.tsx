@@ -17,7 +17,7 @@ import { registrarComandos } from '../../lib/comandos';
 import { inserirDitado } from '../../lib/ditado';
 import { expor } from '../../lib/util/diagnostico';
 import { cancelarLivre, quandoLivre } from '../../lib/util/livre';
-import { abrirCena, api, capituloAtual, criarCena, registrarDescarga, registrarPreparo, useApp, useTexto } from '../../store';
+import { abrirCena, capituloAtual, criarCena, lerCena, registrarDescarga, registrarPreparo, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
 import { entregarDoc, palavrasDoDoc, textoDoDoc, vivo } from './contagem';
 import { useEstreita } from '../../lib/util/estreita';
@@ -52,7 +52,7 @@ export function Editor() {
     const semPreparo = registrarPreparo(async (p, c) => {
       const r = useTexto.getState().recarregar;
       preparada = null;
-      const html = await api().cenas.ler(p, c);
+      const html = await lerCena(p, c);
       preparada = { pid: p, cena: c, recarregar: r, html };
     });
     // As outras trocas (a cena excluída, um projeto aberto): a leitura sai no instante em que a cena
@@ -61,7 +61,7 @@ export function Editor() {
       if (!s.cena || !s.p || (s.cena === antes.cena && s.p.id === antes.p?.id)) return;
       const r = useTexto.getState().recarregar;
       if (bate(preparada, s.p.id, s.cena, r)) return;
-      const leitura = api().cenas.ler(s.p.id, s.cena);
+      const leitura = lerCena(s.p.id, s.cena);
       leitura.catch(() => undefined);
       adiantada.current = { chave: chaveDaCarga(s.p.id, s.cena, r), leitura };
     });
@@ -87,7 +87,7 @@ export function Editor() {
     let vale = true;
     const a = adiantada.current;
     adiantada.current = null;
-    const leitura = a && a.chave === chaveDaCarga(pid, cena, recarregar) ? a.leitura : api().cenas.ler(pid, cena);
+    const leitura = a && a.chave === chaveDaCarga(pid, cena, recarregar) ? a.leitura : lerCena(pid, cena);
     leitura
       .then(
         (html) => {

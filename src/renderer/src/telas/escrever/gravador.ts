@@ -1,21 +1,9 @@
 // O salvamento do texto de uma cena: 800 ms depois da última mudança, no Ctrl+S, em cada descarga
 // e ao fechar a superfície. Só o editor grava textos de cena; o registro do projeto muda por `mut`.
-import { toast } from 'sonner';
-import { mensagemLimpa } from '../../../../shared/contrato';
-import { api, textoGravado, useApp } from '../../store';
 import { expor } from '../../lib/util/diagnostico';
+import { haPendentes, salvarCena, textoGravado, useApp } from '../../store';
 
 export const ESPERA_TEXTO = 800;
-
-/**
- * Uma gravação de texto falhou e nenhuma deu certo depois dela. Enquanto isso o indicador fica
- * em "erro": nem a digitação (que o poria em "salvando") nem um salvamento do registro do projeto
- * (que o poria em "salvo") podem esconder que há texto fora do disco.
- */
-let falhou = false;
-useApp.subscribe((s) => {
-  if (falhou && s.salvo !== 'erro') useApp.setState({ salvo: 'erro' });
-});
 
 // Para as checagens de fora provarem que nada foi mandado, sem esperar um tempo para ver.
 let partidas = 0;
@@ -70,28 +58,21 @@ export function criarGravador(pid: string, cenaId: string, ler: () => Instantane
     const { html, palavras } = ler();
     partidas++;
     try {
-      await api().cenas.salvar(pid, cenaId, html);
-    } catch (e) {
+      // numa falha o texto fica pendente na loja (avisado lá) e sobrevive à saída da cena
+      await salvarCena(pid, cenaId, html, palavras);
+    } catch {
       concluidas++;
       sujo = true;
-      falhou = true;
-      useApp.setState({ salvo: 'erro' });
-      toast.error('Erro ao salvar o texto: ' + mensagemLimpa(e instanceof Error ? e.message : String(e)));
       return;
     }
     concluidas++;
-    if (falhou) {
-      falhou = false;
-      // Sai do "erro"; o "salvo" vem de `textoGravado`, só se o registro também estiver em dia.
-      useApp.setState({ salvo: 'salvando' });
-    }
     if (textoGravado(pid, cenaId, palavras)) metaAlcancada();
   }
 
   return {
     mudou() {
       sujo = true;
-      if (!falhou && useApp.getState().salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
+      if (!haPendentes() && useApp.getState().salvo !== 'salvando') useApp.setState({ salvo: 'salvando' });
       ultimaMudanca = performance.now();
       if (!relogio) relogio = setTimeout(vencer, ESPERA_TEXTO);
     },
