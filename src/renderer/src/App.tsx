@@ -10,7 +10,7 @@ import { CURVA, MenuContexto, Revezar } from './componentes/ui';
 import type { Rotulos } from '../../shared/tipos';
 import { useEstreita } from './lib/util/estreita';
 import { cancelarLivre, quandoLivre } from './lib/util/livre';
-import { android, api, apiSeHouver, noAparelho, useApp } from './store';
+import { api, apiSeHouver, noAparelho, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
 import { COMANDOS_MOLDURA, comandosDasTelas } from './comandos-moldura';
 import { executarComando, instalarAtalhos, registrarComandos } from './lib/comandos';
@@ -23,17 +23,22 @@ type Tela = LazyExoticComponent<ComponentType>;
 // o menu do botão direito continua o do navegador
 const MENU_PROPRIO = apiSeHouver() !== undefined && !noAparelho && !import.meta.env.DEV;
 
-/** Cada módulo de tela é pedido uma vez só; as imediatas saem pedidas logo na partida (`useFaseDaPartida`). */
+/**
+ * Cada módulo de tela é pedido uma vez só; as imediatas saem pedidas logo na partida, as outras uma a
+ * uma nos momentos livres depois dela (`useFaseDaPartida`): a primeira visita a uma tela não espera
+ * baixar e compilar o módulo dela.
+ */
 function carregadorUnico(t: EntradaTela): () => Promise<{ default: ComponentType }> {
   let pedido: Promise<{ default: ComponentType }> | null = null;
   return () => (pedido ??= t.carregar().then((c) => ({ default: c })));
 }
 
 const imediatas: (() => unknown)[] = [];
+const depois: (() => Promise<unknown>)[] = [];
 const COMPONENTES = Object.fromEntries(
   LISTA_TELAS.map((t) => {
     const carregar = carregadorUnico(t);
-    if (t.imediata) imediatas.push(carregar);
+    (t.imediata ? imediatas : depois).push(carregar);
     return [t.id, lazy(carregar)];
   }),
 ) as Record<IdTelaRegistrada, Tela>;
@@ -54,6 +59,13 @@ function useFaseDaPartida(): 0 | 1 | 2 {
         livre = quandoLivre(() => {
           for (const carregar of imediatas) void carregar();
           setFase(2);
+          // um módulo por folga da página, cada um depois do anterior pronto: nenhum disputa um quadro
+          const resto = [...depois];
+          const seguinte = () => {
+            const carregar = resto.shift();
+            if (carregar) livre = quandoLivre(() => void carregar().catch(() => undefined).then(seguinte), 2000);
+          };
+          seguinte();
         }, 600);
       });
     });
@@ -163,7 +175,6 @@ export function App() {
   const mostraEstante = !p || tela === 'estante';
   const Atual = mostraEstante ? undefined : COMPONENTES[tela];
   const itens = itensNavegacao(navItens, rotulos);
-  const semDesfoque = android;
 
   return (
     // quem pede menos movimento ao sistema recebe as trocas sem deslocamentos nem escalas
@@ -176,16 +187,10 @@ export function App() {
           <div className="moldura-corpo">
             {!estreito && <Navegacao itens={itens} atual={tela} estreito={false} estilo={navEstilo} foco={foco} ir={irPara} estante={estante} />}
             <main className="moldura-principal" data-tela={tela}>
-              <Revezar
-                chave={tela}
-                className="moldura-tela"
-                atributos={{ 'data-mostra': tela }}
-                entrada={semDesfoque ? ENTRADA_TELA : { ...ENTRADA_TELA, filter: 'blur(3px)' }}
-                visivel={semDesfoque ? VISIVEL_TELA : { ...VISIVEL_TELA, filter: 'blur(0px)' }}
-                saida={semDesfoque ? SAIDA_TELA : { ...SAIDA_TELA, filter: 'blur(2px)' }}
-                duracao={0.28}
-                ease={CURVA}
-              >
+              {/* a tela nova chega no quadro do atalho, sem esperar a velha sair; nenhum filtro na
+                  entrada nem em repouso: sem placa de vídeo, um filtro na tela inteira (mesmo o
+                  blur(0px) de repouso) mantém uma passada de composição própria a cada quadro */}
+              <Revezar chave={tela} className="moldura-tela" atributos={{ 'data-mostra': tela }} entrada={ENTRADA_TELA} visivel={VISIVEL_TELA} saida={SAIDA_TELA} duracao={0.2} saidaDuracao={0} ease={CURVA}>
                 <Suspense fallback={null}>{Atual && <Atual />}</Suspense>
               </Revezar>
             </main>
