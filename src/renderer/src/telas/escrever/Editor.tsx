@@ -231,14 +231,13 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
         const d = editor.state.doc;
         doc.current = d;
         gravador.current?.mudou();
-        // contagem e texto vivo saem fora do caminho da tecla, uma vez por pausa curta da digitação
+        // a contagem sai fora do caminho da tecla, uma vez por pausa curta da digitação
         if (textoPendente.current === null)
           textoPendente.current = quandoLivre(() => {
             textoPendente.current = null;
             const atual = doc.current;
             if (!atual) return;
             palavras.definir(palavrasDoDoc(atual));
-            useTexto.setState({ texto: textoDoDoc(atual) });
             entregarDoc(atual);
           });
         if (maquinaRef.current) requestAnimationFrame(() => alinharMaquina(editor, area.current));
@@ -302,7 +301,8 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
     const d = editor.state.doc;
     const n = palavrasDoDoc(d);
     palavras.definir(n);
-    useTexto.setState({ texto: textoDoDoc(d), selecao: '', palavrasCena: n });
+    // o texto de cada bloco fica guardado com o nó dele: montar o da cena só junta os pedaços
+    useTexto.setState({ lerTexto: () => textoDoDoc(doc.current ?? editor.state.doc), selecao: '', palavrasCena: n });
     entregarDoc(d);
   }, [editor, carga, palavras]);
 
