@@ -23,12 +23,16 @@ interface Troca {
 /** Aperta Ctrl+`n` e mede na página, a partir do carimbo do keydown. */
 async function trocar(pg: Page, n: number): Promise<Troca> {
   const tela = TELAS[n - 1]!;
-  const espera = pg.evaluate(
+  // o ouvinte entra antes da tecla, numa ida à página que termina antes de ela ser mandada
+  await pg.evaluate(
     (t) =>
-      new Promise<Troca>((ok, falha) => {
+      void ((window as unknown as { __troca: Promise<Troca> }).__troca = new Promise<Troca>((ok, falha) => {
         let t0 = NaN;
         let responde = NaN;
-        const prazo = setTimeout(() => falha(new Error(`a tela ${t} não chegou em 10 s`)), 10_000);
+        const prazo = setTimeout(() => {
+          const el = [...document.querySelectorAll<HTMLElement>('.moldura-tela')].map((e) => `${e.dataset.mostra}:${e.childElementCount}:${getComputedStyle(e).opacity}`);
+          falha(new Error(`a tela ${t} não chegou em 10 s (na moldura: ${el.join(', ') || 'nada'}; foco em ${document.activeElement?.className})`));
+        }, 10_000);
         addEventListener('keydown', (e) => (t0 = e.timeStamp), { capture: true, once: true });
         const ver = () => {
           const el = document.querySelectorAll<HTMLElement>('.moldura-tela');
@@ -47,11 +51,11 @@ async function trocar(pg: Page, n: number): Promise<Troca> {
           requestAnimationFrame(ver);
         };
         requestAnimationFrame(ver);
-      }),
+      })),
     tela,
   );
   await pg.keyboard.press(`Control+${n}`);
-  return espera;
+  return pg.evaluate(() => (window as unknown as { __troca: Promise<Troca> }).__troca);
 }
 
 const ms = (x: number) => `${x.toFixed(0).padStart(4)} ms`;
@@ -62,6 +66,10 @@ await naBancada(async ({ abrirApp }) => {
   const primeira = new Map<string, Troca>();
   for (let n = 2; n <= TELAS.length; n++) {
     await pg.reload();
+    // a abertura, dispensada por um toque como o escritor faz; o último projeto reabre sozinho
+    await pg.waitForSelector('.abertura');
+    await pg.mouse.click(5, 5);
+    await pg.waitForSelector('.abertura', { state: 'detached' });
     await pg.waitForSelector('.manuscrito .texto-cena');
     await pg.evaluate('globalThis.__name = (f) => f');
     await pg.waitForTimeout(2000);
