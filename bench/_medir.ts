@@ -91,7 +91,10 @@ export async function naBancada(medir: (b: Bancada) => Promise<boolean | void>, 
 function papel(pid: number): string {
   try {
     const linha = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-    return /--type=(\S+)/.exec(linha)?.[1] ?? 'principal';
+    const tipo = /--type=(\S+)/.exec(linha)?.[1] ?? 'principal';
+    // o utility de cada serviço à parte: o de áudio só vive com um AudioContext acordado
+    const sub = /--utility-sub-type=(?:\w+\.mojom\.)?(\w+)/.exec(linha)?.[1];
+    return sub ? `${tipo} ${sub}` : tipo;
   } catch {
     return '?';
   }

@@ -96,6 +96,23 @@ async function rodando(pg: Page): Promise<string> {
   });
 }
 
+/**
+ * Conta os visitantes do ambiente (coruja, pomo…) e os efeitos de faíscas que passam durante a
+ * medida: são animações ocasionais da magia ligada, contadas na tela parada e mostradas ao lado.
+ */
+async function vigiarVisitantes(pg: Page): Promise<void> {
+  await pg.evaluate(() => {
+    const w = window as unknown as { __passou?: number; __olho?: MutationObserver };
+    w.__passou = 0;
+    w.__olho?.disconnect();
+    w.__olho = new MutationObserver((ms) => (w.__passou! += ms.filter((m) => m.type === 'attributes' || m.addedNodes.length > 0).length));
+    const amb = document.querySelector('.magia-ambiente');
+    if (amb) w.__olho.observe(amb, { childList: true });
+    const rastro = document.querySelector('.magia-rastro');
+    if (rastro) w.__olho.observe(rastro, { attributes: true, attributeFilter: ['data-acesa'] });
+  });
+}
+
 await naBancada(async ({ nav, abrirApp }) => {
   // a referência primeiro, sozinha no navegador: nenhum renderer do app vivo ao lado
   const branco = await (await novoContexto(nav)).newPage();
@@ -115,9 +132,14 @@ await naBancada(async ({ nav, abrirApp }) => {
     await v.ir(pg);
     await pg.waitForTimeout(SEM_ENTRADA_MS);
     const anims = await rodando(pg);
+    await vigiarVisitantes(pg);
     const g = await ocioso(MEDIDA_MS);
+    const passou = await pg.evaluate(() => (window as unknown as { __passou?: number }).__passou ?? 0);
     ok &&= g.total < META;
-    console.log(`  ${v.nome.padEnd(34)} ${pct(g.total)}   (página em branco ${pct(emBranco.total).trim()})  ${g.total < META ? 'ok' : 'ACIMA'}   [${partes(g)}]${anims ? `   rodando: ${anims}` : ''}`);
+    console.log(
+      `  ${v.nome.padEnd(34)} ${pct(g.total)}   (página em branco ${pct(emBranco.total).trim()})  ${g.total < META ? 'ok' : 'ACIMA'}   [${partes(g)}]` +
+        `${anims ? `   rodando: ${anims}` : ''}${passou ? `   (${passou} visitante(s) do ambiente passaram)` : ''}`,
+    );
   }
   console.log(`  (carga ${os.loadavg()[0]!.toFixed(1)} em ${os.cpus().length} núcleos)`);
   return ok;

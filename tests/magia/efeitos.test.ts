@@ -93,6 +93,8 @@ describe('agendador do ambiente', () => {
     await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.acelerarAmbiente(1000));
     await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: false }));
     await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: true }));
+    // visitantes só vêm a quem mexeu há pouco (10 s)
+    await p.mouse.move(400, 300);
     await p.waitForTimeout(4000);
     const visitas = await p.evaluate(() => (window as unknown as { __visitas: { maximo: number; vistos: number } }).__visitas);
     expect(visitas.maximo).toBe(1);

@@ -128,6 +128,12 @@ export function noCompasso(f: Batida, { quieto = true }: { quieto?: boolean } = 
   };
 }
 
+/** Há quanto tempo (ms) ninguém mexe no ponteiro, no teclado nem na roda. */
+export function semGestoHa(): number {
+  ouvir();
+  return performance.now() - ultimoGesto;
+}
+
 /** Redesenha já, fora do compasso (uma mudança de tamanho não espera o próximo quadro). */
 export function redesenharNoCompasso(): void {
   seguir();
