@@ -86,3 +86,72 @@ export async function naBancada(medir: (b: Bancada) => Promise<boolean | void>, 
   }
   process.exit(ok ? 0 : 1);
 }
+
+/** Papel de um processo do navegador, lido da linha de comando (o principal não tem `--type`). */
+function papel(pid: number): string {
+  try {
+    const linha = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+    const tipo = /--type=(\S+)/.exec(linha)?.[1] ?? 'principal';
+    // o utility de cada serviço à parte: o de áudio só vive com um AudioContext acordado
+    const sub = /--utility-sub-type=(?:\w+\.mojom\.)?(\w+)/.exec(linha)?.[1];
+    return sub ? `${tipo} ${sub}` : tipo;
+  } catch {
+    return '?';
+  }
+}
+
+/** Tempo de CPU (ms) de cada processo do navegador: os descendentes deste processo cujo nome começa com "chrom". */
+export function cpuDoNavegador(): Map<number, number> {
+  const pais = new Map<number, number>();
+  const tempos = new Map<number, number>();
+  const nomes = new Map<number, string>();
+  for (const e of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(e)) continue;
+    let stat: string;
+    try { stat = fs.readFileSync(`/proc/${e}/stat`, 'utf8'); } catch { continue; }
+    const fecha = stat.lastIndexOf(')');
+    const campos = stat.slice(fecha + 2).split(' ');
+    const pid = Number(e);
+    nomes.set(pid, stat.slice(stat.indexOf('(') + 1, fecha));
+    pais.set(pid, Number(campos[1]));
+    tempos.set(pid, ((Number(campos[11]) + Number(campos[12])) * 1000) / 100);
+  }
+  const meu = (pid: number) => {
+    for (let p = pais.get(pid); p && p > 1; p = pais.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  const saida = new Map<number, number>();
+  for (const [pid, t] of tempos) if (nomes.get(pid)!.startsWith('chrom') && meu(pid)) saida.set(pid, t);
+  return saida;
+}
+
+export interface Gasto {
+  /** Fração de um núcleo, o navegador inteiro. */
+  total: number;
+  /** A mesma fração, por papel de processo (principal, renderer, gpu-process, utility…). */
+  porPapel: Map<string, number>;
+}
+
+/**
+ * Fração de um núcleo que o navegador gasta parado em `ms` milissegundos. Só contam os processos
+ * vivos no começo e no fim: um renderer que nasce no meio traria a própria partida para a conta (era
+ * por isso que uma página em branco aberta logo antes parecia gastar 40 %).
+ */
+export async function ocioso(ms: number): Promise<Gasto> {
+  const antes = cpuDoNavegador();
+  const t0 = performance.now();
+  await new Promise((ok) => setTimeout(ok, ms));
+  const depois = cpuDoNavegador();
+  const dt = performance.now() - t0;
+  let total = 0;
+  const porPapel = new Map<string, number>();
+  for (const [pid, t] of depois) {
+    const t0p = antes.get(pid);
+    if (t0p === undefined) continue;
+    const f = (t - t0p) / dt;
+    total += f;
+    const k = papel(pid);
+    porPapel.set(k, (porPapel.get(k) ?? 0) + f);
+  }
+  return { total, porPapel };
+}

@@ -7,74 +7,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { abrirPagina, novoContexto } from '../tests/ajuda/host';
-import { naBancada } from './_medir';
+import { naBancada, ocioso, type Gasto } from './_medir';
 import type { Janela } from '../tests/pagina/ajuda';
-
-/** Papel de um processo do navegador, lido da linha de comando (o principal não tem `--type`). */
-function papel(pid: number): string {
-  try {
-    const linha = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-    return /--type=(\S+)/.exec(linha)?.[1] ?? 'principal';
-  } catch {
-    return '?';
-  }
-}
-
-/** Tempo de CPU (ms) de cada processo do navegador: os descendentes deste processo cujo nome começa com "chrom". */
-function cpuDoNavegador(): Map<number, number> {
-  const pais = new Map<number, number>();
-  const tempos = new Map<number, number>();
-  const nomes = new Map<number, string>();
-  for (const e of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(e)) continue;
-    let stat: string;
-    try { stat = fs.readFileSync(`/proc/${e}/stat`, 'utf8'); } catch { continue; }
-    const fecha = stat.lastIndexOf(')');
-    const campos = stat.slice(fecha + 2).split(' ');
-    const pid = Number(e);
-    nomes.set(pid, stat.slice(stat.indexOf('(') + 1, fecha));
-    pais.set(pid, Number(campos[1]));
-    tempos.set(pid, ((Number(campos[11]) + Number(campos[12])) * 1000) / 100);
-  }
-  const meu = (pid: number) => {
-    for (let p = pais.get(pid); p && p > 1; p = pais.get(p)) if (p === process.pid) return true;
-    return false;
-  };
-  const saida = new Map<number, number>();
-  for (const [pid, t] of tempos) if (nomes.get(pid)!.startsWith('chrom') && meu(pid)) saida.set(pid, t);
-  return saida;
-}
-
-interface Gasto {
-  /** Fração de um núcleo, o navegador inteiro. */
-  total: number;
-  /** A mesma fração, por papel de processo (principal, renderer, gpu-process, utility…). */
-  porPapel: Map<string, number>;
-}
-
-/**
- * Fração de um núcleo que o navegador gasta parado em `ms` milissegundos. Só contam os processos
- * vivos no começo e no fim: um renderer que nasce no meio traria a própria partida para a conta (era
- * por isso que uma página em branco aberta logo antes parecia gastar 40 %).
- */
-async function ocioso(ms: number): Promise<Gasto> {
-  const antes = cpuDoNavegador();
-  const t0 = performance.now();
-  await new Promise((ok) => setTimeout(ok, ms));
-  const depois = cpuDoNavegador();
-  const dt = performance.now() - t0;
-  let total = 0;
-  const porPapel = new Map<string, number>();
-  for (const [pid, t] of depois) {
-    const t0p = antes.get(pid);
-    if (t0p === undefined) continue;
-    const f = (t - t0p) / dt;
-    total += f;
-    const k = papel(pid);
-    porPapel.set(k, (porPapel.get(k) ?? 0) + f);
-  }
-  return { total, porPapel };
-}
 
 /**
  * Espera a página assentar: as entradas (cartões, velas, constelação) terminadas, nenhum visitante

@@ -1,23 +1,28 @@
 // Digitação no editor de cena: cenas de 20.000 e de 100.000 palavras de prosa variada abertas pelo
-// app, 300 caracteres digitados; por tecla, o tempo do keydown até a mudança aplicada e diagramada
-// (layout forçado logo depois do input, sem esperar o próximo quadro), ao lado de um contenteditable
-// puro com o mesmo texto na mesma rodada. Cada medida roda três vezes e mostra a faixa; a de 20.000
-// roda também com um processo preso à CPU em cada núcleo. Mais: abrir a cena de 100.000 palavras,
-// um livro de 1.000 cenas e 1.000.000 de palavras aberto no fichário e a troca de cena nele.
+// app, com a revisão ligada, num navegador sem placa de vídeo (--disable-gpu: composição em
+// software, como em máquina virtual). Teclas na cadência de quem escreve (uma a cada 45 a 100 ms);
+// por tecla, o tempo do keydown ao quadro apresentado (Event Timing) e ao fim do primeiro quadro
+// depois dela, ao lado de um contenteditable puro com o mesmo HTML e as mesmas classes na mesma
+// página, em rodadas alternadas. Um trace de cada lado dá o tempo da linha principal e o do
+// compositor por tecla. Mais: abrir a cena de 100.000 palavras, um livro de 1.000 cenas e 1.000.000
+// de palavras aberto no fichário e a troca de cena nele.
 // node --import tsx bench/teclado.ts            (só o fichário: ... bench/teclado.ts fichario;
 // só abrir a cena grande e o fichário com a troca de cena, sem digitação: ... bench/teclado.ts troca;
 // só a digitação: ... bench/teclado.ts teclas)
 import os from 'node:os';
-import { spawn, type ChildProcess } from 'node:child_process';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { novaCena } from '../src/shared/construtores';
 import type { Projeto } from '../src/shared/tipos';
 import { garantirMontagemDeProducao, naBancada, quantil } from './_medir';
 import { abrirProjeto, esperarEditor, type Alca } from '../tests/escrever/ajuda';
 import { digitavel, prosa } from './_prosa';
+import { digitarNaCadencia, instalarQuadros, lerTeclas, limparTeclas, linhaDoResumo, msOuMenos, rastrear, resumir, type Linhas, type Resumo, type Tecla } from './_quadro';
 
-const TECLAS = 300;
-const AQUECIMENTO = 30;
+/** Teclas de cada lado por rodada, rodadas alternadas (app, puro, app, puro…). */
+const TECLAS = 40;
+const RODADAS = 4;
+const AQUECIMENTO = 20;
+const TRACADAS = 40;
 const ABERTURAS = 5;
 
 const ms = (x: number) => x.toFixed(2).padStart(7) + ' ms';
@@ -25,47 +30,6 @@ const ms = (x: number) => x.toFixed(2).padStart(7) + ' ms';
 garantirMontagemDeProducao();
 
 const cena = (n: number) => prosa(n);
-const texto = (n: number) => digitavel(n);
-const RODADAS = 3;
-
-/** Mede no navegador: keydown (carimbo do evento) → input → microtarefa seguinte com layout forçado. */
-async function instalarMedida(pg: Page): Promise<void> {
-  await pg.evaluate(() => {
-    const g = window as unknown as { __medidas: number[]; __t0: number; __medindo: boolean };
-    g.__medidas = [];
-    g.__medindo = false;
-    addEventListener('keydown', (e) => (g.__t0 = e.timeStamp), true);
-    addEventListener('input', (e) => {
-      if (!g.__medindo) return;
-      const alvo = e.target as HTMLElement;
-      // a microtarefa entra na fila depois da do observador de mutações do ProseMirror: a transação já foi aplicada
-      queueMicrotask(() => {
-        void alvo.getBoundingClientRect().height;
-        void document.body.offsetHeight;
-        g.__medidas.push(performance.now() - g.__t0);
-      });
-    });
-  });
-}
-
-async function digitar(pg: Page, seletor: string): Promise<number[]> {
-  await pg.focus(seletor);
-  await pg.evaluate(() => {
-    const g = window as unknown as { __medidas: number[]; __medindo: boolean };
-    g.__medidas = [];
-    g.__medindo = false;
-  });
-  await pg.keyboard.type(texto(AQUECIMENTO));
-  await pg.evaluate(() => ((window as unknown as { __medindo: boolean }).__medindo = true));
-  await pg.keyboard.type(texto(TECLAS));
-  await pg.waitForTimeout(50);
-  return pg.evaluate(() => {
-    const g = window as unknown as { __medidas: number[]; __medindo: boolean };
-    g.__medindo = false;
-    return g.__medidas.slice();
-  });
-}
-
 /** O mesmo texto num contenteditable puro, com as mesmas classes e folha, sobre o app. */
 async function montarPuro(pg: Page, html: string): Promise<void> {
   await pg.evaluate((h) => {
@@ -86,7 +50,6 @@ async function montarPuro(pg: Page, html: string): Promise<void> {
   }, html);
 }
 
-const faixa = (xs: number[], f: (x: number) => string) => `${f(Math.min(...xs))} a ${f(Math.max(...xs))}`;
 
 /**
  * Do clique na linha da cena no fichário até o quadro pintado em que o texto dela está na tela,
@@ -118,7 +81,26 @@ async function tempoDeAbrir(pg: Page, cid: string): Promise<number> {
   );
 }
 
-async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: number, html: string, carga = '') {
+interface Rodada {
+  palavras: number;
+  app: Resumo;
+  puro: Resumo;
+  linhasApp: Linhas;
+  linhasPuro: Linhas;
+}
+
+async function focarApp(pg: Page): Promise<void> {
+  await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.focus('end'));
+}
+
+async function tirarPuro(pg: Page): Promise<void> {
+  await pg.evaluate(() => {
+    document.getElementById('puro')?.remove();
+    document.querySelector<HTMLElement>('.manuscrito .folha-area')?.style.removeProperty('display');
+  });
+}
+
+async function rodadaTeclado(nav: Browser, pg: Page, pid: string, cid: string, palavras: number, html: string): Promise<Rodada> {
   await pg.evaluate((id) => (window as unknown as Alca).__velamiro.loja.abrirCena(id), cid);
   await esperarEditor(pg, cid);
   // com o corretor próprio ligado, a verificação do navegador sai quando ele fica pronto: mede-se depois
@@ -126,55 +108,74 @@ async function rodadaTeclado(pg: Page, pid: string, cid: string, palavras: numbe
     const s = (window as unknown as Alca).__velamiro.useApp.getState();
     return !s.orto || document.querySelector('.manuscrito .texto-cena')?.getAttribute('spellcheck') === 'false';
   }, undefined, { timeout: 15_000 }).catch(() => undefined);
-  await pg.waitForTimeout(300);
-  const verificacao = await pg.evaluate(() => document.querySelector('.manuscrito .texto-cena')!.getAttribute('spellcheck'));
+  await pg.waitForTimeout(1000);
   const prefs = await pg.evaluate(() => {
     const s = (window as unknown as Alca).__velamiro.useApp.getState();
     return { orto: s.orto, estilo: s.estilo };
   });
-  const apps: number[][] = [];
-  const puros: number[][] = [];
+  const verificacao = await pg.evaluate(() => document.querySelector('.manuscrito .texto-cena')!.getAttribute('spellcheck'));
+  const texto = digitavel((AQUECIMENTO + TECLAS * RODADAS + TRACADAS) * 2 + 10);
+  let pos = 0;
+  const proximas = (n: number) => texto.slice(pos, (pos += n));
+  await limparTeclas(pg);
+  await focarApp(pg);
+  await digitarNaCadencia(pg, proximas(AQUECIMENTO), null, 1);
+  await montarPuro(pg, html);
+  await digitarNaCadencia(pg, proximas(AQUECIMENTO), null, 2);
+  await tirarPuro(pg);
   // editor e contenteditable puro alternados: uma mudança de carga da máquina pega os dois
   for (let r = 0; r < RODADAS; r++) {
-    await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.focus('end'));
-    apps.push(await digitar(pg, '.manuscrito .texto-cena'));
-    // o salvamento dos 800 ms acontece fora da medida, antes das outras
+    await focarApp(pg);
+    await digitarNaCadencia(pg, proximas(TECLAS), 'app', 10 + r);
+    // o salvamento dos 800 ms acontece fora da medida
     await pg.waitForTimeout(1500);
     await montarPuro(pg, html);
-    puros.push(await digitar(pg, '#puro .texto-cena'));
-    await pg.evaluate(() => {
-      document.getElementById('puro')?.remove();
-      document.querySelector<HTMLElement>('.manuscrito .folha-area')?.style.removeProperty('display');
-    });
+    await digitarNaCadencia(pg, proximas(TECLAS), 'puro', 20 + r);
+    await tirarPuro(pg);
   }
-  let semRevisao: number[] = [];
-  if (!carga) {
-    await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs({ orto: false, estilo: false }));
-    await pg.waitForTimeout(300);
-    await pg.evaluate(() => (window as unknown as Alca).__velamiro.editor!.commands.focus('end'));
-    semRevisao = await digitar(pg, '.manuscrito .texto-cena');
-    await pg.evaluate((p) => (window as unknown as Alca).__velamiro.useApp.getState().setPrefs(p), prefs);
-    await pg.waitForTimeout(1500);
-  }
-  const linha = (nome: string, xs: number[]) => `  ${nome.padEnd(22)} p50 ${ms(quantil(xs, 0.5))}   p95 ${ms(quantil(xs, 0.95))}   máx ${ms(Math.max(...xs))}   (${xs.length} teclas)`;
-  console.log(`\nCena de ${palavras.toLocaleString('pt-BR')} palavras (${pid}/${cid})${carga}:`);
+  const app = await lerTeclas(pg, 'app');
+  const puro = await lerTeclas(pg, 'puro');
+  await focarApp(pg);
+  const linhasApp = await rastrear(nav, pg, () => digitarNaCadencia(pg, proximas(TRACADAS), null, 30));
+  await pg.waitForTimeout(1500);
+  await montarPuro(pg, html);
+  const linhasPuro = await rastrear(nav, pg, () => digitarNaCadencia(pg, proximas(TRACADAS), null, 31));
+  await tirarPuro(pg);
+  const rApp = resumir(app);
+  const rPuro = resumir(puro);
+  console.log(`\nCena de ${palavras.toLocaleString('pt-BR')} palavras (${pid}/${cid}), ${RODADAS} rodadas alternadas de ${TECLAS} teclas, uma a cada 45–100 ms:`);
   console.log(`  (revisão: corretor ${prefs.orto ? 'ligado' : 'desligado'}, estilo ${prefs.estilo ? 'ligado' : 'desligado'}; verificação do navegador ${verificacao === 'true' ? 'ligada' : 'desligada'})`);
-  const p95s: number[] = [];
-  const r95s: number[] = [];
-  for (let r = 0; r < RODADAS; r++) {
-    console.log(linha(`editor (TipTap) ${r + 1}`, apps[r]!));
-    console.log(linha(`contenteditable puro ${r + 1}`, puros[r]!));
-    p95s.push(quantil(apps[r]!, 0.95));
-    r95s.push(quantil(apps[r]!, 0.95) / quantil(puros[r]!, 0.95));
-  }
-  if (semRevisao.length) console.log(linha('editor, sem revisão', semRevisao));
-  console.log(`  três rodadas: p95 do editor ${faixa(p95s, (x) => x.toFixed(2) + ' ms')}; razão p95 editor/puro ${faixa(r95s, (x) => x.toFixed(2) + 'x')}`);
-  return { p95: Math.max(...p95s), r95: Math.max(...r95s), p95s, r95s };
+  console.log(linhaDoResumo('editor (TipTap)', rApp));
+  console.log(linhaDoResumo('contenteditable puro', rPuro));
+  const porTecla = (l: Linhas, nome: string) =>
+    `  ${nome.padEnd(24)} por tecla (trace de ${TRACADAS}): linha principal ${ms(l.principal / TRACADAS)}  compositor do renderer ${ms(l.compositor / TRACADAS)}  composição (viz) ${ms(l.viz / TRACADAS)}  ${(l.quadros / TRACADAS).toFixed(1)} quadros de ${ms(l.desenho / Math.max(1, l.quadros))}`;
+  console.log(porTecla(linhasApp, 'editor (TipTap)'));
+  console.log(porTecla(linhasPuro, 'contenteditable puro'));
+  const piores = (ks: Tecla[]) => ks.map((k) => k.apresentada).filter((x) => !Number.isNaN(x)).sort((a, b) => b - a).slice(0, 5);
+  console.log(`  as cinco mais lentas: editor ${piores(app).join(', ') || '—'} ms; puro ${piores(puro).join(', ') || '—'} ms`);
+  return { palavras, app: rApp, puro: rPuro, linhasApp, linhasPuro };
 }
 
-/** Processos presos à CPU, um por núcleo, ao lado da medida. */
-function carregarCpu(): ChildProcess[] {
-  return os.cpus().map(() => spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
+/** As metas da tecla, cada número ao lado do puro da mesma rodada. */
+function metasDaTecla(rs: Rodada[]): boolean {
+  const ok = (b: boolean) => (b ? 'ok' : 'ACIMA');
+  // abaixo dos 16 ms que o navegador relata, o p95 conta como 16 para a comparação
+  const p = (x: number) => (Number.isNaN(x) ? 16 : x);
+  let tudo = true;
+  console.log('\nMetas da digitação: apresentada p95 ≤ p95 do puro + 8 ms; teclas ≥ 16 ms ≤ as do puro + 10 pontos; linha principal por tecla ≤ 1,5x a do puro a 100 mil.');
+  for (const r of rs) {
+    const a = p(r.app.ap95) <= p(r.puro.ap95) + 8;
+    const b = r.app.lentas <= r.puro.lentas + 0.1;
+    const razao = r.linhasApp.principal / Math.max(0.001, r.linhasPuro.principal);
+    const c = r.palavras < 100_000 || razao <= 1.5;
+    tudo &&= a && b && c;
+    console.log(
+      `  ${r.palavras.toLocaleString('pt-BR').padStart(7)} palavras: p95 ${msOuMenos(r.app.ap95)} (puro ${msOuMenos(r.puro.ap95).trim()}) ${ok(a)}; ≥ 16 ms ${(r.app.lentas * 100).toFixed(0)} % (puro ${(r.puro.lentas * 100).toFixed(0)} %) ${ok(b)}; ` +
+        `linha principal ${razao.toFixed(2)}x a do puro${r.palavras < 100_000 ? '' : ' ' + ok(c)}; compositor + viz ${((r.linhasApp.compositor + r.linhasApp.viz) / TRACADAS).toFixed(2)} ms por tecla (puro ${((r.linhasPuro.compositor + r.linhasPuro.viz) / TRACADAS).toFixed(2)} ms)`,
+    );
+  }
+  console.log(`  (carga ${os.loadavg()[0]!.toFixed(1)} em ${os.cpus().length} núcleos)`);
+  return tudo;
 }
 
 /** 10 partes × 10 capítulos × 10 cenas de 1.000 palavras, tudo aberto no fichário. */
@@ -197,9 +198,9 @@ function livroGrande(p: Projeto): void {
   p.ui.ultimaCena = 'ce0_0_0';
 }
 
-await naBancada(async ({ abrirApp }) => {
+await naBancada(async ({ abrirApp, nav }) => {
   const pg = await abrirApp({ largura: 1440, altura: 900 });
-  await instalarMedida(pg);
+  await instalarQuadros(pg);
   const textos: Record<string, string> = {};
   for (const n of [20_000, 100_000]) textos[`ce${n}`] = cena(n);
   const proj = await abrirProjeto(pg, {
@@ -219,26 +220,10 @@ await naBancada(async ({ abrirApp }) => {
   const contados = proj.id;
   const soFichario = process.argv.includes('fichario');
   const semDigitar = soFichario || process.argv.includes('troca');
-  const nada = { p95: NaN, r95: NaN, p95s: [NaN], r95s: [NaN] };
-  const r20 = semDigitar ? nada : await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!);
-  const r100 = semDigitar ? nada : await rodadaTeclado(pg, contados, 'ce100000', 100_000, textos.ce100000!);
-  let r20carga = nada;
-  if (!semDigitar) {
-    const presos = carregarCpu();
-    try {
-      r20carga = await rodadaTeclado(pg, contados, 'ce20000', 20_000, textos.ce20000!, `, com ${presos.length} processos presos à CPU`);
-    } finally {
-      for (const p of presos) p.kill();
-    }
-  }
-  if (process.argv.includes('teclas')) {
-    console.log('\nMetas da digitação: razão p95 ao puro ≤ 2 em 20 mil palavras e p95 < 16 ms em 100 mil, em toda rodada.');
-    console.log(`  20 mil: p95 ${faixa(r20.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20.r95s, (x) => x.toFixed(2))} (${r20.r95 <= 2 ? 'ok' : 'ACIMA'})`);
-    console.log(`  20 mil com carga: p95 ${faixa(r20carga.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20carga.r95s, (x) => x.toFixed(2))}`);
-    console.log(`  100 mil: p95 ${faixa(r100.p95s, (x) => x.toFixed(2))} ms (${r100.p95 < 16 ? 'ok' : 'ACIMA'}), razão p95 ${faixa(r100.r95s, (x) => x.toFixed(2))}`);
-    // fim pedido depois da digitação: não é falha
-    return;
-  }
+  const digitadas = semDigitar ? [] : [await rodadaTeclado(nav, pg, contados, 'ce20000', 20_000, textos.ce20000!), await rodadaTeclado(nav, pg, contados, 'ce100000', 100_000, textos.ce100000!)];
+  const teclasOk = semDigitar || metasDaTecla(digitadas);
+  // só a digitação pedida: o fim dela diz se as metas dela valeram
+  if (process.argv.includes('teclas')) return teclasOk;
   // abrir a cena grande: de uma cena pequena para ela, três vezes
   const aberturas100: number[] = [];
   if (!soFichario) {
@@ -313,11 +298,9 @@ await naBancada(async ({ abrirApp }) => {
   const ok = (b: boolean) => (b ? 'ok' : 'ACIMA');
   const abrir100 = Math.max(...aberturas100);
   const troca = Math.max(...trocas);
-  console.log('\nMetas: razão p95 ao puro ≤ 2 em 20 mil palavras e p95 < 16 ms em 100 mil, em toda rodada; abrir 100 mil < 500 ms; fichário < 500 ms; troca de cena < 100 ms.');
-  console.log(`  20 mil: p95 ${faixa(r20.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20.r95s, (x) => x.toFixed(2))} (${ok(r20.r95 <= 2)})`);
-  console.log(`  20 mil com carga: p95 ${faixa(r20carga.p95s, (x) => x.toFixed(2))} ms, razão p95 ${faixa(r20carga.r95s, (x) => x.toFixed(2))} (${ok(r20carga.r95 <= 2)})`);
-  console.log(`  100 mil: p95 ${faixa(r100.p95s, (x) => x.toFixed(2))} ms (${ok(r100.p95 < 16)}), razão p95 ${faixa(r100.r95s, (x) => x.toFixed(2))}`);
+  console.log('\nMetas: abrir 100 mil < 500 ms; fichário < 500 ms; troca de cena < 100 ms.');
   if (aberturas100.length) console.log(`  abrir 100 mil: pior ${abrir100.toFixed(0)} ms (${ok(abrir100 < 500)})`);
   console.log(`  fichário: mediana ${quantil(tempos, 0.5).toFixed(0)} ms (${ok(quantil(tempos, 0.5) < 500)})`);
   console.log(`  troca de cena: pior ${troca.toFixed(0)} ms (${ok(troca < 100)})`);
+  return teclasOk;
 });

@@ -15,7 +15,7 @@ export interface Alca {
     useApp: { getState(): EstadoApp; setState(s: Partial<EstadoApp>): void };
     gravacoesTexto(): { partidas: number; concluidas: number };
     gravacoesRegistro(): number;
-    useTexto: { getState(): { texto: string; selecao: string; recarregar: number; palavrasCena: number }; setState(s: object): void };
+    useTexto: { getState(): { lerTexto(): string; selecao: string; recarregar: number; palavrasCena: number }; setState(s: object): void };
     loja: typeof Loja;
     MODELOS: { id: string; criar: (t: string, f: string) => Projeto }[];
     editor?: { getHTML(): string; commands: { focus(onde?: string): boolean; clearContent(avisar?: boolean): boolean; splitBlock(): boolean }; state: { doc: { content: { size: number } } } };

@@ -173,12 +173,15 @@ describe('revisão com IA', () => {
     const { proj, cid } = await preparar(pg);
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setModo({ aba: 'revisao' }));
     stub.responder(() => respostaGemini('Sem problemas de crase.'));
+    // o texto vai como está no editor no instante do pedido, com o que acabou de ser digitado
+    await pg.evaluate(() => (window as unknown as Janela).__velamiro.editor!.commands.focus('end'));
+    await pg.keyboard.type(' E ventava.');
     await pg.getByRole('button', { name: 'Gramática e coesão com IA' }).click();
     await pg.locator('.aba-ia-resposta').first().waitFor();
     expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().modo.aba)).toBe('ia');
     expect(await pg.locator('.aba-ia-resposta-titulo').first().textContent()).toBe('Revisão de gramática e coesão');
     const corpo = stub.pedidos[0]!.corpo as { systemInstruction: { parts: { text: string }[] }; contents: { parts: { text: string }[] }[] };
-    expect(corpo.contents[0]!.parts[0]!.text).toBe('TEXTO:\nEra uma vez uma casa no alto do morro.\n\n=== PEDIDO ===\n' + PEDIDO_REVISAO);
+    expect(corpo.contents[0]!.parts[0]!.text).toBe('TEXTO:\nEra uma vez uma casa no alto do morro. E ventava.\n\n=== PEDIDO ===\n' + PEDIDO_REVISAO);
     expect(corpo.systemInstruction.parts[0]!.text).toContain('Nunca reescreva o texto inteiro da autora');
     await esperarDisco(() => lerProjeto(ambiente.host, proj.id), (p) => p.cenas[cid]!.ia.length === 1);
     await fecharPagina(pg);

@@ -93,8 +93,15 @@ describe('agendador do ambiente', () => {
     await p.evaluate(() => (window as unknown as Diag).__velamiro.magia.acelerarAmbiente(1000));
     await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: false }));
     await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().setPrefs({ magia: true }));
-    // mais de dez visitantes vindos, cada um no lugar do anterior: o observador viu todos eles
-    await p.waitForFunction(() => (window as unknown as { __visitas: { vistos: number } }).__visitas.vistos > 10, undefined, { timeout: 60_000 });
+    // mais de dez visitantes vindos, cada um no lugar do anterior: o observador viu todos eles (e
+    // visitantes só vêm a quem mexeu há pouco, 10 s: o ponteiro anda enquanto se espera)
+    let passo = 0;
+    await expect
+      .poll(async () => {
+        await p.mouse.move(400 + (passo++ % 2), 300);
+        return p.evaluate(() => (window as unknown as { __visitas: { vistos: number } }).__visitas.vistos);
+      }, { timeout: 60_000 })
+      .toBeGreaterThan(10);
     const visitas = await p.evaluate(() => (window as unknown as { __visitas: { maximo: number; vistos: number } }).__visitas);
     expect(visitas.maximo).toBe(1);
     expect(visitas.vistos).toBeGreaterThan(10);
@@ -172,7 +179,8 @@ describe('abertura', () => {
 });
 
 describe('pegadas na edição da linha do tempo', () => {
-  async function pegadasNaEdicao(reduzido: boolean): Promise<number> {
+  /** Um romance aberto na edição da linha do tempo, a guia das eras na tela. */
+  async function naEdicao(reduzido: boolean): Promise<Page> {
     const p = await app(c.nav, { reduzido });
     await p.evaluate(async () => {
       const w = window as unknown as { api: { projetos: { criar(p: unknown): Promise<void> } }; __velamiro: { MODELOS: { id: string; criar(t: string, f: string): { id: string; eras: unknown[] } }[]; useApp: { getState(): { abrirProjeto(id: string): Promise<void>; irPara(t: string): void } } } };
@@ -183,12 +191,42 @@ describe('pegadas na edição da linha do tempo', () => {
     });
     await p.getByRole('tab', { name: 'Editar' }).click();
     await p.waitForSelector('.eras-guia');
-    return p.locator('.eras-guia .pegada').count();
+    return p;
   }
+  const pegadasNaEdicao = async (reduzido: boolean) => (await naEdicao(reduzido)).locator('.eras-guia .pegada').count();
 
   it('doze pegadas descem a guia; com menos movimento, nenhuma', async () => {
     expect(await pegadasNaEdicao(false)).toBe(12);
     expect(await pegadasNaEdicao(true)).toBe(0);
+  });
+
+  it('as pegadas andam no compasso e param onde estão 10 s depois do último gesto; o gesto seguinte as acorda', async () => {
+    const p = await naEdicao(false);
+    await p.waitForSelector('.eras-guia .pegada');
+    const lacos = () => p.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity).length);
+    const batidas = () => p.evaluate(() => (window as unknown as { __velamiro: { compasso: { batidas(): number } } }).__velamiro.compasso.batidas());
+    const pose = () => p.evaluate(() => [...document.querySelectorAll<SVGElement>('.eras-guia .pegada')].map((e) => e.style.opacity).join('|'));
+    expect(await lacos()).toBe(0);
+    await p.clock.install();
+    // o compasso recomeça no relógio falso (o que estava armado antes era do relógio de verdade)
+    await p.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await p.mouse.move(600, 400);
+    const b0 = await batidas();
+    await p.clock.runFor(2000);
+    const b1 = await batidas();
+    // quatro batidas por segundo com alguém mexendo
+    expect(b1 - b0).toBeGreaterThanOrEqual(4);
+    expect(await pose()).toMatch(/\d/);
+    // sem gesto por mais de 10 s: o compasso dorme e as pegadas ficam onde estão
+    await p.clock.runFor(11_000);
+    const b2 = await batidas();
+    const parada = await pose();
+    await p.clock.runFor(5000);
+    expect(await batidas()).toBe(b2);
+    expect(await pose()).toBe(parada);
+    await p.mouse.move(300, 300);
+    await p.clock.runFor(1000);
+    expect(await batidas()).toBeGreaterThan(b2);
   });
 });
 

@@ -377,6 +377,34 @@ describe('moldura: abertura, atalhos e navegação', () => {
     expect(errosDaPagina(pg)).toEqual([]);
   });
 
+  it('a tela pedida chega no quadro seguinte, sem esperar a que sai; em repouso nenhuma guarda filtro, camada nem laço de animação', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    await comProjeto(pg);
+    for (const tela of ['quadro', 'linha', 'biblia', 'mesa', 'ideias', 'metas', 'ajustes', 'escrever']) {
+      const noQuadro = await pg.evaluate(async (t) => {
+        (window as unknown as Janela).__velamiro.useApp.getState().irPara(t as never);
+        await new Promise((ok) => requestAnimationFrame(ok));
+        return [...document.querySelectorAll<HTMLElement>('.moldura-tela')].map((e) => e.dataset.mostra);
+      }, tela);
+      expect(noQuadro).toEqual([tela]);
+      // entrada terminada: a tela inteira e sozinha
+      await pg.waitForFunction((t) => {
+        const el = [...document.querySelectorAll<HTMLElement>('.moldura-tela')];
+        return el.length === 1 && el[0]!.dataset.mostra === t && el[0]!.childElementCount > 0 && getComputedStyle(el[0]!).opacity === '1';
+      }, tela, { timeout: 15_000 });
+      const repouso = await pg.evaluate(() => {
+        const st = getComputedStyle(document.querySelector('.moldura-tela')!);
+        const lacos = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity)
+          .map((a) => (a as CSSAnimation).animationName || 'waapi');
+        return { filtro: st.filter, fundo: st.backdropFilter, mudanca: st.willChange, transformada: st.transform, lacos };
+      });
+      expect({ tela, ...repouso }).toEqual({ tela, filtro: 'none', fundo: 'none', mudanca: 'auto', transformada: 'none', lacos: [] });
+    }
+    expect(errosDaPagina(pg)).toEqual([]);
+  });
+
   it('janela larga: trilho lateral com "Estante"; 700 px: sem trilho, barra de título de 44 px', async () => {
     const pg = await abrirApp(c.host, c.nav, { largura: 1280, altura: 800 });
     await comProjeto(pg);

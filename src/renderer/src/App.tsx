@@ -11,7 +11,7 @@ import type { Rotulos } from '../../shared/tipos';
 import { expor } from './lib/util/diagnostico';
 import { useEstreita } from './lib/util/estreita';
 import { cancelarLivre, quandoLivre } from './lib/util/livre';
-import { android, api, apiSeHouver, noAparelho, useApp } from './store';
+import { api, apiSeHouver, noAparelho, useApp } from './store';
 import { aplicarAparencia } from './store/aparencia';
 import { COMANDOS_MOLDURA, comandosDasTelas } from './comandos-moldura';
 import { executarComando, instalarAtalhos, registrarComandos } from './lib/comandos';
@@ -24,18 +24,34 @@ type Tela = LazyExoticComponent<ComponentType>;
 // o menu do botão direito continua o do navegador
 const MENU_PROPRIO = apiSeHouver() !== undefined && !noAparelho && !import.meta.env.DEV;
 
-/** Cada módulo de tela é pedido uma vez só; as imediatas saem pedidas logo na partida (`useFaseDaPartida`). */
-function carregadorUnico(t: EntradaTela): () => Promise<{ default: ComponentType }> {
+/**
+ * Cada módulo de tela é pedido uma vez só; as imediatas saem pedidas logo na partida, as outras uma a
+ * uma nos momentos livres depois dela (`useFaseDaPartida`): a primeira visita a uma tela não espera
+ * baixar e compilar o módulo dela.
+ */
+/** Uma promessa já cumprida que chama quem a espera na hora (o `lazy` do React só usa o `then`). */
+const cumprida = <T,>(v: T): Promise<T> => ({ then: (ok: (v: T) => unknown) => ok(v) }) as unknown as Promise<T>;
+
+function carregadorUnico(t: EntradaTela): { carregar: () => Promise<unknown>; lazy: () => Promise<{ default: ComponentType }> } {
   let pedido: Promise<{ default: ComponentType }> | null = null;
-  return () => (pedido ??= t.carregar().then((c) => ({ default: c })));
+  let pronto: { default: ComponentType } | null = null;
+  const carregar = () => (pedido ??= t.carregar().then((c) => (pronto = { default: c })));
+  return {
+    carregar,
+    // Com o módulo já chegado, o `lazy` recebe uma promessa que cumpre na hora e desenha a tela no
+    // mesmo quadro: com uma promessa comum ele suspende no primeiro desenho, e o React segura a
+    // revelação de um Suspense por 300 ms.
+    lazy: () => (pronto ? cumprida(pronto) : carregar()),
+  };
 }
 
 const imediatas: (() => unknown)[] = [];
+const depois: (() => Promise<unknown>)[] = [];
 const COMPONENTES = Object.fromEntries(
   LISTA_TELAS.map((t) => {
-    const carregar = carregadorUnico(t);
-    if (t.imediata) imediatas.push(carregar);
-    return [t.id, lazy(carregar)];
+    const c = carregadorUnico(t);
+    (t.imediata ? imediatas : depois).push(c.carregar);
+    return [t.id, lazy(c.lazy)];
   }),
 ) as Record<IdTelaRegistrada, Tela>;
 
@@ -55,6 +71,13 @@ function useFaseDaPartida(): 0 | 1 | 2 {
         livre = quandoLivre(() => {
           for (const carregar of imediatas) void carregar();
           setFase(2);
+          // um módulo por folga da página, cada um depois do anterior pronto: nenhum disputa um quadro
+          const resto = [...depois];
+          const seguinte = () => {
+            const carregar = resto.shift();
+            if (carregar) livre = quandoLivre(() => void carregar().catch(() => undefined).then(seguinte), 2000);
+          };
+          seguinte();
         }, 600);
       });
     });
@@ -166,7 +189,6 @@ export function App() {
   const mostraEstante = !p || tela === 'estante';
   const Atual = mostraEstante ? undefined : COMPONENTES[tela];
   const itens = itensNavegacao(navItens, rotulos);
-  const semDesfoque = android;
 
   return (
     // quem pede menos movimento ao sistema recebe as trocas sem deslocamentos nem escalas
@@ -179,16 +201,10 @@ export function App() {
           <div className="moldura-corpo">
             {!estreito && <Navegacao itens={itens} atual={tela} estreito={false} estilo={navEstilo} foco={foco} ir={irPara} estante={estante} />}
             <main className="moldura-principal" data-tela={tela}>
-              <Revezar
-                chave={tela}
-                className="moldura-tela"
-                atributos={{ 'data-mostra': tela }}
-                entrada={semDesfoque ? ENTRADA_TELA : { ...ENTRADA_TELA, filter: 'blur(3px)' }}
-                visivel={semDesfoque ? VISIVEL_TELA : { ...VISIVEL_TELA, filter: 'blur(0px)' }}
-                saida={semDesfoque ? SAIDA_TELA : { ...SAIDA_TELA, filter: 'blur(2px)' }}
-                duracao={0.28}
-                ease={CURVA}
-              >
+              {/* a tela nova chega no quadro do atalho, sem esperar a velha sair; nenhum filtro na
+                  entrada nem em repouso: sem placa de vídeo, um filtro na tela inteira (mesmo o
+                  blur(0px) de repouso) mantém uma passada de composição própria a cada quadro */}
+              <Revezar chave={tela} className="moldura-tela" atributos={{ 'data-mostra': tela }} entrada={ENTRADA_TELA} visivel={VISIVEL_TELA} saida={SAIDA_TELA} duracao={0.2} saidaDuracao={0} ease={CURVA}>
                 <Suspense fallback={null}>{Atual && <Atual />}</Suspense>
               </Revezar>
             </main>

@@ -186,10 +186,14 @@ export const useApp = create<EstadoApp>()((set, get) => ({
 
 /** O texto vivo da cena aberta, do editor para os painéis que o leem. */
 export interface EstadoTexto {
-  texto: string;
+  /**
+   * O texto puro da cena aberta, montado na hora de quem pede: juntar a cena inteira num texto só a
+   * cada tecla custava milissegundos numa cena grande, e só um pedido à IA o lê.
+   */
+  lerTexto: () => string;
   selecao: string;
   recarregar: number;
   palavrasCena: number;
 }
 
-export const useTexto = create<EstadoTexto>()(() => ({ texto: '', selecao: '', recarregar: 0, palavrasCena: 0 }));
+export const useTexto = create<EstadoTexto>()(() => ({ lerTexto: () => '', selecao: '', recarregar: 0, palavrasCena: 0 }));

@@ -1,5 +1,6 @@
 import { motion } from 'motion/react';
-import { useId, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
+import { noCompasso, vaivem } from '../Magia/compasso';
 import { caminhoFaisca, DESENHOS, type NomeDesenho } from './desenhos';
 
 export { DESENHOS, type NomeDesenho } from './desenhos';
@@ -9,6 +10,16 @@ export interface IlustraProps {
   tam?: number;
   className?: string;
   style?: CSSProperties;
+}
+
+/**
+ * O halo de uma estrela pulsa no compasso do enfeite (ida e volta em 3 s), e para quando ninguém
+ * mexe: numa animação CSS infinita, a tela vazia que o mostra gastava meio núcleo parada.
+ */
+function Halo({ x, y, r, atraso }: { x: number; y: number; r: number; atraso: number }) {
+  const el = useRef<SVGCircleElement>(null);
+  useEffect(() => noCompasso((agora) => el.current?.setAttribute('opacity', (0.04 + 0.1 * vaivem(agora / 1000 - atraso, 3)).toFixed(3)), { quieto: false }), [atraso]);
+  return <circle ref={el} className="ilustra-halo" cx={x} cy={y} r={2.4 * r} fill="var(--acento-c)" opacity={0.14} />;
 }
 
 /** Um desenho que se traça sozinho na terceira cor de acento; decorativo. */
@@ -59,7 +70,7 @@ export function Ilustra({ tipo, tam = 120, className, style }: IlustraProps) {
           animate={{ scale: 1 }}
           transition={{ type: 'spring', stiffness: 300, damping: 14, delay: 0.6 + 0.12 * i }}
         >
-          <circle className="ilustra-halo" cx={x} cy={y} r={2.4 * r} fill="var(--acento-c)" opacity={0.14} style={{ animationDelay: `${0.5 * i}s` }} />
+          <Halo x={x} y={y} r={r} atraso={0.5 * i} />
           <path d={caminhoFaisca(x, y, r)} fill="var(--acento-c)" />
         </motion.g>
       ))}

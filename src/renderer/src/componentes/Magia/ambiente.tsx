@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { useApp } from '../../store';
 import { fioDeLuz, transbordar } from './efeitos';
+import { semGestoHa } from './compasso';
 import { movimentoReduzido } from './rastro';
 import { PESOS, sortear, type NomeMagia } from './sorteio';
 import { Coruja, EstrelaCadente, Memorando, PenaCaindo, PomoVoo, type PropsVisitante } from './visitantes';
@@ -52,7 +53,9 @@ export function MagiaAmbiente() {
     let timer: ReturnType<typeof setTimeout>;
     const agendar = (ms: number) => (timer = setTimeout(vez, ms / pressa));
     function vez() {
-      if (document.hidden || useApp.getState().modo.foco) {
+      // ninguém mexe há mais de 10 s: ninguém está vendo, e um visitante em voo custa à janela
+      // parada uns 2 % de um núcleo (sem placa de vídeo); ele espera alguém voltar
+      if (document.hidden || useApp.getState().modo.foco || semGestoHa() > 10_000) {
         agendar(25_000);
         return;
       }

@@ -24,7 +24,8 @@ const SEM_FOCO_MS = 30_000;
 
 type Batida = (agora: number) => void;
 
-const batidas = new Set<Batida>();
+/** Cada enfeite no compasso e se ele segue no passo quieto ou fica parado quando ninguém mexe. */
+const batidas = new Map<Batida, boolean>();
 let relogio: ReturnType<typeof setTimeout> | undefined;
 let quadro = 0;
 let contadas = 0;
@@ -32,6 +33,10 @@ let ouvindo = false;
 let semFoco = false;
 let esperaFoco: ReturnType<typeof setTimeout> | undefined;
 let ultimoGesto = 0;
+/** Sem gesto há muito e nenhum enfeite que siga quieto: o compasso dorme até o próximo gesto. */
+let dormindo = false;
+/** Enfeites que ainda não receberam quadro nenhum: o primeiro vem mesmo com o compasso quieto. */
+const novas = new Set<Batida>();
 
 /** O intervalo até a próxima batida: o curto com alguém mexendo há pouco, o longo com a janela quieta. */
 const intervalo = (): number => (performance.now() - ultimoGesto < QUIETO_MS ? COMPASSO_MS : COMPASSO_QUIETO_MS);
@@ -52,13 +57,24 @@ function parar(): void {
  */
 function seguir(): void {
   parar();
+  dormindo = false;
   if (batidas.size === 0 || document.hidden || semFoco) return;
+  const daVez = () => {
+    const quieto = intervalo() === COMPASSO_QUIETO_MS;
+    return [...batidas].filter(([b, tambemQuieto]) => tambemQuieto || !quieto || novas.has(b)).map(([b]) => b);
+  };
+  if (daVez().length === 0) {
+    dormindo = true;
+    return;
+  }
   quadro = requestAnimationFrame(() => {
     quadro = 0;
     contadas++;
+    const vez = daVez();
     const agora = document.timeline.currentTime;
     const t = typeof agora === 'number' ? agora : performance.now();
-    for (const b of [...batidas]) {
+    for (const b of vez) {
+      novas.delete(b);
       try {
         b(t);
       } catch {
@@ -75,6 +91,7 @@ function ouvir(): void {
   ultimoGesto = performance.now();
   const gesto = () => {
     ultimoGesto = performance.now();
+    if (dormindo) seguir();
   };
   for (const tipo of ['pointermove', 'pointerdown', 'keydown', 'wheel'] as const) addEventListener(tipo, gesto, { capture: true, passive: true });
   document.addEventListener('visibilitychange', seguir);
@@ -94,15 +111,27 @@ function ouvir(): void {
   globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').addEventListener('change', seguir);
 }
 
-/** Põe `f` no compasso (recebe o tempo da linha do documento, em ms); devolve quem o tira. */
-export function noCompasso(f: Batida): () => void {
+/**
+ * Põe `f` no compasso (recebe o tempo da linha do documento, em ms); devolve quem o tira. Com
+ * `quieto: false`, o enfeite para onde está quando ninguém mexe há 10 s e volta no primeiro gesto:
+ * o das telas de trabalho, que ninguém contempla parado (a estante segue no passo quieto).
+ */
+export function noCompasso(f: Batida, { quieto = true }: { quieto?: boolean } = {}): () => void {
   ouvir();
-  batidas.add(f);
+  batidas.set(f, quieto);
+  novas.add(f);
   seguir();
   return () => {
     batidas.delete(f);
+    novas.delete(f);
     if (batidas.size === 0) parar();
   };
+}
+
+/** Há quanto tempo (ms) ninguém mexe no ponteiro, no teclado nem na roda. */
+export function semGestoHa(): number {
+  ouvir();
+  return performance.now() - ultimoGesto;
 }
 
 /** Redesenha já, fora do compasso (uma mudança de tamanho não espera o próximo quadro). */

@@ -207,30 +207,42 @@ export function Velas({ n = 8 }: { n?: number }) {
   );
 }
 
-/** Pegadas que descem a coluna passo a passo e recomeçam (animadas no CSS: nada de script por quadro). */
+/** Opacidade de uma pegada `f` segundos depois de ela começar: some e aparece em 2,6 s e espera o resto do ciclo apagada. */
+export function opacidadeDaPegada(f: number, ciclo: number): number {
+  if (f < 0) return 0;
+  const x = (f % ciclo) / 2.6;
+  if (x < 0.12) return (0.55 * x) / 0.12;
+  if (x < 0.6) return 0.55;
+  if (x < 1) return (0.55 * (1 - x)) / 0.4;
+  return 0;
+}
+
+/**
+ * Pegadas que descem a coluna passo a passo e recomeçam, no compasso do enfeite: uma animação CSS
+ * infinita pedia sessenta quadros por segundo à tela inteira, com ou sem alguém olhando.
+ */
 export function Pegadas({ n = 12 }: { n?: number }) {
-  if (movimentoReduzido()) return null;
-  const ciclo = n * 0.42 + 2;
-  // cada pegada some e aparece em 2,6 s e espera o resto do ciclo apagada
-  const pc = (f: number) => `${((f * 2.6) / ciclo) * 100}%`;
-  const quadros = `@keyframes pegada-${n} { 0% { opacity: 0; } ${pc(0.12)} { opacity: 0.55; } ${pc(0.6)} { opacity: 0.55; } ${pc(1)}, 100% { opacity: 0; } }`;
+  const caixa = useRef<HTMLDivElement>(null);
+  const reduzido = movimentoReduzido();
+  useEffect(() => {
+    const el = caixa.current;
+    if (!el || reduzido) return;
+    const ciclo = n * 0.42 + 2;
+    let inicio: number | undefined;
+    return noCompasso(
+      (agora) => {
+        inicio ??= agora;
+        const s = (agora - inicio) / 1000;
+        el.querySelectorAll<SVGElement>('.pegada').forEach((p, i) => (p.style.opacity = opacidadeDaPegada(s - 0.42 * i, ciclo).toFixed(2)));
+      },
+      { quieto: false },
+    );
+  }, [n, reduzido]);
+  if (reduzido) return null;
   return (
-    <div className="pegadas" aria-hidden="true">
-      <style>{quadros}</style>
+    <div ref={caixa} className="pegadas" aria-hidden="true">
       {Array.from({ length: n }, (_, i) => (
-        <svg
-          key={i}
-          className="pegada"
-          width="11"
-          height="18"
-          viewBox="0 0 11 18"
-          style={{
-            top: 44 * i,
-            left: i % 2 === 0 ? -18 : 7,
-            rotate: `${i % 2 === 0 ? -8 : 8}deg`,
-            animation: `pegada-${n} ${ciclo}s linear ${0.42 * i}s infinite both`,
-          }}
-        >
+        <svg key={i} className="pegada" width="11" height="18" viewBox="0 0 11 18" style={{ top: 44 * i, left: i % 2 === 0 ? -18 : 7, rotate: `${i % 2 === 0 ? -8 : 8}deg` }}>
           <ellipse cx="5.5" cy="11.5" rx="4" ry="6" fill="var(--acento-c)" />
           <ellipse cx="5.5" cy="2.6" rx="2.4" ry="2.2" fill="var(--acento-c)" />
         </svg>
@@ -255,6 +267,31 @@ export function Oraculo() {
   );
 }
 
+/** Opacidade da chama da vinheta aos `s` segundos: um tremular de 5 s que volta ao começo. */
+const TREMOR: readonly [number, number][] = [
+  [0, 1],
+  [0.22, 0.9],
+  [0.37, 0.97],
+  [0.58, 0.86],
+  [0.8, 0.95],
+  [1, 1],
+];
+function tremor(s: number): number {
+  const x = (s % 5) / 5;
+  const k = TREMOR.findIndex(([f]) => f >= x);
+  if (k <= 0) return TREMOR[0]![1];
+  const [f0, o0] = TREMOR[k - 1]!;
+  const [f1, o1] = TREMOR[k]!;
+  return o0 + (o1 - o0) * suave((x - f0) / (f1 - f0));
+}
+
+/** A chama da vinheta tremula no compasso e para quando ninguém mexe (a vinheta cobre a janela inteira). */
+function Chama() {
+  const el = useRef<HTMLSpanElement>(null);
+  useEffect(() => noCompasso((agora) => el.current?.style.setProperty('opacity', tremor(agora / 1000).toFixed(3)), { quieto: false }), []);
+  return <span ref={el} className="luz-de-vela-chama" />;
+}
+
 /** Vinheta de luz de vela sobre a janela inteira, no modo foco. */
 export function LuzDeVela({ ligada = true }: { ligada?: boolean }) {
   return (
@@ -268,7 +305,7 @@ export function LuzDeVela({ ligada = true }: { ligada?: boolean }) {
           exit={{ opacity: 0 }}
           transition={{ duration: 1.2 }}
         >
-          <span className="luz-de-vela-chama" />
+          <Chama />
         </motion.div>
       )}
     </AnimatePresence>

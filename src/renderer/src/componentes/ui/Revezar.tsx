@@ -14,6 +14,11 @@ export interface RevezarProps {
   saida: Alvo;
   /** Quanto dura cada perna (a saída e depois a chegada), em segundos. */
   duracao: number;
+  /**
+   * Quanto dura a saída, se não `duracao`. Com 0 o conteúdo novo chega no mesmo quadro em que o
+   * velho sai: nada espera a saída (as telas da moldura, que o escritor pede pelo atalho).
+   */
+  saidaDuracao?: number;
   ease?: Transition['ease'];
   como?: 'div' | 'article';
   className?: string;
@@ -28,11 +33,11 @@ interface Guardado {
 
 /**
  * Um conteúdo de cada vez: quando a chave muda, o que está em cena sai primeiro e só então o novo
- * chega. A troca segue o relógio, não o fim das animações: por mais que a chave mude no meio (cliques
+ * chega (com `saidaDuracao` 0, sai no mesmo quadro em que o novo chega). A troca segue o relógio, não o fim das animações: por mais que a chave mude no meio (cliques
  * seguidos, a chave indo e voltando), quando a saída vence entra sempre a chave mais recente, e a
  * tela nunca fica presa no conteúdo velho. No primeiro quadro o conteúdo já está no lugar, sem chegada.
  */
-export function Revezar({ chave, children, entrada, visivel, saida, duracao, ease, como = 'div', className, atributos }: RevezarProps) {
+export function Revezar({ chave, children, entrada, visivel, saida, duracao, saidaDuracao = duracao, ease, como = 'div', className, atributos }: RevezarProps) {
   const [mostrada, setMostrada] = useState(chave);
   const [saindo, setSaindo] = useState(false);
   const [trocou, setTrocou] = useState(false);
@@ -41,7 +46,7 @@ export function Revezar({ chave, children, entrada, visivel, saida, duracao, eas
   const guardado = useRef<Guardado>({ filhos: children, className, atributos });
 
   if (chave !== mostrada && !saindo) {
-    if (mostrada === null) {
+    if (mostrada === null || saidaDuracao <= 0) {
       setMostrada(chave);
       setTrocou(true);
     } else setSaindo(true);
@@ -63,7 +68,7 @@ export function Revezar({ chave, children, entrada, visivel, saida, duracao, eas
       setSaindo(false);
       setTrocou(true);
       setMostrada(ultima.current);
-    }, duracao * 1000);
+    }, saidaDuracao * 1000);
   });
   useEffect(
     () => () => {
@@ -78,7 +83,7 @@ export function Revezar({ chave, children, entrada, visivel, saida, duracao, eas
   if (saindo || chave !== mostrada) {
     const g = guardado.current;
     return (
-      <Elemento key={mostrada} className={g.className} {...g.atributos} initial={false} animate={saida} transition={transicao}>
+      <Elemento key={mostrada} className={g.className} {...g.atributos} initial={false} animate={saida} transition={{ ...transicao, duration: saidaDuracao }}>
         {g.filhos}
       </Elemento>
     );

@@ -43,8 +43,8 @@ async function sobreCena(cid: string, montar: (p: Projeto, cena: Cena, texto: st
   const { p } = useApp.getState();
   const cena = p?.cenas[cid];
   if (!p || !cena) return null;
-  const { texto, selecao } = useTexto.getState();
-  return montar(p, cena, texto, selecao);
+  const { lerTexto, selecao } = useTexto.getState();
+  return montar(p, cena, lerTexto(), selecao);
 }
 
 /** Uma pergunta da aba da IA: um botão do projeto (nome e prompt) ou a pergunta livre. */

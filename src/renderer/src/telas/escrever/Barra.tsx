@@ -28,13 +28,12 @@ function Botao({ titulo, ativo = false, onClick, children, className }: { titulo
   );
 }
 
-const NUMERO_CAI: Keyframe[] = [{ transform: 'translateY(-6px)', opacity: 0 }, {}];
-
 /**
  * O número de palavras escrito direto no elemento. Um redesenho do React com o texto em foco
  * percorre o texto editável inteiro para guardar e repor a seleção (numa cena de cem mil
- * palavras, milissegundos), e a contagem muda a cada pausa da digitação. A animação de chegada
- * recomeça a cada número novo, como a do CSS na primeira vez.
+ * palavras, milissegundos), e a contagem muda a cada palavra digitada. O número novo chega sem
+ * animação: a queda de 160 ms de antes pintava uns dez quadros a cada palavra, entre as teclas,
+ * e sem placa de vídeo cada quadro recompõe a janela.
  */
 function PalavrasVivas({ palavras }: { palavras: Vivo }) {
   const el = useRef<HTMLSpanElement>(null);
@@ -44,7 +43,6 @@ function PalavrasVivas({ palavras }: { palavras: Vivo }) {
     alvo.textContent = fmt(palavras.ler());
     return palavras.ouvir((n) => {
       alvo.textContent = fmt(n);
-      if (!matchMedia('(prefers-reduced-motion: reduce)').matches) alvo.animate(NUMERO_CAI, { duration: 160, easing: 'ease-out' });
     });
   }, [palavras]);
   return <span ref={el} className="barra-numero" />;

@@ -16,7 +16,6 @@ import { definirEditor, definirNomes, fecharDica, refazerRevisao, Revisao } from
 import { registrarComandos } from '../../lib/comandos';
 import { inserirDitado } from '../../lib/ditado';
 import { expor } from '../../lib/util/diagnostico';
-import { cancelarLivre, quandoLivre } from '../../lib/util/livre';
 import { abrirCena, capituloAtual, criarCena, lerCena, registrarDescarga, registrarPreparo, useApp, useTexto } from '../../store';
 import { Barra } from './Barra';
 import { entregarDoc, palavrasDoDoc, textoDoDoc, vivo } from './contagem';
@@ -207,7 +206,7 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
   const nomes = useApp((s) => nomesDoProjeto(s.p));
   const maquinaRef = useRef(maquina);
   maquinaRef.current = maquina;
-  const textoPendente = useRef<number | null>(null);
+  const contagemPendente = useRef<number | null>(null);
 
   const editor = useEditor(
     {
@@ -231,14 +230,16 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
         const d = editor.state.doc;
         doc.current = d;
         gravador.current?.mudou();
-        // contagem e texto vivo saem fora do caminho da tecla, uma vez por pausa curta da digitação
-        if (textoPendente.current === null)
-          textoPendente.current = quandoLivre(() => {
-            textoPendente.current = null;
+        // A contagem vai no quadro da própria tecla, antes da pintura dele: contados bloco a bloco, os
+        // números saem em décimos de milissegundo, e deixados para uma folga da página eles pintavam
+        // um segundo quadro por tecla (que, com parágrafos de `content-visibility: auto`, paga de novo
+        // o observador de interseção do navegador sobre a cena inteira).
+        if (contagemPendente.current === null)
+          contagemPendente.current = requestAnimationFrame(() => {
+            contagemPendente.current = null;
             const atual = doc.current;
             if (!atual) return;
             palavras.definir(palavrasDoDoc(atual));
-            useTexto.setState({ texto: textoDoDoc(atual) });
             entregarDoc(atual);
           });
         if (maquinaRef.current) requestAnimationFrame(() => alinharMaquina(editor, area.current));
@@ -289,8 +290,8 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
     if (!semMovimento()) quadro.current?.animate({ opacity: [0, 1] }, ENTRADA);
     return () => {
       tirar();
-      if (textoPendente.current !== null) cancelarLivre(textoPendente.current);
-      textoPendente.current = null;
+      if (contagemPendente.current !== null) cancelAnimationFrame(contagemPendente.current);
+      contagemPendente.current = null;
       definirEditor(null);
       void g.fechar();
       gravador.current = null;
@@ -302,7 +303,8 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
     const d = editor.state.doc;
     const n = palavrasDoDoc(d);
     palavras.definir(n);
-    useTexto.setState({ texto: textoDoDoc(d), selecao: '', palavrasCena: n });
+    // o texto de cada bloco fica guardado com o nó dele: montar o da cena só junta os pedaços
+    useTexto.setState({ lerTexto: () => textoDoDoc(doc.current ?? editor.state.doc), selecao: '', palavrasCena: n });
     entregarDoc(d);
   }, [editor, carga, palavras]);
 
