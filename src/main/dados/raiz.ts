@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { validarId } from '../../shared/id';
 import { emDesenvolvimento, pastaApp, pastaDocumentos, pastaEstado } from '../caminhos';
 import { gravar, lerTexto } from './gravar';
+import { concluirTrocasDeNome } from './diarioTroca';
 import { concluirTrocas } from './troca';
 
 let cache: string | null = null;
@@ -81,6 +82,8 @@ export function raiz(): string {
   cache = escolhida;
   // uma importação que caiu no meio da troca termina antes de qualquer leitura da estante
   concluirTrocas(escolhida);
+  // e uma troca de nome interrompida termina ou volta inteira antes de qualquer leitura de cena
+  concluirTrocasDeNome(escolhida);
   return escolhida;
 }
 
