@@ -2,7 +2,7 @@
 // do histórico do editor, e não uma regravação do disco seguida de releitura, que apagaria o histórico
 // e disputaria com a gravação que o editor ainda tem na fila. Fora da tela de escrita o estado do
 // editor fica guardado aqui, com o histórico, e volta quando a cena reaparece com o mesmo texto.
-import { createDocument, getHTMLFromFragment, type Editor } from '@tiptap/core';
+import { createDocument, getHTMLFromFragment, type Editor, type EditorOptions } from '@tiptap/core';
 import { closeHistory } from '@tiptap/pm/history';
 import type { EditorState, Transaction } from '@tiptap/pm/state';
 
@@ -18,13 +18,14 @@ interface Guardado {
   estado: EditorState;
   /** O HTML do documento guardado, como o editor o grava: a cena só volta com ele se o disco tem o mesmo. */
   html: string;
-  editor: Editor;
+  leitura: EditorOptions['parseOptions'];
 }
 
 let preso: Preso | null = null;
 let guardado: Guardado | null = null;
 
-const htmlDe = (editor: Editor, estado: EditorState) => getHTMLFromFragment(estado.doc.content, editor.schema);
+// o esquema vem do estado: o de um editor já destruído não existe mais
+const htmlDe = (estado: EditorState) => getHTMLFromFragment(estado.doc.content, estado.schema);
 
 /** O editor mostra agora a cena `cid`; devolve quem o solta. */
 export function prenderEditor(pid: string, cid: string, editor: Editor): () => void {
@@ -37,7 +38,11 @@ export function prenderEditor(pid: string, cid: string, editor: Editor): () => v
 
 /** A superfície vai sair (outra tela, outro projeto): o estado da cena fica para quando ela voltar. */
 export function guardarEstado(pid: string, cid: string, editor: Editor): void {
-  guardado = { pid, cid, estado: editor.state, html: htmlDe(editor, editor.state), editor };
+  // só o histórico fica: os outros plugins (revisão, marcas, vista) são do editor que sai, e aplicar um
+  // passo com eles depois de destruído cai; na volta o editor novo põe os dele (`reconfigure`)
+  const historico = editor.state.plugins.filter((p) => (p as unknown as { key: string }).key === 'history$');
+  const estado = editor.state.reconfigure({ plugins: historico });
+  guardado = { pid, cid, estado, html: htmlDe(estado), leitura: editor.options.parseOptions };
 }
 
 /** O estado guardado da cena, se o texto lido do disco ainda é o dele; usado uma vez só. */
@@ -51,8 +56,8 @@ export function retomarEstado(pid: string, cid: string, html: string): EditorSta
  * Do documento de `estado` ao de `html` num passo só, que troca apenas o trecho que difere: a seleção e
  * o resto do documento ficam, e o passo começa um grupo novo no histórico (Ctrl+Z desfaz só ele).
  */
-function passo(editor: Editor, estado: EditorState, html: string): Transaction | null {
-  const doc = createDocument(html, editor.schema, editor.options.parseOptions);
+function passo(estado: EditorState, html: string, leitura: EditorOptions['parseOptions']): Transaction | null {
+  const doc = createDocument(html, estado.schema, leitura);
   const ini = estado.doc.content.findDiffStart(doc.content);
   if (ini === null) return null;
   const fim = estado.doc.content.findDiffEnd(doc.content) ?? { a: estado.doc.content.size, b: doc.content.size };
@@ -69,12 +74,12 @@ function passo(editor: Editor, estado: EditorState, html: string): Transaction |
 export function mudarCenaAberta(pid: string, cid: string, mudar: (html: string) => string, disco?: string): string | null {
   if (preso && preso.pid === pid && preso.cid === cid && !preso.editor.isDestroyed) {
     const { editor } = preso;
-    const agora = htmlDe(editor, editor.state);
+    const agora = htmlDe(editor.state);
     const novo = mudar(agora);
     if (novo === agora) return agora;
-    const tr = passo(editor, editor.state, novo);
+    const tr = passo(editor.state, novo, editor.options.parseOptions);
     if (tr) editor.view.dispatch(tr);
-    return htmlDe(editor, editor.state);
+    return htmlDe(editor.state);
   }
   if (guardado && guardado.pid === pid && guardado.cid === cid) {
     const g = guardado;
@@ -84,9 +89,9 @@ export function mudarCenaAberta(pid: string, cid: string, mudar: (html: string) 
     }
     const novo = mudar(g.html);
     if (novo === g.html) return g.html;
-    const tr = passo(g.editor, g.estado, novo);
+    const tr = passo(g.estado, novo, g.leitura);
     if (tr) g.estado = g.estado.apply(tr);
-    g.html = htmlDe(g.editor, g.estado);
+    g.html = htmlDe(g.estado);
     return g.html;
   }
   return null;
