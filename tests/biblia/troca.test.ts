@@ -1,8 +1,15 @@
 // A troca de nome pelo host de verdade, em Chromium sem tela: nomes com espaço inseparável e partidos
 // por formatação, a prévia que conta o que está marcado, o desfazer que não apaga o que veio depois
 // e a troca na cena aberta como um passo do editor.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { criarProjeto, salvarCena } from '../../src/main/dados';
+import { esquecerRaiz } from '../../src/main/dados/raiz';
+import { iniciarHost, pastaTemporaria } from '../ajuda/host';
+import { projetoDeTeste } from '../dados/ajuda';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
 import { abrirApp, abrirProjeto, esperarDisco, esperarEditor, fecharPagina, lerCena, lerProjeto, usarHost, type Alca } from '../escrever/ajuda';
@@ -124,5 +131,34 @@ describe('troca de nome', () => {
     await pg.keyboard.press('Control+s');
     expect(await esperarDisco(() => lerCena(host(), p.id, 'a'), (h) => h === esperado, PRAZO)).toBe(esperado);
     await fecharPagina(pg);
+  });
+
+  it('uma troca morta no meio dos renames termina na partida seguinte, e a página diz', async () => {
+    const base = pastaTemporaria();
+    const dados = path.join(base, 'dados');
+    const antes = process.env.VELAMIRO_DADOS;
+    process.env.VELAMIRO_DADOS = dados;
+    esquecerRaiz();
+    const proj = projetoDeTeste('queda') as unknown as Projeto;
+    criarProjeto(proj);
+    for (let k = 0; k < 6; k++) salvarCena('queda', `c${k}`, `<p>Helena na cena ${k}.</p>`);
+    esquecerRaiz();
+    if (antes === undefined) delete process.env.VELAMIRO_DADOS;
+    else process.env.VELAMIRO_DADOS = antes;
+    const filho = path.join(base, 'filho.mjs');
+    buildSync({ entryPoints: [path.join(import.meta.dirname, '..', 'dados', 'trocaNome-filho.ts')], bundle: true, platform: 'node', format: 'esm', outfile: filho, logLevel: 'error' });
+    await new Promise<void>((ok, falha) => {
+      const p = spawn(process.execPath, [filho, 'queda', 'Helena', 'Marina', '6', '3'], { stdio: 'ignore', env: { ...process.env, VELAMIRO_DADOS: dados } });
+      p.on('close', (_c, sinal) => (sinal === 'SIGKILL' ? ok() : falha(new Error('o filho saiu sem ser morto'))));
+    });
+    const outro = await iniciarHost({ dados, estado: path.join(base, 'estado') });
+    try {
+      const pg = await abrirApp(outro, ambiente.nav());
+      await pg.getByText('A troca de “Helena” por “Marina” foi interrompida e terminou agora: o livro inteiro está com “Marina”.').waitFor({ timeout: PRAZO });
+      for (let k = 0; k < 6; k++) expect(lerCena(outro, 'queda', `c${k}`)).toBe(`<p>Marina na cena ${k}.</p>`);
+      await fecharPagina(pg);
+    } finally {
+      await outro.parar();
+    }
   });
 });
