@@ -100,7 +100,10 @@ describe('troca de nome', () => {
     await fecharPagina(pg);
   });
 
-  it('Desfazer troca depois de escrever numa cena trocada: a frase nova fica, o nome volta, cada cena ganha versão, e a ficha volta ao nome de antes', async () => {
+  it.each([
+    ['depois do "salvo"', true],
+    ['com a gravação do editor ainda na fila', false],
+  ])('Desfazer troca depois de escrever numa cena trocada, %s: a frase nova fica, o nome volta, cada cena ganha versão, e a ficha volta ao nome de antes', async (_caso, esperarSalvo) => {
     const TEXTOS = { a: '<p>Maria abriu a porta.</p>', b: '<p>Maria dormiu.</p>', c: '<p>Ninguém aqui.</p>' };
     const { pg, p } = await abrir(TEXTOS, 'Maria', 'a');
     await renomear(pg, 'Joana', 'Trocar também no texto? 2 ocorrências em 2 cenas');
@@ -113,8 +116,10 @@ describe('troca de nome', () => {
     await esperarEditor(pg, 'a');
     await pg.keyboard.press('End');
     await pg.keyboard.type(' Joana sorriu.');
-    await esperarDisco(() => lerCena(host(), p.id, 'a'), (h) => h?.includes('sorriu') ?? false, PRAZO);
-    await expect.poll(() => pg.locator('.salvo').textContent(), { timeout: PRAZO }).toContain('salvo');
+    if (esperarSalvo) {
+      await esperarDisco(() => lerCena(host(), p.id, 'a'), (h) => h?.includes('sorriu') ?? false, PRAZO);
+      await expect.poll(() => pg.locator('.salvo').textContent(), { timeout: PRAZO }).toContain('salvo');
+    }
     await aviso.getByRole('button', { name: 'Desfazer troca' }).click();
     await pg.getByText('Troca desfeita em 2 cenas').waitFor({ timeout: PRAZO });
 
