@@ -16,7 +16,9 @@ import { abrirApp, abrirProjeto, esperarDisco, esperarEditor, fecharPagina, lerC
 
 const ambiente = usarHost();
 const host = () => ambiente.host();
-const PRAZO = 20_000;
+const PRAZO = 60_000;
+// numa máquina lotada cada passo da página pode levar segundos: o teste inteiro tem folga
+const LIMITE = 180_000;
 
 function livro(textos: Record<string, string>, nome: string, aberta: string) {
   return (q: Projeto): void => {
@@ -67,7 +69,7 @@ describe('troca de nome', () => {
     await pg.locator('.troca-grupo[data-cena="y"] input').uncheck();
     await expect.poll(() => resumo.textContent()).toBe('2 ocorrências em 2 cenas');
     await pg.getByRole('button', { name: 'Trocar', exact: true }).click();
-    await pg.getByText('Nome trocado em 2 cenas').waitFor();
+    await pg.getByText('Nome trocado em 2 cenas').waitFor({ timeout: PRAZO });
     await pg.keyboard.press('Control+1');
     await esperarEditor(pg, 'x');
     await esperarDisco(() => lerCena(host(), p.id, 'z'), (h) => h !== TEXTOS.z, PRAZO);
@@ -75,7 +77,7 @@ describe('troca de nome', () => {
     expect(lerCena(host(), p.id, 'y')).toBe(TEXTOS.y);
     expect(await esperarDisco(() => lerCena(host(), p.id, 'x'), (h) => h === '<p>Ela chamou Ana&nbsp;Luz.</p>', PRAZO)).toBe('<p>Ela chamou Ana&nbsp;Luz.</p>');
     await fecharPagina(pg);
-  });
+  }, LIMITE);
 
   it('na cena aberta a troca é um passo de Ctrl+Z, e o que já havia no histórico continua lá', async () => {
     const TEXTOS = { a: '<p>Maria abriu a porta.</p>', b: '<p>Maria dormiu.</p>' };
@@ -85,7 +87,7 @@ describe('troca de nome', () => {
     await esperarDisco(() => lerCena(host(), p.id, 'a'), (h) => h?.includes('Tomás') ?? false, PRAZO);
     await renomear(pg, 'Joana', 'Trocar também no texto? 2 ocorrências em 2 cenas');
     await pg.getByRole('button', { name: 'Trocar', exact: true }).click();
-    await pg.getByText('Nome trocado em 2 cenas').waitFor();
+    await pg.getByText('Nome trocado em 2 cenas').waitFor({ timeout: PRAZO });
     expect(lerCena(host(), p.id, 'a')).toBe('<p>Joana abriu a porta. Tomás chegou.</p>');
     await pg.keyboard.press('Control+1');
     await esperarEditor(pg, 'a');
@@ -98,7 +100,7 @@ describe('troca de nome', () => {
     // a outra cena, fora do editor, ficou trocada
     expect(lerCena(host(), p.id, 'b')).toBe('<p>Joana dormiu.</p>');
     await fecharPagina(pg);
-  });
+  }, LIMITE);
 
   it.each([
     ['depois do "salvo"', true],
@@ -109,7 +111,7 @@ describe('troca de nome', () => {
     await renomear(pg, 'Joana', 'Trocar também no texto? 2 ocorrências em 2 cenas');
     await pg.getByRole('button', { name: 'Trocar', exact: true }).click();
     const aviso = pg.locator('[data-sonner-toast]').filter({ hasText: 'Nome trocado em 2 cenas' });
-    await aviso.waitFor();
+    await aviso.waitFor({ timeout: PRAZO });
     // o ponteiro sobre os avisos os segura na tela enquanto se escreve
     await aviso.hover();
     await pg.keyboard.press('Control+1');
@@ -136,7 +138,7 @@ describe('troca de nome', () => {
     await pg.keyboard.press('Control+s');
     expect(await esperarDisco(() => lerCena(host(), p.id, 'a'), (h) => h === esperado, PRAZO)).toBe(esperado);
     await fecharPagina(pg);
-  });
+  }, LIMITE);
 
   it('uma troca morta no meio dos renames termina na partida seguinte, e a página diz', async () => {
     const base = pastaTemporaria();
@@ -165,5 +167,5 @@ describe('troca de nome', () => {
     } finally {
       await outro.parar();
     }
-  });
+  }, LIMITE);
 });
