@@ -32,6 +32,12 @@ export interface TextoCena {
   html: string;
 }
 
+/** A troca de nome que um `cenas:salvarVarias` grava: com ela o host guarda um diário até o fim. */
+export interface RotuloTroca {
+  de: string;
+  para: string;
+}
+
 export interface ResultadoImportacao {
   id: string;
   titulo: string;
@@ -90,8 +96,9 @@ export const CONTRATO = {
   'cenas:salvar': { grupo: 'cenas', nome: 'salvar', sequencial: true, tipo: assinatura<[pid: string, cid: string, html: string], void>() },
   // os textos na ordem dos ids pedidos ("" para cena sem arquivo): um pedido só para o livro inteiro
   'cenas:lerVarias': { grupo: 'cenas', nome: 'lerVarias', sequencial: true, tipo: assinatura<[pid: string, cids: string[]], string[]>() },
-  // com `versoes`, cada cena ganha uma versão do texto atual antes de ser regravada; tudo ou nada na validação
-  'cenas:salvarVarias': { grupo: 'cenas', nome: 'salvarVarias', sequencial: true, tipo: assinatura<[pid: string, textos: TextoCena[], versoes: boolean], void>() },
+  // com `versoes`, cada cena ganha uma versão do texto atual antes de ser regravada; tudo ou nada na validação.
+  // Com `troca`, uma queda no meio é terminada (ou desfeita) na partida seguinte, e `avisos:ler` conta qual
+  'cenas:salvarVarias': { grupo: 'cenas', nome: 'salvarVarias', sequencial: true, tipo: assinatura<[pid: string, textos: TextoCena[], versoes: boolean, troca?: RotuloTroca], void>() },
   'cenas:excluir': { grupo: 'cenas', nome: 'excluir', sequencial: true, tipo: assinatura<[pid: string, cid: string], void>() },
   'cenas:copiar': { grupo: 'cenas', nome: 'copiar', sequencial: true, tipo: assinatura<[pid: string, de: string, para: string], void>() },
   'cenas:buscar': { grupo: 'cenas', nome: 'buscar', sequencial: true, tipo: assinatura<[pid: string, consulta: string], ResultadoBusca[]>() },
@@ -109,6 +116,8 @@ export const CONTRATO = {
   'config:pasta': { grupo: 'config', nome: 'escolherPasta', sequencial: false, tipo: assinatura<[], string | null>() },
   exportar: { grupo: null, nome: 'exportar', sequencial: false, tipo: assinatura<[pid: string, formato: FormatoExport], string>() },
   abrir: { grupo: null, nome: 'abrir', sequencial: false, tipo: assinatura<[alvo: string, pid?: string], void>() },
+  // o que a partida consertou sozinha e o escritor precisa saber (uma troca de nome interrompida), uma vez só
+  'avisos:ler': { grupo: 'avisos', nome: 'ler', sequencial: true, tipo: assinatura<[], string[]>() },
   'ultimo:ler': { grupo: 'ultimoProjeto', nome: 'ler', sequencial: true, tipo: assinatura<[], string | null>() },
   'ultimo:definir': { grupo: 'ultimoProjeto', nome: 'definir', sequencial: true, tipo: assinatura<[pid: string | null], void>() },
 } as const;

@@ -5,7 +5,7 @@ import { produzir } from '../../src/renderer/src/lib/util/rascunho';
 import {
   categoriasDe, cenasPorPersonagem, corDoGrupo, filtrarCoisas, filtrarPersonagens, filtrarTermos, novoRegistro,
 } from '../../src/renderer/src/telas/biblia/regras';
-import { acharNoHtml, acharNoTexto, camposDoProjeto, comCaixa, padraoNome, trocarEm } from '../../src/renderer/src/telas/biblia/troca';
+import { acharNoHtml, acharNoTexto, camposDoProjeto, comCaixa, desfazerEm, padraoNome, trocarComMapa, trocarEm } from '../../src/renderer/src/telas/biblia/troca';
 import { anotar, dataDaNota, fontesDoDado, inclinacao, sortear, tituloDaNota, tomDaNota } from '../../src/renderer/src/telas/ideias/regras';
 
 function projeto(): Projeto {
@@ -112,9 +112,46 @@ describe('troca de nome', () => {
     const re = padraoNome('Ana')!;
     const a = acharNoHtml(html, re);
     expect(a.map((x) => x.texto)).toEqual(['Ana', 'ANA', 'ana']);
-    expect(a[1]).toMatchObject({ antes: 'Ana & Bia viram', depois: 'no cais. Banana, ana.' });
+    expect(a[1]).toMatchObject({ antes: 'Ana & Bia viram ', depois: ' no cais. Banana, ana.' });
     expect(trocarEm(html, a, 'Ana', 'Lia')).toBe('<p class="Ana">Lia &amp; Bia viram <em>LIA</em> no cais.</p><p>Banana, lia.</p>');
     expect(trocarEm(html, [a[1]!], 'Ana', 'Lia')).toBe('<p class="Ana">Ana &amp; Bia viram <em>LIA</em> no cais.</p><p>Banana, ana.</p>');
+  });
+
+  it.each<[string, string, string, string, string[]]>([
+    ['espaço inseparável', '<p>Viu Maria&nbsp;Clara.</p>', 'Maria Clara', 'Ana Bia', ['<p>Viu Ana&nbsp;Bia.</p>', 'Viu |Maria\u00a0Clara|.']],
+    ['ênfase num pedaço', '<p><em>Maria</em> Clara riu.</p>', 'Maria Clara', 'Ana Bia', ['<p><em>Ana</em> Bia riu.</p>', '|Maria Clara| riu.']],
+    ['palavra partida', '<p>e <b>Ma</b>ria Clara</p>', 'Maria Clara', 'Ana Bia', ['<p>e <b>Ana</b> Bia</p>', 'e |Maria Clara|']],
+    ['nomes de tamanhos diferentes', '<p><em>Maria</em>&nbsp;Clara.</p>', 'Maria Clara', 'Bea de Sá', ['<p><em>Bea de Sá</em>.</p>', '|Maria\u00a0Clara|.']],
+    ['nunca entre parágrafos', '<p>Maria</p><p>Clara</p>', 'Maria Clara', 'Ana Bia', ['<p>Maria</p><p>Clara</p>']],
+    ['nome novo com sinais do HTML', '<p>respondeu <em>Ana</em>.</p>', 'Ana', 'Lia & <b>', ['<p>respondeu <em>Lia &amp; &lt;b&gt;</em>.</p>', 'respondeu |Ana|.']],
+  ])('no HTML: %s', (_caso, html, antigo, novo, [trocado, ...contextos]) => {
+    const a = acharNoHtml(html, padraoNome(antigo)!);
+    // o contexto traz o espaço que houver: a prévia junta os três pedaços sem pôr nada entre eles
+    expect(a.map((x) => `${x.antes}|${x.texto}|${x.depois}`)).toEqual(contextos);
+    expect(trocarEm(html, a, antigo, novo)).toBe(trocado);
+  });
+
+  it.each<[string, string, string]>([
+    ['sem mudança depois da troca', '<p>Joana viu Joana.</p>', '<p>Maria viu Maria.</p>'],
+    ['frase escrita no fim', '<p>Joana viu Joana.</p><p>Depois Joana dormiu.</p>', '<p>Maria viu Maria.</p><p>Depois Joana dormiu.</p>'],
+    ['frase escrita no meio', '<p>Joana viu, de longe e cansada, Joana.</p>', '<p>Maria viu, de longe e cansada, Maria.</p>'],
+    ['uma ocorrência mexida fica', '<p>Joanas viu Joana.</p>', '<p>Joanas viu Maria.</p>'],
+    ['uma ocorrência apagada', '<p>viu Joana.</p>', '<p>viu Maria.</p>'],
+  ])('desfazer numa cena mudada depois da troca: %s', (_caso, atual, esperado) => {
+    const antes = '<p>Maria viu Maria.</p>';
+    const { texto: depois, feitas } = trocarComMapa(antes, acharNoHtml(antes, padraoNome('Maria')!), 'Maria', 'Joana');
+    expect(depois).toBe('<p>Joana viu Joana.</p>');
+    const r = desfazerEm(atual, depois, feitas);
+    expect(r.texto).toBe(esperado);
+    // o que a escritora escreveu depois nunca some, e cada ocorrência da troca volta ou é contada
+    expect(r.desfeitas + r.deixadas).toBe(2);
+  });
+
+  it('desfazer de um nome partido por formatação devolve os pedaços', () => {
+    const antes = '<p><em>Maria</em>&nbsp;Clara e Maria Clara.</p>';
+    const { texto: depois, feitas } = trocarComMapa(antes, acharNoHtml(antes, padraoNome('Maria Clara')!), 'Maria Clara', 'Bea de Sá');
+    expect(depois).toBe('<p><em>Bea de Sá</em> e Bea de Sá.</p>');
+    expect(desfazerEm(depois.replace('.</p>', ', enfim.</p>'), depois, feitas)).toEqual({ texto: '<p><em>Maria</em>&nbsp;Clara e Maria Clara, enfim.</p>', desfeitas: 2, deixadas: 0 });
   });
 
   it('os outros textos: sinopses e notas das cenas, fichas, glossário e ideias, com o rótulo de onde estão', () => {

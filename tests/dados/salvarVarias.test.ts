@@ -28,7 +28,7 @@ describe('várias cenas num pedido', () => {
   });
 
   it('com versões: cada cena guarda o texto antigo numa versão e recebe o novo; sem versões, nenhuma', async () => {
-    await salvarCenas('p1', [{ cid: 'a', html: '<p>Joana</p>' }, { cid: 'b', html: '<p>JOANA</p>' }, { cid: 'c', html: '<p>nova</p>' }], true, new Date(2024, 0, 2, 3, 4, 5));
+    await salvarCenas('p1', [{ cid: 'a', html: '<p>Joana</p>' }, { cid: 'b', html: '<p>JOANA</p>' }, { cid: 'c', html: '<p>nova</p>' }], true, undefined, new Date(2024, 0, 2, 3, 4, 5));
     expect(lerCenas('p1', ['a', 'b', 'c'])).toEqual(['<p>Joana</p>', '<p>JOANA</p>', '<p>nova</p>']);
     expect(['a', 'b', 'c'].map((c) => lerVersao('p1', c, '2024-01-02-030405.html'))).toEqual(['<p>Maria</p>', '<p>MARIA</p>', '']);
     await salvarCenas('p1', [{ cid: 'a', html: '<p>Maria</p>' }, { cid: 'c', html: 'x' }, { cid: 'c', html: '' }], false);

@@ -4,6 +4,7 @@ import { copiarCena, excluirCena, lerCena, lerCenas, salvarCena } from './cenas'
 import { aplicarMudanca, configPublica, definirUltimo, lerUltimo } from './config';
 import { abrirProjeto, criarProjeto, duplicarProjeto, excluirProjeto, listarProjetos, salvarProjeto } from './projetos';
 import { caminhoAlvo, mudarRaiz, raiz } from './raiz';
+import { lerAvisos } from './diarioTroca';
 import { salvarCenas } from './salvarVarias';
 import { acharGeminiCli, escolherPastaNoSistema } from './seletor';
 
@@ -18,7 +19,7 @@ export const canais = {
   'cenas:ler': (pid, cid) => lerCena(pid, cid),
   'cenas:salvar': (pid, cid, html) => salvarCena(pid, cid, html),
   'cenas:lerVarias': (pid, cids) => lerCenas(pid, cids),
-  'cenas:salvarVarias': (pid, textos, versoes) => salvarCenas(pid, textos, versoes === true),
+  'cenas:salvarVarias': (pid, textos, versoes, troca) => salvarCenas(pid, textos, versoes === true, troca),
   'cenas:excluir': (pid, cid) => excluirCena(pid, cid),
   'cenas:copiar': (pid, de, para) => copiarCena(pid, de, para),
 
@@ -31,6 +32,7 @@ export const canais = {
     mudarRaiz(escolhida);
     return raiz();
   },
+  'avisos:ler': () => lerAvisos(),
   'ultimo:ler': () => lerUltimo(),
   'ultimo:definir': (pid) => definirUltimo(pid),
 

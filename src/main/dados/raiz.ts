@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { validarId } from '../../shared/id';
 import { emDesenvolvimento, pastaApp, pastaDocumentos, pastaEstado } from '../caminhos';
 import { gravar, lerTexto } from './gravar';
+import { concluirTrocasDeNome } from './diarioTroca';
 import { concluirTrocas } from './troca';
 import { varrerTemporarios } from './varrer';
 
@@ -82,7 +83,10 @@ export function raiz(): string {
   cache = escolhida;
   // uma importação que caiu no meio da troca termina antes de qualquer leitura da estante
   concluirTrocas(escolhida);
-  // depois da troca terminada: os .tmp de gravações que uma queda cortou ocupariam o disco para sempre
+  // e uma troca de nome interrompida termina ou volta inteira antes de qualquer leitura de cena (e
+  // antes da varredura: os .tmp dela são o texto que a termina)
+  concluirTrocasDeNome(escolhida);
+  // depois das trocas terminadas: os .tmp de gravações que uma queda cortou ocupariam o disco para sempre
   varrerTemporarios(escolhida, pastaEstado());
   return escolhida;
 }

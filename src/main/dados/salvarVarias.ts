@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { TextoCena } from '../../shared/contrato';
+import type { RotuloTroca, TextoCena } from '../../shared/contrato';
 import { validarId } from '../../shared/id';
 import { lerOuVazio } from './cenas';
+import { abrirDiario, rotuloValido } from './diarioTroca';
 import { renomear, sincronizarPasta } from './gravar';
-import { pastaProjeto } from './raiz';
+import { pastaProjeto, raiz } from './raiz';
 import { nomeVersao } from './versoes';
 
 // fsyncs em paralelo pelo pool de threads: o diário do sistema de arquivos junta os que chegam juntos
@@ -66,9 +67,13 @@ async function sincronizarPastas(pastas: Iterable<string>): Promise<void> {
  * chegam ao disco (arquivos e pastas sincronizados) antes que a primeira cena seja substituída; as
  * cenas novas vão todas para `.tmp` sincronizados e só então são renomeadas. Uma queda em qualquer
  * ponto deixa cada cena inteira, antiga ou nova, e toda cena nova já tem a versão da antiga guardada.
+ * Com `troca`, um diário cobre os renames: uma queda entre o primeiro e o último deixa o livro com os
+ * dois nomes, e a partida seguinte termina ou desfaz a troca inteira (`concluirTrocasDeNome`).
  */
-export async function salvarCenas(pid: string, textos: readonly TextoCena[], versoes: boolean, agora: Date = new Date()): Promise<void> {
+export async function salvarCenas(pid: string, textos: readonly TextoCena[], versoes: boolean, troca?: RotuloTroca, agora: Date = new Date()): Promise<void> {
   const projeto = pastaProjeto(pid);
+  const rotulo = troca === undefined || troca === null ? null : rotuloValido(troca);
+  if ((troca ?? null) !== null && !rotulo) throw new Error('Identificador inválido');
   if (!Array.isArray(textos)) throw new Error('Identificador inválido');
   const porCena = new Map<string, string>();
   for (const t of textos) {
@@ -90,11 +95,14 @@ export async function salvarCenas(pid: string, textos: readonly TextoCena[], ver
     }
   };
 
+  let nome: string | null = null;
   if (versoes) {
-    const nome = nomeVersao(agora);
+    nome = nomeVersao(agora);
     const pastas = lista.map(({ cid }) => path.join(projeto, 'versoes', cid));
     pastas.forEach(criar);
-    const alvos = pastas.map((p) => path.join(p, nome));
+    // uma troca desfeita no mesmo segundo não apaga a versão de antes da troca: o nome ganha um número
+    for (let n = 1; pastas.some((p) => fs.existsSync(path.join(p, nome!))); n++) nome = nomeVersao(agora).replace(/\.html$/, `-${n}.html`);
+    const alvos = pastas.map((p) => path.join(p, nome!));
     const tmps = await gravarProvisorios(lista.map(({ cid }, k) => ({ alvo: alvos[k]!, conteudo: () => lerOuVazio(path.join(cenas, `${cid}.html`)) })));
     tmps.forEach((tmp, k) => renomear(tmp, alvos[k]!));
     await sincronizarPastas(new Set([...pastas, ...pastasNovas]));
@@ -104,14 +112,19 @@ export async function salvarCenas(pid: string, textos: readonly TextoCena[], ver
   criar(cenas);
   const alvos = lista.map(({ cid }) => path.join(cenas, `${cid}.html`));
   const tmps = await gravarProvisorios(lista.map(({ html }, k) => ({ alvo: alvos[k]!, conteudo: () => html })));
+  let fecharDiario: (() => void) | null = null;
   let k = 0;
   try {
+    if (rotulo) fecharDiario = abrirDiario(raiz(), pid, rotulo, nome, lista);
     for (; k < tmps.length; k++) renomear(tmps[k]!, alvos[k]!);
   } catch (e) {
     // as já renomeadas ficam novas (e têm versão); as outras seguem antigas, sem .tmp ao lado
     for (const tmp of tmps.slice(k)) try { fs.unlinkSync(tmp); } catch { /* já não existe */ }
     sincronizarPasta(cenas);
+    // a página fica sabendo da falha agora; o diário é só para quando não há quem saiba (uma queda)
+    try { fecharDiario?.(); } catch { /* sobra um diário: a próxima partida só mexe em cena que segue como a troca a deixou */ }
     throw e;
   }
   await sincronizarPastas(new Set([cenas, ...pastasNovas]));
+  fecharDiario?.();
 }

@@ -1,6 +1,6 @@
 import { AnimatePresence, MotionConfig } from 'motion/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { Toaster } from 'sonner';
+import { toast, Toaster } from 'sonner';
 import { cn } from '../../shared/texto';
 import { Abertura } from './componentes/Abertura';
 import { MagiaAmbiente, RastroVarinha } from './componentes/Magia';
@@ -180,6 +180,10 @@ export function App() {
       }
     } catch {}
     setAbrindo(false);
+    // o que a partida consertou sozinha (uma troca de nome que uma queda interrompeu) fica à vista até ser lido
+    api()
+      .avisos.ler()
+      .then((l) => l.forEach((m) => toast.warning(m, { duration: Infinity, closeButton: true })), () => undefined);
     const { tourVisto } = await import('./componentes/Tour');
     if (!tourVisto()) useApp.getState().setTour(true);
     // o fim da partida (o tour já decidido), para quem confere de fora que ele não veio

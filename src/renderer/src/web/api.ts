@@ -721,6 +721,9 @@ export function criarApiWeb(meio: MeioWeb): Api {
       if (typeof alvo === 'string' && /^https?:\/\//i.test(alvo)) meio.abrirAba(alvo);
     },
 
+    // a troca de nome no navegador grava cena a cena, sem diário: não há partida que conserte algo
+    avisos: { ler: async () => [] },
+
     ultimoProjeto: {
       ler: async () => (await lerConfig()).ultimoProjeto,
       definir: async (pid) => {

@@ -2,7 +2,7 @@
 // outros textos do projeto; tudo marcado, cada uma pode ser desmarcada.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Botao, Modal } from '../../componentes/ui';
-import { marcaCampo, marcaCena, plural, todasAsMarcas, type Previa } from './trocarNome';
+import { contarMarcadas, marcaCampo, marcaCena, plural, todasAsMarcas, type Previa } from './trocarNome';
 import type { Achado } from './troca';
 
 // memorizada: desmarcar uma ocorrência entre duas mil só renderiza a linha dela
@@ -11,7 +11,10 @@ const Linha = memo(function Linha({ a, k, marcada, alternar }: { a: Achado; k: s
     <label className="troca-linha">
       <input type="checkbox" checked={marcada} onChange={() => alternar(k)} />
       <span className="troca-contexto">
-        {a.antes} <mark>{a.texto}</mark> {a.depois}
+        {/* o contexto já traz o espaço que houver: "respondeu Ana." não vira "respondeu Ana ." */}
+        {a.antes}
+        <mark>{a.texto}</mark>
+        {a.depois}
       </span>
     </label>
   );
@@ -38,14 +41,16 @@ function Conteudo({ previa, fechar, trocar }: { previa: Previa; fechar: () => vo
       }),
     [],
   );
+  // o resumo conta o que vai ser trocado: as marcadas
+  const conta = useMemo(() => contarMarcadas(previa, marcadas), [previa, marcadas]);
   return (
     <div className="troca">
       <h2 className="troca-titulo">
         {previa.antigo} → {previa.novo}
       </h2>
-      <p className="troca-resumo">
-        {plural(previa.total, 'ocorrência', 'ocorrências')} em {plural(previa.cenas.length, 'cena', 'cenas')}
-        {previa.campos.length > 0 && ` · ${plural(previa.campos.reduce((s, c) => s + c.achados.length, 0), 'outra', 'outras')} em notas e fichas`}
+      <p className="troca-resumo" aria-live="polite">
+        {plural(conta.ocorrencias, 'ocorrência', 'ocorrências')} em {plural(conta.cenas, 'cena', 'cenas')}
+        {previa.campos.length > 0 && ` · ${plural(conta.outras, 'outra', 'outras')} em notas e fichas`}
       </p>
       <div className="troca-lista">
         {previa.cenas.map((c) => (

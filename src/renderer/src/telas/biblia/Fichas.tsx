@@ -78,7 +78,7 @@ export const FichaPessoa = memo(function FichaPessoa({
   cenas: number;
   mudarEm: (id: string, campo: CampoPessoa, valor: unknown) => void;
   excluirEm: (id: string) => void;
-  terminouNome: (antes: string, agora: string) => void;
+  terminouNome: (antes: string, agora: string, ficha: string) => void;
 }) {
   const mudar = (campo: CampoPessoa, valor: unknown) => mudarEm(x.id, campo, valor);
   const excluir = () => excluirEm(x.id);
@@ -88,7 +88,7 @@ export const FichaPessoa = memo(function FichaPessoa({
       <header className="ficha-topo">
         <Avatar nome={x.nome} imagem={x.imagens[0]} cor={cor} />
         <div className="ficha-cabeca">
-          <NomeEditavel className="ficha-nome" rotulo="Nome" valor={x.nome} onChange={(v) => mudar('nome', v)} terminou={terminouNome} />
+          <NomeEditavel className="ficha-nome" rotulo="Nome" valor={x.nome} onChange={(v) => mudar('nome', v)} terminou={(a, b) => terminouNome(a, b, x.id)} />
           <div className="ficha-linha">
             <select
               className="ficha-grupo"
@@ -142,14 +142,14 @@ export const FichaCoisa = memo(function FichaCoisa({
   quantas: number;
   mudarEm: (id: string, campo: 'nome' | 'desc' | 'imagens', valor: unknown) => void;
   excluirEm: (id: string) => void;
-  terminouNome: (antes: string, agora: string) => void;
+  terminouNome: (antes: string, agora: string, ficha: string) => void;
 }) {
   const mudar = (campo: 'nome' | 'desc' | 'imagens', valor: unknown) => mudarEm(x.id, campo, valor);
   const excluir = () => excluirEm(x.id);
   return (
     <motion.article className="ficha ficha-coisa" data-id={x.id} {...entradaDaFicha(i, quantas)}>
       {x.imagens[0] && <img className="ficha-capa" src={urlImagem(x.imagens[0])} alt="" />}
-      <NomeEditavel className="ficha-nome" rotulo="Nome" valor={x.nome} onChange={(v) => mudar('nome', v)} terminou={terminouNome} />
+      <NomeEditavel className="ficha-nome" rotulo="Nome" valor={x.nome} onChange={(v) => mudar('nome', v)} terminou={(a, b) => terminouNome(a, b, x.id)} />
       <Editavel className="ficha-desc" valor={x.desc} placeholder="Descrição" onChange={(v) => mudar('desc', v)} />
       <Mural imagens={x.imagens} onChange={(l) => mudar('imagens', l)} />
       <Confirmar className="ficha-excluir" titulo="Excluir" texto="Excluir" onConfirmar={excluir}>

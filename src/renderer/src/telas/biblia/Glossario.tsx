@@ -16,7 +16,7 @@ export const Glossario = memo(function Glossario({
   filtro: string;
   mudar: MudarTermo;
   excluir: (id: string) => void;
-  terminouNome: (antes: string, agora: string) => void;
+  terminouNome: (antes: string, agora: string, ficha: string) => void;
 }) {
   const [categoria, setCategoria] = useState<string | null>(null);
   const categorias = categoriasDe(termos);
@@ -62,7 +62,7 @@ const CartaoTermo = memo(function CartaoTermo({
   quantas: number;
   mudar: MudarTermo;
   excluir: (id: string) => void;
-  terminouNome: (antes: string, agora: string) => void;
+  terminouNome: (antes: string, agora: string, ficha: string) => void;
 }) {
   return (
     <motion.article
@@ -75,7 +75,7 @@ const CartaoTermo = memo(function CartaoTermo({
       exit={{ opacity: 0, scale: 0.95, transition: { duration: 0.16 } }}
     >
       <div className="termo-topo">
-        <NomeEditavel className="termo-nome" rotulo="Termo" valor={t.termo} onChange={(v) => mudar(t.id, 'termo', v)} terminou={terminouNome} />
+        <NomeEditavel className="termo-nome" rotulo="Termo" valor={t.termo} onChange={(v) => mudar(t.id, 'termo', v)} terminou={(a, b) => terminouNome(a, b, t.id)} />
         <input className="termo-categoria" value={t.categoria} placeholder="categoria" aria-label="Categoria" onChange={(e) => mudar(t.id, 'categoria', e.target.value)} />
         <Confirmar className="termo-excluir" titulo="Excluir termo" onConfirmar={() => excluir(t.id)}>
           <IconeLixeira tam={14} />

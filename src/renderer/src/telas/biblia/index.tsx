@@ -55,12 +55,12 @@ export function Biblia() {
 
   const contagem = useMemo(() => (p ? cenasPorPersonagem(p) : new Map<string, number>()), [p]);
 
-  const oferecerTroca = useCallback(async (antes: string, agora: string) => {
+  const oferecerTroca = useCallback(async (antes: string, agora: string, ficha?: string) => {
     const proj = useApp.getState().p;
     if (!proj) return;
     let pr: Previa | null;
     try {
-      pr = await prepararTroca(proj, antes, agora);
+      pr = await prepararTroca(proj, antes, agora, ficha);
     } catch (e) {
       toast.error(mensagem(e));
       return;
@@ -82,7 +82,19 @@ export function Biblia() {
         action: {
           label: 'Desfazer troca',
           onClick: () => {
-            t.desfazer().catch((e: unknown) => toast.error(mensagem(e)));
+            t.desfazer().then(
+              (d) => {
+                if (d.deixadas > 0)
+                  toast.warning(
+                    d.deixadas === 1
+                      ? `Troca desfeita; uma ocorrência de “${pr.novo}” mexida depois da troca ficou como está`
+                      : `Troca desfeita; ${d.deixadas} ocorrências de “${pr.novo}” mexidas depois da troca ficaram como estão`,
+                    { duration: 12_000 },
+                  );
+                else toast.success(`Troca desfeita em ${plural(d.cenas, 'cena', 'cenas')}`);
+              },
+              (e: unknown) => toast.error(mensagem(e)),
+            );
           },
         },
       });
@@ -91,7 +103,7 @@ export function Biblia() {
     }
   }, []);
 
-  const terminou = useCallback((antes: string, agora: string) => void oferecerTroca(antes, agora), [oferecerTroca]);
+  const terminou = useCallback((antes: string, agora: string, ficha?: string) => void oferecerTroca(antes, agora, ficha), [oferecerTroca]);
 
   useEffect(() => {
     expor('biblia', { oferecerTroca, prepararTroca, aplicarTroca });
@@ -199,7 +211,7 @@ function GradePessoas({
   lista: Personagem[];
   chave: string;
   contagem: Map<string, number>;
-  terminou: (antes: string, agora: string) => void;
+  terminou: (antes: string, agora: string, ficha: string) => void;
 }) {
   return (
     <Grade total={lista.length} chave={chave} passo={PASSO} primeiro={PRIMEIRAS}>

@@ -11,6 +11,7 @@ import { cn } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
 import { fogos } from '../../componentes/Magia';
 import { Botao, Celebracao, Vazio } from '../../componentes/ui';
+import { guardarEstado, prenderEditor, retomarEstado } from '../../lib/cenaAberta';
 import { aceitar, carregarOrto, useOrto } from '../../lib/orto';
 import { definirEditor, definirNomes, fecharDica, refazerRevisao, Revisao } from '../../lib/revisao';
 import { registrarComandos } from '../../lib/comandos';
@@ -262,12 +263,19 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
   // ou o projeto que sai): uma última gravação. Tudo antes do primeiro quadro, e a cena que sai grava
   // antes de o documento dela sair do editor (a limpeza roda com ele ainda lá).
   useLayoutEffect(() => {
-    if (aplicada.current !== carga) {
+    // a cena que volta à tela com o texto que tinha ao sair volta com o histórico (e com os passos
+    // que a troca de nome lhe deu enquanto isso)
+    const guardado = retomarEstado(pid, cenaId, carga.html);
+    if (guardado) {
+      aplicada.current = carga;
+      editor.view.updateState(guardado.reconfigure({ plugins: editor.state.plugins }));
+    } else if (aplicada.current !== carga) {
       aplicada.current = carga;
       fecharDica();
       trocarDocumento(editor, carga.html);
     }
     doc.current = editor.state.doc;
+    const solto = prenderEditor(pid, cenaId, editor);
     const g = criarGravador(
       pid,
       cenaId,
@@ -290,6 +298,7 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
     if (!semMovimento()) quadro.current?.animate({ opacity: [0, 1] }, ENTRADA);
     return () => {
       tirar();
+      solto();
       if (contagemPendente.current !== null) cancelAnimationFrame(contagemPendente.current);
       contagemPendente.current = null;
       definirEditor(null);
@@ -297,6 +306,15 @@ const Manuscrito = memo(function Manuscrito({ carga }: PropsManuscrito) {
       gravador.current = null;
     };
   }, [editor, carga, pid, cenaId]);
+
+  // A superfície que sai guarda o estado da cena que mostrava (a limpeza deste efeito roda só na saída).
+  useLayoutEffect(
+    () => () => {
+      const { pid: p, cena: c } = aplicada.current;
+      guardarEstado(p, c, editor);
+    },
+    [editor],
+  );
 
   // Contagem inicial e texto vivo da cena aberta: depois do primeiro quadro, fora do caminho da troca.
   useEffect(() => {
