@@ -239,6 +239,10 @@ describe('moldura: abertura, atalhos e navegação', () => {
       await ctx.clock.pauseAt(Date.now() + 1000);
       await contarDesdeOInicio(ctx);
       pg = await ctx.newPage();
+      const abrirPedidos: string[] = [];
+      pg.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/projetos:abrir') abrirPedidos.push(r.url());
+      });
       await pg.goto(proprio.endereco);
       await pg.waitForSelector('.abertura');
       await pg.waitForFunction(() => '__velamiro' in window);
@@ -250,8 +254,10 @@ describe('moldura: abertura, atalhos e navegação', () => {
       await pg.waitForSelector('.abertura', { state: 'detached' });
       // o prazo de 3,1 s passa depois do toque e não faz nada
       await pg.clock.runFor(3300);
+      // contadas pelo navegador e pela própria página (o que um prazo vencido pediu já está na conta dela)
       const todas = await pg.evaluate(() => JSON.stringify((window as unknown as { __chamadas?: unknown }).__chamadas));
-      expect(await chamadas(pg, 'projetos:abrir'), todas).toBe(1);
+      expect(abrirPedidos.length, todas).toBe(1);
+      expect(await chamadas(pg, 'projetos:abrir'), todas).toBeLessThanOrEqual(1);
       const fig = await pg.evaluate(() => (window as unknown as { __abertura?: { lista: number[]; quadros: number } }).__abertura);
       expect(fig!.quadros).toBeGreaterThan(0);
       expect(fig!.lista.length).toBeLessThanOrEqual(80);
