@@ -136,6 +136,4 @@ export async function aplicarTroca(pr: Previa, marcadas: ReadonlySet<string>): P
   };
 }
 
-export function plural(n: number, um: string, varios: string): string {
-  return `${n} ${n === 1 ? um : varios}`;
-}
+export { plural } from '../../../../shared/texto';
