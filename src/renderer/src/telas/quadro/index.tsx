@@ -44,11 +44,17 @@ export function Quadro() {
           Nenhum capítulo nesta parte
         </Vazio>
       ) : (
-        parte.capitulos.map((cap) => {
-          const inicio = d;
-          d += cap.cenas.filter((id) => p.cenas[id]).length;
-          return <SecaoCapitulo key={cap.id} p={p} cap={cap} inicio={inicio} />;
-        })
+        <>
+          {parte.capitulos.map((cap) => {
+            const inicio = d;
+            d += cap.cenas.filter((id) => p.cenas[id]).length;
+            return <SecaoCapitulo key={cap.id} p={p} cap={cap} inicio={inicio} />;
+          })}
+          <button type="button" className="quadro-novo-cap" onClick={() => criarCapitulo(parte.id)}>
+            <IconeMais tam={18} />
+            Novo capítulo
+          </button>
+        </>
       )}
     </div>
   );
