@@ -24,6 +24,15 @@ async function irPara(pg: Page, tecla: string, seletor: string): Promise<void> {
 
 const ficha = (pg: Page, id: string) => pg.locator(`.ficha[data-id="${id}"]`);
 
+/** O registro novo abre com o nome em foco e todo selecionado: o que se digita fica no lugar dele. */
+async function digitarNoNovo(pg: Page, cartao: string, nome: string): Promise<void> {
+  await pg.waitForFunction((cartao) => {
+    const a = document.activeElement as HTMLInputElement | null;
+    return a?.matches('input.editavel') && a.closest(cartao) === document.querySelector(cartao) && a.selectionStart === 0 && a.selectionEnd === a.value.length && a.value.length > 0;
+  }, cartao);
+  await pg.keyboard.type(nome);
+}
+
 describe('bíblia', () => {
   it('Novo em cada aba cria no topo e o registro chega ao projeto.json; filtro de grupo mais Novo põe no grupo', async () => {
     const { pg, p } = await abrir({
@@ -38,17 +47,17 @@ describe('bíblia', () => {
     await pg.getByRole('button', { name: 'Todos' }).click();
     await pg.getByRole('button', { name: 'Novo', exact: true }).click();
     const primeira = pg.locator('.ficha').first();
-    await primeira.getByLabel('Nome').fill('Irene');
+    await digitarNoNovo(pg, '.ficha', 'Irene');
     await primeira.getByLabel('Papel').fill('Cartógrafa');
     for (const [aba, nome] of [['Locais', 'Porto'], ['Objetos', 'Bússola']] as const) {
       await pg.getByRole('tab', { name: aba }).click();
       await pg.getByText('Nada aqui ainda').waitFor();
       await pg.getByRole('button', { name: 'Novo', exact: true }).click();
-      await pg.locator('.ficha').first().getByLabel('Nome').fill(nome);
+      await digitarNoNovo(pg, '.ficha', nome);
     }
     await pg.getByRole('tab', { name: 'Glossário' }).click();
     await pg.getByRole('button', { name: 'Novo', exact: true }).click();
-    await pg.locator('.termo').first().getByLabel('Termo', { exact: true }).fill('Maré-viva');
+    await digitarNoNovo(pg, '.termo', 'Maré-viva');
     await pg.locator('.termo').first().getByLabel('Categoria').fill('Mar');
 
     const disco = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.glossario[0]?.categoria === 'Mar');
@@ -84,7 +93,7 @@ describe('bíblia', () => {
     });
     await irPara(pg, 'Control+4', '.biblia');
     expect(await ficha(pg, 'pa').locator('.ficha-cenas').textContent()).toBe('2 cenas');
-    expect(await ficha(pg, 'pb').locator('.ficha-cenas').textContent()).toBe('1 cenas');
+    expect(await ficha(pg, 'pb').locator('.ficha-cenas').textContent()).toBe('1 cena');
     expect(await ficha(pg, 'pb').locator('.avatar').getAttribute('data-cor')).toBe('ardosia');
     expect(await ficha(pg, 'pb').getByLabel('Grupo').inputValue()).toBe('');
     expect(await ficha(pg, 'pa').locator('.avatar-letra').textContent()).toBe('M');
