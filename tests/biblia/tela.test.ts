@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
+import { novoContexto } from '../ajuda/host';
 import { abrirApp, abrirProjeto, assentado, esperarDisco, esperarEditor, fecharPagina, gravacoes, lerCena, lerProjeto, primeiraCena, quadros, usarHost, type Alca } from '../escrever/ajuda';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -115,6 +116,43 @@ describe('bíblia', () => {
     expect(depois.personagens.map((x) => x.id)).toEqual(['pa']);
     expect(depois.cenas.x2!.personagens).toEqual(['pa', 'pb']);
     await fecharPagina(pg);
+  });
+
+  it('a lixeira da ficha aparece com o foco do teclado, fica sempre à vista no toque e não cobre o campo do link', async () => {
+    const { pg } = await abrir({
+      ajustar: (q) => {
+        q.personagens = [{ id: 'pe0', nome: 'Velha', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }];
+      },
+    });
+    await pg.emulateMedia({ reducedMotion: 'reduce' });
+    await irPara(pg, 'Control+4', '.biblia .ficha');
+    const lixeira = ficha(pg, 'pe0').getByRole('button', { name: 'Excluir personagem' });
+    const opacidade = () => lixeira.evaluate((e) => getComputedStyle(e).opacity);
+    expect(await opacidade()).toBe('0');
+    await ficha(pg, 'pe0').getByLabel('Papel').focus();
+    await expect.poll(opacidade).toBe('1');
+    await ficha(pg, 'pe0').getByRole('button', { name: 'link' }).click();
+    const link = ficha(pg, 'pe0').locator('.mural-link');
+    await link.waitFor();
+    const [a, b] = [(await lixeira.boundingBox())!, (await link.boundingBox())!];
+    const cruzam = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(cruzam).toBe(false);
+
+    await fecharPagina(pg);
+
+    // num aparelho de toque (sem ponteiro que paire) as ações não dependem de pairar nem do foco
+    const toque = await novoContexto(ambiente.nav(), { largura: 390, altura: 844 }, { hasTouch: true, isMobile: true });
+    const pt = await toque.newPage();
+    await pt.goto(host().endereco);
+    await pt.waitForSelector('.abertura');
+    await pt.mouse.click(5, 5);
+    await pt.waitForSelector('.abertura', { state: 'detached' });
+    await abrirProjeto(pt, { ajustar: (q) => void q.personagens.push({ id: 'pe1', nome: 'Nova', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }) });
+    await pt.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().irPara('biblia'));
+    const lixeiraNoToque = ficha(pt, 'pe1').getByRole('button', { name: 'Excluir personagem' });
+    await lixeiraNoToque.waitFor();
+    await expect.poll(() => lixeiraNoToque.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await toque.close();
   });
 
   it('um elenco grande entra aos poucos com a rolagem, e o filtro acha quem ainda não estava na tela', async () => {
