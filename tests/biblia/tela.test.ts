@@ -155,6 +155,36 @@ describe('bíblia', () => {
     await toque.close();
   });
 
+  it('a primeira categoria do glossário não empurra os cartões: a fileira de categorias já está lá', async () => {
+    const { pg } = await abrir({ ajustar: (q) => void q.glossario.push({ id: 'g1', termo: 'quelmório', categoria: '', desc: '' }, { id: 'g2', termo: 'lumen', categoria: '', desc: '' }) });
+    await pg.emulateMedia({ reducedMotion: 'reduce' });
+    await irPara(pg, 'Control+4', '.biblia');
+    await pg.getByRole('tab', { name: 'Glossário' }).click();
+    // a altura do cartão depois de a entrada assentar (a mesma por 10 quadros seguidos)
+    const parado = () =>
+      pg.evaluate(
+        () =>
+          new Promise<number>((ok) => {
+            let ultimo = NaN;
+            let iguais = 0;
+            const medir = () => {
+              const y = document.querySelector('.termo[data-id="g2"]')?.getBoundingClientRect().top ?? NaN;
+              iguais = y === ultimo ? iguais + 1 : 0;
+              ultimo = y;
+              if (iguais >= 10) ok(y);
+              else requestAnimationFrame(medir);
+            };
+            medir();
+          }),
+      );
+    await pg.locator('.termo[data-id="g2"]').waitFor();
+    const antes = await parado();
+    await pg.locator('.termo[data-id="g1"]').getByLabel('Categoria').pressSequentially('Magia');
+    await pg.locator('.biblia-chips').getByText('Magia').waitFor();
+    expect(await parado()).toBe(antes);
+    await fecharPagina(pg);
+  });
+
   it('um elenco grande entra aos poucos com a rolagem, e o filtro acha quem ainda não estava na tela', async () => {
     const { pg } = await abrir({
       ajustar: (q) => {
