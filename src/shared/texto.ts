@@ -86,6 +86,43 @@ export function fmt(n: number): string {
   return NUMERO.format(n);
 }
 
+/**
+ * O plural de uma palavra pelas regras regulares do português ("cena" → "cenas", "revisão" → "revisões",
+ * "final" → "finais", "fim" → "fins"). Nomes de mais de uma palavra ficam como estão: "em revisão" e
+ * "fora do livro" já leem bem depois de um número, e adivinhar qual palavra flexionar erraria mais.
+ */
+export function pluralDe(palavra: string): string {
+  if (!palavra || /\s/.test(palavra.trim())) return palavra;
+  const regras: [RegExp, string][] = [
+    [/ão$/, 'ões'],
+    [/ÃO$/, 'ÕES'],
+    [/[aeiouáéíóúâêôã]$/i, '$&s'],
+    [/m$/, 'ns'],
+    [/M$/, 'NS'],
+    [/[rz]$/i, '$&es'],
+    [/al$/, 'ais'],
+    [/el$/, 'éis'],
+    [/ol$/, 'óis'],
+    [/ul$/, 'uis'],
+    [/il$/, 'is'],
+  ];
+  for (const [de, para] of regras) if (de.test(palavra)) return palavra.replace(de, para);
+  return palavra;
+}
+
+/**
+ * Um número com o substantivo que ele conta, no singular só para um ("1 cena", "0 cenas", "1.234
+ * palavras"). Sem o plural dado, vale o regular da palavra.
+ */
+export function plural(n: number, um: string, varios: string = pluralDe(um)): string {
+  return `${fmt(n)} ${flexao(n, um, varios)}`;
+}
+
+/** Só o substantivo de `plural`, para quando o número vai noutro elemento (um número em destaque). */
+export function flexao(n: number, um: string, varios: string = pluralDe(um)): string {
+  return Math.abs(n) === 1 ? um : varios;
+}
+
 /** Frase curta de tempo relativo ("agora", "há 5 min", "há 3 h", "ontem", "há 4 dias"). */
 export function tempoAtras(momento: number, agora: number = Date.now()): string {
   const s = Math.floor((agora - momento) / 1000);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { novaCena } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
+import { novoContexto } from '../ajuda/host';
 import { abrirApp, abrirProjeto, assentado, esperarDisco, esperarEditor, fecharPagina, gravacoes, lerCena, lerProjeto, primeiraCena, quadros, usarHost, type Alca } from '../escrever/ajuda';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -24,6 +25,15 @@ async function irPara(pg: Page, tecla: string, seletor: string): Promise<void> {
 
 const ficha = (pg: Page, id: string) => pg.locator(`.ficha[data-id="${id}"]`);
 
+/** O registro novo abre com o nome em foco e todo selecionado: o que se digita fica no lugar dele. */
+async function digitarNoNovo(pg: Page, cartao: string, nome: string): Promise<void> {
+  await pg.waitForFunction((cartao) => {
+    const a = document.activeElement as HTMLInputElement | null;
+    return a?.matches('input.editavel') && a.closest(cartao) === document.querySelector(cartao) && a.selectionStart === 0 && a.selectionEnd === a.value.length && a.value.length > 0;
+  }, cartao);
+  await pg.keyboard.type(nome);
+}
+
 describe('bíblia', () => {
   it('Novo em cada aba cria no topo e o registro chega ao projeto.json; filtro de grupo mais Novo põe no grupo', async () => {
     const { pg, p } = await abrir({
@@ -38,17 +48,17 @@ describe('bíblia', () => {
     await pg.getByRole('button', { name: 'Todos' }).click();
     await pg.getByRole('button', { name: 'Novo', exact: true }).click();
     const primeira = pg.locator('.ficha').first();
-    await primeira.getByLabel('Nome').fill('Irene');
+    await digitarNoNovo(pg, '.ficha', 'Irene');
     await primeira.getByLabel('Papel').fill('Cartógrafa');
     for (const [aba, nome] of [['Locais', 'Porto'], ['Objetos', 'Bússola']] as const) {
       await pg.getByRole('tab', { name: aba }).click();
       await pg.getByText('Nada aqui ainda').waitFor();
       await pg.getByRole('button', { name: 'Novo', exact: true }).click();
-      await pg.locator('.ficha').first().getByLabel('Nome').fill(nome);
+      await digitarNoNovo(pg, '.ficha', nome);
     }
     await pg.getByRole('tab', { name: 'Glossário' }).click();
     await pg.getByRole('button', { name: 'Novo', exact: true }).click();
-    await pg.locator('.termo').first().getByLabel('Termo', { exact: true }).fill('Maré-viva');
+    await digitarNoNovo(pg, '.termo', 'Maré-viva');
     await pg.locator('.termo').first().getByLabel('Categoria').fill('Mar');
 
     const disco = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.glossario[0]?.categoria === 'Mar');
@@ -84,7 +94,7 @@ describe('bíblia', () => {
     });
     await irPara(pg, 'Control+4', '.biblia');
     expect(await ficha(pg, 'pa').locator('.ficha-cenas').textContent()).toBe('2 cenas');
-    expect(await ficha(pg, 'pb').locator('.ficha-cenas').textContent()).toBe('1 cenas');
+    expect(await ficha(pg, 'pb').locator('.ficha-cenas').textContent()).toBe('1 cena');
     expect(await ficha(pg, 'pb').locator('.avatar').getAttribute('data-cor')).toBe('ardosia');
     expect(await ficha(pg, 'pb').getByLabel('Grupo').inputValue()).toBe('');
     expect(await ficha(pg, 'pa').locator('.avatar-letra').textContent()).toBe('M');
@@ -105,6 +115,73 @@ describe('bíblia', () => {
     const depois = await esperarDisco(() => lerProjeto(host(), p.id), (r) => r.personagens.length === 1);
     expect(depois.personagens.map((x) => x.id)).toEqual(['pa']);
     expect(depois.cenas.x2!.personagens).toEqual(['pa', 'pb']);
+    await fecharPagina(pg);
+  });
+
+  it('a lixeira da ficha aparece com o foco do teclado, fica sempre à vista no toque e não cobre o campo do link', async () => {
+    const { pg } = await abrir({
+      ajustar: (q) => {
+        q.personagens = [{ id: 'pe0', nome: 'Velha', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }];
+      },
+    });
+    await pg.emulateMedia({ reducedMotion: 'reduce' });
+    await irPara(pg, 'Control+4', '.biblia .ficha');
+    const lixeira = ficha(pg, 'pe0').getByRole('button', { name: 'Excluir personagem' });
+    const opacidade = () => lixeira.evaluate((e) => getComputedStyle(e).opacity);
+    expect(await opacidade()).toBe('0');
+    await ficha(pg, 'pe0').getByLabel('Papel').focus();
+    await expect.poll(opacidade).toBe('1');
+    await ficha(pg, 'pe0').getByRole('button', { name: 'link' }).click();
+    const link = ficha(pg, 'pe0').locator('.mural-link');
+    await link.waitFor();
+    const [a, b] = [(await lixeira.boundingBox())!, (await link.boundingBox())!];
+    const cruzam = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(cruzam).toBe(false);
+
+    await fecharPagina(pg);
+
+    // num aparelho de toque (sem ponteiro que paire) as ações não dependem de pairar nem do foco
+    const toque = await novoContexto(ambiente.nav(), { largura: 390, altura: 844 }, { hasTouch: true, isMobile: true });
+    const pt = await toque.newPage();
+    await pt.goto(host().endereco);
+    await pt.waitForSelector('.abertura');
+    await pt.mouse.click(5, 5);
+    await pt.waitForSelector('.abertura', { state: 'detached' });
+    await abrirProjeto(pt, { ajustar: (q) => void q.personagens.push({ id: 'pe1', nome: 'Nova', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }) });
+    await pt.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().irPara('biblia'));
+    const lixeiraNoToque = ficha(pt, 'pe1').getByRole('button', { name: 'Excluir personagem' });
+    await lixeiraNoToque.waitFor();
+    await expect.poll(() => lixeiraNoToque.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await toque.close();
+  });
+
+  it('a primeira categoria do glossário não empurra os cartões: a fileira de categorias já está lá', async () => {
+    const { pg } = await abrir({ ajustar: (q) => void q.glossario.push({ id: 'g1', termo: 'quelmório', categoria: '', desc: '' }, { id: 'g2', termo: 'lumen', categoria: '', desc: '' }) });
+    await pg.emulateMedia({ reducedMotion: 'reduce' });
+    await irPara(pg, 'Control+4', '.biblia');
+    await pg.getByRole('tab', { name: 'Glossário' }).click();
+    // a altura do cartão depois de a entrada assentar (a mesma por 10 quadros seguidos)
+    const parado = () =>
+      pg.evaluate(
+        () =>
+          new Promise<number>((ok) => {
+            let ultimo = NaN;
+            let iguais = 0;
+            const medir = () => {
+              const y = document.querySelector('.termo[data-id="g2"]')?.getBoundingClientRect().top ?? NaN;
+              iguais = y === ultimo ? iguais + 1 : 0;
+              ultimo = y;
+              if (iguais >= 10) ok(y);
+              else requestAnimationFrame(medir);
+            };
+            medir();
+          }),
+      );
+    await pg.locator('.termo[data-id="g2"]').waitFor();
+    const antes = await parado();
+    await pg.locator('.termo[data-id="g1"]').getByLabel('Categoria').pressSequentially('Magia');
+    await pg.locator('.biblia-chips').getByText('Magia').waitFor();
+    expect(await parado()).toBe(antes);
     await fecharPagina(pg);
   });
 

@@ -99,6 +99,39 @@ describe('fichário', () => {
     await fechar(pg);
   });
 
+  it('o "+" do manuscrito abre um menu com cena, capítulo e parte, a cena primeiro; cada um entra onde a cena aberta está', async () => {
+    const pg = await abrirApp(host, nav);
+    const p = await abrirProjeto(pg, { ajustar: doisCapitulos });
+    const mais = pg.getByRole('button', { name: 'Adicionar ao manuscrito' });
+    const menu = pg.getByRole('menu', { name: 'Adicionar ao manuscrito' });
+    await mais.click();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Nova cena', 'Novo capítulo', 'Nova parte']);
+    // pelo teclado: o foco já está na cena; Escape fecha e devolve o foco ao "+"
+    expect(await menu.getByRole('menuitem', { name: 'Nova cena' }).evaluate((e) => e === document.activeElement)).toBe(true);
+    await pg.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await mais.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    // a cena aberta é c1, no capítulo 1 da parte 1
+    await pg.keyboard.press('Enter');
+    await pg.keyboard.press('ArrowDown');
+    await pg.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    await mais.click();
+    await menu.getByRole('menuitem', { name: 'Nova parte' }).click();
+    await mais.click();
+    await menu.getByRole('menuitem', { name: 'Nova cena' }).click();
+    await pg.locator('.fich-campo').waitFor();
+    await pg.keyboard.press('Enter');
+    const disco = await esperarDisco(() => lerProjeto(host, p.id), (r) => r.partes.length === 2 && r.partes[0]!.capitulos.length === 3 && r.partes[0]!.capitulos[0]!.cenas.length === 4);
+    expect(disco.partes.map((x) => x.titulo)).toEqual([p.partes[0]!.titulo, 'Parte 2']);
+    expect(disco.partes[0]!.capitulos.map((c) => c.titulo)).toEqual(['Capítulo 1', 'Capítulo 2', 'Capítulo 3']);
+    const nova = disco.partes[0]!.capitulos[0]!.cenas[3]!;
+    expect(disco.cenas[nova]!.titulo).toBe('Nova cena');
+    expect(await pg.evaluate(() => (window as unknown as Alca).__velamiro.useApp.getState().cena)).toBe(nova);
+    await fechar(pg);
+  });
+
   it('pelo teclado: Enter abre a cena ou dobra o capítulo, F2 renomeia', async () => {
     const pg = await abrirApp(host, nav);
     await abrirProjeto(pg, { ajustar: doisCapitulos });

@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PEDIDO_REVISAO } from '../../src/renderer/src/lib/ia/contexto';
+import { FRASE_FILTRO, FRASE_LIMITE, FRASE_PROVEDOR } from '../../src/renderer/src/lib/ia/falhas';
+import { ERRO_GEMINI_SEM_TEXTO } from '../../src/shared/ia';
 import type { Projeto } from '../../src/shared/tipos';
 import { usarHost } from '../ajuda/host';
 import { abrirApp, abrirProjeto, assentado, esperarDisco, fecharPagina, lerProjeto, primeiraCena, quadros, type Alca } from '../escrever/ajuda';
@@ -105,16 +107,23 @@ describe('aba da IA', () => {
   });
 
   it.each([
-    ['HTTP 500 cortado', { status: 500, texto: 'e'.repeat(400) }, 'IA: HTTP 500: ' + 'e'.repeat(190)],
-    ['resposta bloqueada', { json: { candidates: [] } }, 'IA: O Gemini não devolveu texto (pode ter sido bloqueado pelo filtro de conteúdo).'],
-  ])('falha (%s): aviso com o prefixo "IA: " e nada guardado', async (_nome, resposta, aviso) => {
+    ['cota esgotada', { status: 429, texto: '{"error":{"code":429,"message":"Resource has been exhausted (e.g. check quota).","status":"RESOURCE_EXHAUSTED"}}' }, FRASE_LIMITE, 'HTTP 429: {"error":{"code":429,"message":"Resource has been exhausted (e.g. check quota).","status":"RESOURCE_EXHAUSTED"}}'],
+    ['HTTP 500 longo', { status: 500, texto: 'e'.repeat(400) }, FRASE_PROVEDOR, 'HTTP 500: ' + 'e'.repeat(300)],
+    ['resposta bloqueada', { json: { candidates: [] } }, FRASE_FILTRO, ERRO_GEMINI_SEM_TEXTO],
+  ])('falha (%s): uma frase depois de "IA: ", o que o provedor disse atrás de "Detalhes", e nada guardado', async (_nome, resposta, frase, detalhes) => {
     const pg = await abrirApp(ambiente.host, ambiente.nav);
     await configurar(pg, { provedor: 'gemini', chave: CHAVE });
     await preparar(pg);
     stub.responder(() => resposta);
     await pg.locator('.aba-ia-acao').first().click();
-    await toast(pg, 'IA: ').waitFor();
-    expect(await toast(pg, 'IA: ').locator('[data-title]').textContent()).toBe(aviso);
+    const aviso = toast(pg, 'IA: ');
+    await aviso.waitFor();
+    expect(await aviso.locator('[data-title]').textContent()).toBe('IA: ' + frase);
+    const codigo = aviso.locator('.falha-ia-detalhes code');
+    expect(await codigo.isVisible()).toBe(false);
+    await aviso.getByText('Detalhes').click();
+    await codigo.waitFor();
+    expect(await codigo.textContent()).toBe(detalhes);
     expect(await pg.locator('.aba-ia-resposta').count()).toBe(0);
     await fecharPagina(pg);
   });
@@ -195,7 +204,7 @@ describe('ajustes da IA', () => {
     const { proj } = await preparar(pg);
     stub.responder((p) => {
       if (p.caminho.startsWith('/v1beta/models?')) return { json: { models: [{ name: 'models/gemini-2.5-pro', supportedGenerationMethods: ['generateContent'] }] } };
-      if (p.caminho.endsWith(':generateContent')) return respostaGemini('Olá, escritora!');
+      if (p.caminho.endsWith(':generateContent')) return respostaGemini('**Olá**, escritora!');
       return undefined;
     });
     await pg.getByRole('button', { name: 'Configurar a IA' }).click();
@@ -221,7 +230,9 @@ describe('ajustes da IA', () => {
     await expect.poll(() => modelo.inputValue()).toBe('gemini-2.5-pro');
     await modelo.fill('');
     await secao.getByRole('button', { name: 'Testar' }).click();
+    // a resposta do teste vem em Markdown e aparece desenhada
     await secao.locator('.secao-ia-resultado.ok', { hasText: 'Olá, escritora!' }).waitFor();
+    expect(await secao.locator('.secao-ia-resultado.ok strong').textContent()).toBe('Olá');
     const teste = stub.pedidos.find((p) => p.caminho.endsWith(':generateContent'))!;
     expect(teste.corpo).toEqual({
       systemInstruction: { parts: [{ text: 'Responda em português do Brasil, em uma frase curta.' }] },
@@ -230,6 +241,10 @@ describe('ajustes da IA', () => {
     await expect.poll(async () => (await pg.evaluate(() => (window as unknown as Janela).api.config.ler())).modelos.gemini).toBe('');
     const cfg = await pg.evaluate(() => (window as unknown as Janela).api.config.ler());
     expect(JSON.stringify(cfg)).not.toContain(CHAVE.slice(8, 24));
+    // um provedor sem modelo escolhido mostra o campo vazio, com "padrão", e não o nome do modelo padrão
+    await secao.getByRole('radio', { name: /^Groq/ }).click();
+    await expect.poll(() => secao.getByPlaceholder('padrão').inputValue()).toBe('');
+    await secao.getByRole('radio', { name: /^Gemini chave/ }).click();
 
     const antes = (await pg.locator('.secao-ia-botao').count());
     await secao.getByRole('button', { name: 'Adicionar' }).click();

@@ -82,6 +82,33 @@ describe('edição', () => {
     await fecharPagina(pg);
   });
 
+  it('o acontecimento novo abre inteiro na vista, mesmo com o botão rente ao pé da janela', async () => {
+    const pg = await abrirApp(host, nav, { largura: 1280, altura: 600 });
+    await abrirProjeto(pg, { modelo: 'romance', ajustar: livroPlanejado });
+    await linha(pg, 'editar');
+    const botao = pg.locator('.era-novo-evento').first();
+    // o botão fica no pé da vista, onde o cartão novo, aberto, passaria da borda
+    await botao.evaluate((b) => {
+      const rolo = b.closest('.moldura-tela')!;
+      rolo.scrollTop += b.getBoundingClientRect().bottom - rolo.getBoundingClientRect().bottom + 4;
+    });
+    const antes = await pg.locator('.ev-cartao').count();
+    await botao.click();
+    await expect.poll(() => pg.locator('.ev-cartao').count()).toBe(antes + 1);
+    const novo = pg.locator('.ev-cartao.aberto');
+    await expect
+      .poll(() =>
+        novo.evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          const v = e.closest('.moldura-tela')!.getBoundingClientRect();
+          // inteiro quando cabe; mais alto que a vista, o começo dele no alto
+          return r.height > v.height ? Math.abs(r.top - v.top) <= 1 : r.top >= v.top - 1 && r.bottom <= v.bottom + 1;
+        }),
+      )
+      .toBe(true);
+    await fecharPagina(pg);
+  });
+
   it('"Escrever esta cena" cria a cena no último capítulo da parte da era, com os protagonistas, e a abre', async () => {
     const pg = await abrirApp(host, nav);
     const p = await abrirProjeto(pg, {

@@ -65,18 +65,23 @@ describe('quadro', () => {
     await fecharPagina(pg);
   });
 
-  it('uma parte sem capítulos mostra o vazio, e o capítulo novo aparece já com o ladrilho de cena', async () => {
+  it.each([
+    ['sem capítulos, pelo vazio', 'Parte 3', 2, 0],
+    ['com capítulos, pelo fim da parte', 'Parte 1', 0, 2],
+  ])('"Novo capítulo" numa parte %s: o capítulo entra no fim dela, já com o ladrilho de cena', async (_caso, aba, iParte, iCap) => {
     const pg = await abrirApp(host, nav);
     const p = await abrirProjeto(pg, { modelo: 'romance', ajustar: tresPartes });
     await quadro(pg);
-    await pg.getByRole('tab', { name: 'Parte 3' }).click();
-    await pg.getByText('Nenhum capítulo nesta parte').waitFor();
+    await pg.getByRole('tab', { name: aba }).click();
+    if (iCap === 0) await pg.getByText('Nenhum capítulo nesta parte').waitFor();
+    // um botão só, esteja a parte vazia ou não
     await pg.getByRole('button', { name: 'Novo capítulo' }).click();
     await pg.locator('.quadro-cap h2', { hasText: 'Capítulo 4' }).waitFor();
-    expect(await pg.locator('.quadro-cap .ficha').count()).toBe(0);
-    expect(await pg.locator('.quadro-cap .quadro-nova').count()).toBe(1);
-    const disco = await esperarDisco(() => lerProjeto(host, p.id), (r) => r.partes[2]!.capitulos.length === 1, 5000);
-    expect(disco.partes[2]!.capitulos[0]!.titulo).toBe('Capítulo 4');
+    expect((await pg.locator('.quadro-cap h2').allTextContents()).at(-1)).toBe('Capítulo 4');
+    expect(await pg.locator('.quadro-cap').last().locator('.ficha').count()).toBe(0);
+    expect(await pg.locator('.quadro-cap').last().locator('.quadro-nova').count()).toBe(1);
+    const disco = await esperarDisco(() => lerProjeto(host, p.id), (r) => r.partes[iParte]!.capitulos.length === iCap + 1, 5000);
+    expect(disco.partes[iParte]!.capitulos[iCap]!.titulo).toBe('Capítulo 4');
     await fecharPagina(pg);
   });
 });

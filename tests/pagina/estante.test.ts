@@ -314,7 +314,7 @@ describe('estante e novo projeto, através do host', () => {
       await estanteCarregada(pg);
       expect(await pg.locator('.estante-resumo').textContent()).toBe('1 projeto · 1.234 palavras escritas');
       expect(await pg.locator('.livro-titulo').getAttribute('class')).toContain('longo');
-      expect(await pg.locator('.livro-numeros').textContent()).toBe('1.234 palavras · 1 cenas');
+      expect(await pg.locator('.livro-numeros').textContent()).toBe('1.234 palavras · 1 cena');
 
       await pg.hover('.livro-lugar');
       await pg.click('.livro-mais');

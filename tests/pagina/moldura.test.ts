@@ -444,6 +444,22 @@ describe('moldura: abertura, atalhos e navegação', () => {
     await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().setPrefs({ navEstilo: 'barra' }));
   });
 
+  it('depois de uma troca de tela o foco está na tela nova, e o Tab segue dela', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    await comProjeto(pg);
+    const dentro = (tela: string) => pg.evaluate((t) => Boolean(document.activeElement?.closest(`.moldura-tela[data-mostra="${t}"]`)), tela);
+    // pelo menu, com o foco no botão dele
+    await pg.locator('.nav-item[data-tela="ideias"]').click();
+    await expect.poll(() => dentro('ideias'), { timeout: 10_000 }).toBe(true);
+    // pelo atalho, com o foco na barra do título
+    await pg.getByRole('button', { name: 'Lumos / Nox' }).focus();
+    await pg.keyboard.press('Control+4');
+    await expect.poll(() => dentro('biblia'), { timeout: 10_000 }).toBe(true);
+    await pg.keyboard.press('Tab');
+    expect(await dentro('biblia')).toBe(true);
+    expect(errosDaPagina(pg)).toEqual([]);
+  });
+
   it('os rótulos de acessibilidade da página são em português, também os da região de avisos', async () => {
     const pg = await abrirApp(c.host, c.nav);
     await comProjeto(pg);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cn, contar, contarPalavras, fmt, hoje, palavrasDoHtml, saudacao, tempoAtras, textoPuro } from '../../src/shared/texto';
+import { cn, contar, contarPalavras, flexao, fmt, hoje, palavrasDoHtml, plural, pluralDe, saudacao, tempoAtras, textoPuro } from '../../src/shared/texto';
 import { novoId } from '../../src/shared/id';
 import { corVar, CORES } from '../../src/shared/cores';
 
@@ -102,6 +102,30 @@ describe('formatação', () => {
     [3.14159, '3,142'],
   ])('fmt(%d) = %s', (n, s) => {
     expect(fmt(n)).toBe(s);
+  });
+
+  it.each([
+    [1, 'cena', undefined, '1 cena'],
+    [0, 'cena', undefined, '0 cenas'],
+    [2, 'ideia', undefined, '2 ideias'],
+    [3, 'rascunho', undefined, '3 rascunhos'],
+    [1234, 'palavra', undefined, '1.234 palavras'],
+    [-1, 'dia', undefined, '-1 dia'],
+    [2, 'revisão', undefined, '2 revisões'],
+    [2, 'final', undefined, '2 finais'],
+    [2, 'papel', undefined, '2 papéis'],
+    [2, 'fim', undefined, '2 fins'],
+    [2, 'ator', undefined, '2 atores'],
+    [2, 'Pronto', undefined, '2 Prontos'],
+    [4, 'em revisão', undefined, '4 em revisão'],
+    [2, 'lápis', undefined, '2 lápis'],
+    [5, 'palavra entrou', 'palavras entraram', '5 palavras entraram'],
+  ])('plural(%d, %s)', (n, um, varios, frase) => {
+    expect(plural(n, um, varios)).toBe(frase);
+  });
+
+  it('flexao dá só o substantivo, com a mesma regra', () => {
+    expect([flexao(1, 'dia'), flexao(7, 'dia'), flexao(0, 'canção'), pluralDe('')]).toEqual(['dia', 'dias', 'canções', '']);
   });
 
   const agora = Date.UTC(2026, 5, 10, 12);

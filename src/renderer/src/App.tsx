@@ -147,6 +147,33 @@ function useComandosDaMoldura(rotulos: Partial<Rotulos> | undefined) {
   useEffect(() => registrarComandos(comandosDasTelas(rotulos)), [rotulos]);
 }
 
+/**
+ * Depois de uma troca de tela o foco vai para a tela nova, quando ela mesma não o pegou (a de escrita
+ * põe o cursor no texto): senão ele ficava no menu ou na barra do título, e o Tab recomeçava de lá.
+ * Um diálogo aberto segura o foco dele.
+ */
+function useFocoNaTelaNova(tela: string, ativa: boolean) {
+  const anterior = useRef(tela);
+  useEffect(() => {
+    if (!ativa || anterior.current === tela) return;
+    anterior.current = tela;
+    let quadro = 0;
+    const limite = performance.now() + 10_000;
+    const tentar = () => {
+      // a tela chega vazia enquanto o módulo dela carrega: o foco num recipiente vazio mandaria o Tab
+      // seguinte de volta à barra do título
+      const el = document.querySelector<HTMLElement>(`.moldura-tela[data-mostra="${CSS.escape(tela)}"]`);
+      const ativo = document.activeElement;
+      if (ativo?.closest('[aria-modal="true"], .paleta')) return;
+      if (el?.firstElementChild) {
+        if (!el.contains(ativo)) el.focus({ preventScroll: true });
+      } else if (performance.now() < limite) quadro = requestAnimationFrame(tentar);
+    };
+    quadro = requestAnimationFrame(tentar);
+    return () => cancelAnimationFrame(quadro);
+  }, [tela, ativa]);
+}
+
 const ENTRADA_TELA = { opacity: 0, y: 10 };
 const VISIVEL_TELA = { opacity: 1, y: 0 };
 const SAIDA_TELA = { opacity: 0, y: -6 };
@@ -191,6 +218,7 @@ export function App() {
   }, []);
 
   const mostraEstante = !p || tela === 'estante';
+  useFocoNaTelaNova(tela, !mostraEstante);
   const Atual = mostraEstante ? undefined : COMPONENTES[tela];
   const itens = itensNavegacao(navItens, rotulos);
 
@@ -208,7 +236,7 @@ export function App() {
               {/* a tela nova chega no quadro do atalho, sem esperar a velha sair; nenhum filtro na
                   entrada nem em repouso: sem placa de vídeo, um filtro na tela inteira (mesmo o
                   blur(0px) de repouso) mantém uma passada de composição própria a cada quadro */}
-              <Revezar chave={tela} className="moldura-tela" atributos={{ 'data-mostra': tela }} entrada={ENTRADA_TELA} visivel={VISIVEL_TELA} saida={SAIDA_TELA} duracao={0.2} saidaDuracao={0} ease={CURVA}>
+              <Revezar chave={tela} className="moldura-tela" atributos={{ 'data-mostra': tela, tabIndex: -1 }} entrada={ENTRADA_TELA} visivel={VISIVEL_TELA} saida={SAIDA_TELA} duracao={0.2} saidaDuracao={0} ease={CURVA}>
                 <Suspense fallback={null}>{Atual && <Atual />}</Suspense>
               </Revezar>
             </main>

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } fr
 import { toast } from 'sonner';
 import type { ResumoProjeto } from '../../../shared/contrato';
 import { mensagemDe } from '../../../shared/erros';
-import { cn, fmt, novoId, saudacao, tempoAtras } from '../../../shared/texto';
+import { cn, novoId, plural, saudacao, tempoAtras } from '../../../shared/texto';
 import { IconeBussola, IconeCoracao, IconeEntrar, IconeExportar, IconeLixeira, IconeCopiar, IconeMais, IconePacote, IconePena } from '../componentes/Icones';
 import { movimentoReduzido, noCompasso, redesenharNoCompasso, Velas } from '../componentes/Magia';
 import { Botao, Confirmar, Constelacao, Modal, Titulo } from '../componentes/ui';
@@ -125,7 +125,7 @@ export function Estante() {
             <Titulo>Sua estante</Titulo>
             {lista && lista.length > 0 && (
               <p className="estante-resumo">
-                {lista.length === 1 ? '1 projeto' : `${lista.length} projetos`} · {fmt(total)} palavras escritas
+                {plural(lista.length, 'projeto')} · {plural(total, 'palavra escrita', 'palavras escritas')}
               </p>
             )}
           </div>
@@ -388,7 +388,6 @@ const Livro = memo(function Livro({ r, i, recarregar }: LivroProps) {
         className={cn('livro', capa && 'com-capa', menu && 'com-menu')}
         role="button"
         tabIndex={0}
-        aria-label={titulo}
         data-projeto={r.id}
         style={estilo}
         onClick={abrir}
@@ -420,7 +419,7 @@ const Livro = memo(function Livro({ r, i, recarregar }: LivroProps) {
             <span className={cn('livro-titulo', titulo.length > 34 && 'longo')}>{titulo}</span>
             <span className="livro-rodape">
               <span className="livro-numeros">
-                {fmt(r.palavras)} palavras · {fmt(r.cenas)} cenas
+                {plural(r.palavras, 'palavra')} · {plural(r.cenas, 'cena')}
               </span>
               <span className="livro-quando">{tempoAtras(r.atualizado)}</span>
             </span>

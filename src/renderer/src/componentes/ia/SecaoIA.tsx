@@ -7,7 +7,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { ConfigPublica, MudancaConfig } from '../../../../shared/contrato';
 import { mensagemLimpa } from '../../../../shared/contrato';
+import { MODELOS_PADRAO } from '../../../../shared/ia';
+import { markdown } from '../../../../shared/markdown';
 import { cn, novoId } from '../../../../shared/texto';
+import { FalhaIA } from '../../lib/ia/falhas';
 import { api, semJanela, useApp } from '../../store';
 import { IconeAlerta, IconeCheck, IconeChave, IconeExterno, IconeFechar, IconeMais } from '../Icones';
 import { Botao, Campo, Confirmar, Editavel, Revezar, Rotulo } from '../ui';
@@ -69,6 +72,9 @@ function CartaoProvedor({ cfg, modelos, salvar }: { cfg: ConfigPublica; modelos:
   useEffect(() => setLembrar(cfg.lembrarChave), [cfg.lembrarChave]);
   const oferecidos = PROVEDORES.filter((p) => !semJanela || p.id !== 'gemini-cli');
   const temChave = provedor === 'gemini' || provedor === 'groq' ? cfg.temChave[provedor] : false;
+  // o modelo padrão vem preenchido nos ajustes lidos; no campo ele é o vazio, que mostra "padrão"
+  const guardado = cfg.modelos[provedor] ?? '';
+  const modelo = guardado === MODELOS_PADRAO[provedor] ? '' : guardado;
 
   async function salvarChave() {
     const t = chave;
@@ -169,9 +175,9 @@ function CartaoProvedor({ cfg, modelos, salvar }: { cfg: ConfigPublica; modelos:
           list="dl-modelos"
           placeholder="padrão"
           spellCheck={false}
-          defaultValue={cfg.modelos[provedor] ?? ''}
+          defaultValue={modelo}
           onBlur={(e) => {
-            if (e.target.value !== (cfg.modelos[provedor] ?? '')) void salvar({ modelo: e.target.value });
+            if (e.target.value !== modelo) void salvar({ modelo: e.target.value });
           }}
         />
       </Campo>
@@ -197,12 +203,12 @@ function CartaoProvedor({ cfg, modelos, salvar }: { cfg: ConfigPublica; modelos:
           {teste.estado === 'andando' && <span className="ia-girando" aria-label="Testando" />}
           {teste.estado === 'ok' && (
             <>
-              <IconeCheck tam={16} /> <span>{teste.resposta}</span>
+              <IconeCheck tam={16} /> <span className="secao-ia-resposta" dangerouslySetInnerHTML={{ __html: markdown(teste.resposta) }} />
             </>
           )}
           {teste.estado === 'falhou' && (
             <>
-              <IconeAlerta tam={16} /> <span>{teste.mensagem}</span>
+              <IconeAlerta tam={16} /> <FalhaIA mensagem={teste.mensagem} />
             </>
           )}
         </Revezar>

@@ -97,7 +97,11 @@ function Painel() {
   useEffect(() => {
     campo.current?.focus();
     const segurar = (e: FocusEvent) => {
-      if (!caixa.current?.contains(e.target as Node | null)) campo.current?.focus({ preventScroll: true });
+      const alvo = e.target as Element | null;
+      // um diálogo aberto por cima (a prévia de uma troca, vinda de um aviso) segura o foco ele mesmo:
+      // puxá-lo de volta daqui faria os dois se revezarem até estourar a pilha
+      if (caixa.current?.contains(alvo) || alvo?.closest?.('[role="dialog"][aria-modal="true"]')) return;
+      campo.current?.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', segurar);
     return () => document.removeEventListener('focusin', segurar);

@@ -2,7 +2,7 @@ import { motion, type TargetAndTransition, type Transition } from 'motion/react'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 type Alvo = TargetAndTransition;
-type Atributos = { role?: string } & Record<`data-${string}`, string | undefined>;
+type Atributos = { role?: string; tabIndex?: number } & Record<`data-${string}`, string | undefined>;
 
 export interface RevezarProps {
   /** Qual conteúdo está em cena; `null`: nenhum. */

@@ -2,11 +2,13 @@
  * A IA da página: perguntas da aba da IA e da revisão sobre a cena aberta, com a resposta guardada
  * na cena de onde a pergunta saiu (mesmo que outra tenha sido aberta no meio).
  */
+import { createElement } from 'react';
 import { toast } from 'sonner';
 import { guardarResposta } from '../../../../shared/construtores';
 import { api, descarregar, useApp, useTexto } from '../../store';
 import { expor } from '../util/diagnostico';
 import type { Cena, Projeto } from '../../../../shared/tipos';
+import { DetalhesFalha, explicarFalhaIA } from './falhas';
 import { criarAssistente, type Desfecho, type Pergunta } from './assistente';
 import { TITULO_REVISAO, contexto, mensagemDaCena, mensagemDeRevisao } from './contexto';
 
@@ -34,7 +36,11 @@ function guardar(cid: string, titulo: string, texto: string): void {
 }
 
 function avisarFalha(d: Desfecho): void {
-  if (d.tipo === 'falha') toast.error('IA: ' + d.mensagem.slice(0, 200));
+  if (d.tipo !== 'falha') return;
+  const { frase, detalhes } = explicarFalhaIA(d.mensagem);
+  // o status e o corpo do provedor ficam atrás de "Detalhes", inteiros: cortados a 200 letras, o motivo
+  // do provedor (o que vem depois do código) era justamente o que sumia
+  toast.error('IA: ' + frase, detalhes ? { description: createElement(DetalhesFalha, { detalhes }), duration: 12_000 } : undefined);
 }
 
 /** Com o texto pendente já descarregado, monta a pergunta da cena (que pode ter sido apagada no meio). */

@@ -1,6 +1,6 @@
 import type { Api } from '../../../../shared/contrato';
 import { deManuscrito } from '../../../../shared/modelos';
-import { fmt } from '../../../../shared/texto';
+import { plural } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
 import { lerManuscrito, type ArquivoEscolhido, type OpcoesLeitura } from './index';
 
@@ -27,5 +27,5 @@ export async function importarManuscrito(
   for (const [cid, html] of Object.entries(textos)) await api.cenas.salvar(p.id, cid, html);
   const n = lido.capitulos.length;
   const palavras = Object.values(p.cenas).reduce((soma, c) => soma + c.palavras, 0);
-  return { projeto: p, mensagem: `${n === 1 ? '1 capítulo' : `${n} capítulos`} · ${fmt(palavras)} palavras` };
+  return { projeto: p, mensagem: `${plural(n, 'capítulo')} · ${plural(palavras, 'palavra')}` };
 }

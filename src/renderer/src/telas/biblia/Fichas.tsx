@@ -3,7 +3,7 @@
 import { motion } from 'motion/react';
 import { memo, useRef, type CSSProperties } from 'react';
 import { corVar } from '../../../../shared/cores';
-import { cn } from '../../../../shared/texto';
+import { cn, plural } from '../../../../shared/texto';
 import type { Coisa, Grupo, Personagem } from '../../../../shared/tipos';
 import { Confirmar, Editavel, Mural, Rotulo, suave } from '../../componentes/ui';
 import { IconeEstrela, IconeLixeira } from '../../componentes/Icones';
@@ -106,7 +106,7 @@ export const FichaPessoa = memo(function FichaPessoa({
                   </option>
                 ))}
             </select>
-            {cenas > 0 && <span className="ficha-cenas">{cenas} cenas</span>}
+            {cenas > 0 && <span className="ficha-cenas">{plural(cenas, 'cena')}</span>}
           </div>
         </div>
         <button

@@ -23,7 +23,9 @@ export const Glossario = memo(function Glossario({
   const mostrados = filtrarTermos(termos, categoria, filtro);
   return (
     <div className="glossario">
-      {categorias.length > 0 && (
+      {/* a fileira existe desde o primeiro termo: a primeira categoria digitada entra nela sem empurrar
+          os cartões (e o campo sob o ponteiro) para baixo */}
+      {termos.length > 0 && (
         <div className="chips biblia-chips">
           <Chip on={categoria === null} onClick={() => setCategoria(null)}>
             Tudo

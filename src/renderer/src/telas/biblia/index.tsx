@@ -27,6 +27,25 @@ const VAZIOS = { personagens: 'pessoas', locais: 'moldura', objetos: 'livros' } 
 
 const mensagem = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message : String(e));
 
+/**
+ * O registro novo abre com o nome em foco e selecionado, pronto para ser digitado por cima. O cartão
+ * chega no quadro seguinte (e entra animado): espera por ele alguns quadros.
+ */
+function focarNome(id: string): void {
+  const limite = performance.now() + 2000;
+  const tentar = () => {
+    const campo = document.querySelector<HTMLInputElement>(`[data-id="${CSS.escape(id)}"] input.editavel`);
+    if (!campo) {
+      if (performance.now() < limite) requestAnimationFrame(tentar);
+      return;
+    }
+    campo.focus({ preventScroll: true });
+    campo.select();
+    campo.scrollIntoView({ block: 'nearest' });
+  };
+  requestAnimationFrame(tentar);
+}
+
 export function Biblia() {
   const p = useApp((s) => s.p);
   const alvo = useApp((s) => s.alvo);
@@ -111,7 +130,11 @@ export function Biblia() {
 
   if (!p) return null;
 
-  const novo = () => mut((d) => void novoRegistro(d, aba, aba === 'personagens' ? grupo : null));
+  const novo = () => {
+    let id = '';
+    mut((d) => void (id = novoRegistro(d, aba, aba === 'personagens' ? grupo : null)));
+    focarNome(id);
+  };
 
   let corpo;
   if (aba === 'glossario') {

@@ -255,6 +255,4 @@ async function desfazerAgora(
   return { cenas: voltam.length, deixadas };
 }
 
-export function plural(n: number, um: string, varios: string): string {
-  return `${n} ${n === 1 ? um : varios}`;
-}
+export { plural } from '../../../../shared/texto';

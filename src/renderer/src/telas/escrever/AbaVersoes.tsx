@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { toast } from 'sonner';
 import type { ResumoVersao } from '../../../../shared/contrato';
 import { limparHtml } from '../../../../shared/html';
-import { contarPalavras, textoPuro } from '../../../../shared/texto';
+import { contarPalavras, flexao, fmt, plural, textoPuro } from '../../../../shared/texto';
 import { Abas, Botao, BotaoIcone, Confirmar, Modal, Vazio } from '../../componentes/ui';
 import { api, descarregar, lerCena, mut, textoPendente, useTexto } from '../../store';
 import type { PropsAba } from './abas';
@@ -201,7 +201,7 @@ export function AbaVersoes({ pid, id }: PropsAba) {
             >
               <div style={estilos.topo}>
                 <span style={estilos.data}>{rotuloVersao(v.nome)}</span>
-                <span style={estilos.palavras}>{v.palavras.toLocaleString('pt-BR')} palavras</span>
+                <span style={estilos.palavras}>{plural(v.palavras, 'palavra')}</span>
                 <BotaoIcone titulo="Ver" onClick={() => void ver(v.nome)}>
                   <IconeOlho />
                 </BotaoIcone>
@@ -239,9 +239,9 @@ export function AbaVersoes({ pid, id }: PropsAba) {
                 dif && (
                   <>
                     <p style={estilos.resumo}>
-                      Desta versão para o texto atual: {dif.entraram.toLocaleString('pt-BR')} {dif.entraram === 1 ? 'palavra entrou' : 'palavras entraram'}
+                      Desta versão para o texto atual: {plural(dif.entraram, 'palavra entrou', 'palavras entraram')}
                       {', '}
-                      {dif.sairam.toLocaleString('pt-BR')} {dif.sairam === 1 ? 'saiu' : 'saíram'}.
+                      {fmt(dif.sairam)} {flexao(dif.sairam, 'saiu', 'saíram')}.
                     </p>
                     <div style={estilos.comparacao} data-diferenca="">
                       {dif.partes.map((p, i) =>

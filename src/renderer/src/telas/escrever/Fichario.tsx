@@ -7,7 +7,8 @@ import { cn, fmt, novoId } from '../../../../shared/texto';
 import type { Capitulo, Parte, Status } from '../../../../shared/tipos';
 import { IconeMais, IconeReticencias } from '../../componentes/Icones';
 import { BotaoIcone, Confirmar, Rotulo, mola } from '../../componentes/ui';
-import { abrirCena, api, criarCapitulo, criarCena, descarregar, excluirCena, useApp } from '../../store';
+import { abrirCena, api, capituloAtual, criarCapitulo, criarCena, descarregar, excluirCena, useApp } from '../../store';
+import { localizar } from '../../store/projeto';
 import {
   alternarAberto,
   copiaDaCena,
@@ -155,9 +156,7 @@ export function Fichario() {
       <nav className="fichario" aria-label="Manuscrito" data-arrastando={arrasto ? arrasto.tipo : undefined}>
         <header className="fichario-topo">
           <Rotulo>Manuscrito</Rotulo>
-          <BotaoIcone titulo="Nova parte" onClick={() => useApp.getState().mut((d) => void novaParte(d))}>
-            <IconeMais />
-          </BotaoIcone>
+          <MenuAdicionar novaCena={(cap) => acoes.novaCena(cap)} novoCapitulo={(parte) => acoes.novoCapitulo(parte)} />
         </header>
         <div className="fichario-lista" role="tree">
           {partes.map((parte) => (
@@ -177,6 +176,87 @@ export function Fichario() {
         </div>
       </nav>
     </ContextoAcoes.Provider>
+  );
+}
+
+/** A parte da cena aberta, ou a última; sem parte nenhuma, uma nova. */
+function parteAtual(): string {
+  const { p, cena } = useApp.getState();
+  if (!p) return '';
+  const l = cena ? localizar(p, cena) : null;
+  if (l) return l.parte.id;
+  const ultima = p.partes[p.partes.length - 1];
+  if (ultima) return ultima.id;
+  let id = '';
+  useApp.getState().mut((d) => void (id = novaParte(d)));
+  return id;
+}
+
+const ITENS_ADICIONAR = [
+  ['cena', 'Nova cena'],
+  ['cap', 'Novo capítulo'],
+  ['parte', 'Nova parte'],
+] as const;
+
+/**
+ * O "+" do manuscrito: um menu pequeno com cena, capítulo e parte, a cena primeiro (é o que mais se
+ * cria). A cena vai para o capítulo da cena aberta e o capítulo para a parte dela; sem cena aberta,
+ * para os últimos.
+ */
+function MenuAdicionar({ novaCena, novoCapitulo }: { novaCena: (cap: string) => void; novoCapitulo: (parte: string) => void }) {
+  const [aberto, setAberto] = useState(false);
+  const caixa = useRef<HTMLDivElement>(null);
+  const botao = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!aberto) return;
+    caixa.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    const fora = (e: PointerEvent) => {
+      if (!caixa.current?.parentElement?.contains(e.target as Node | null)) setAberto(false);
+    };
+    document.addEventListener('pointerdown', fora);
+    return () => document.removeEventListener('pointerdown', fora);
+  }, [aberto]);
+  const fechar = (devolverFoco: boolean) => {
+    setAberto(false);
+    if (devolverFoco) botao.current?.focus();
+  };
+  const fazer = (tipo: (typeof ITENS_ADICIONAR)[number][0]) => {
+    fechar(false);
+    if (tipo === 'cena') novaCena(capituloAtual());
+    else if (tipo === 'cap') novoCapitulo(parteAtual());
+    else useApp.getState().mut((d) => void novaParte(d));
+  };
+  return (
+    <div className="fich-adicionar">
+      <BotaoIcone ref={botao} titulo="Adicionar ao manuscrito" aria-haspopup="menu" aria-expanded={aberto} onClick={() => setAberto((a) => !a)}>
+        <IconeMais />
+      </BotaoIcone>
+      {aberto && (
+        <div
+          ref={caixa}
+          className="fich-menu fich-menu-adicionar"
+          role="menu"
+          aria-label="Adicionar ao manuscrito"
+          onKeyDown={(e) => {
+            const itens = [...(caixa.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
+            const i = itens.indexOf(document.activeElement as HTMLButtonElement);
+            if (e.key === 'Escape') {
+              e.stopPropagation();
+              fechar(true);
+            } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+              e.preventDefault();
+              itens[(i + (e.key === 'ArrowDown' ? 1 : itens.length - 1)) % itens.length]?.focus();
+            } else if (e.key === 'Tab') fechar(false);
+          }}
+        >
+          {ITENS_ADICIONAR.map(([tipo, rotulo]) => (
+            <button key={tipo} type="button" role="menuitem" data-novo={tipo} onClick={() => fazer(tipo)}>
+              {rotulo}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
   );
 }
 

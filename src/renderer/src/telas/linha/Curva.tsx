@@ -4,7 +4,7 @@
 import { memo, useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { corVar } from '../../../../shared/cores';
 import { escalar, type Medida } from '../../../../shared/medidas';
-import { fmt } from '../../../../shared/texto';
+import { fmt, plural } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
 import { Chip } from '../../componentes/ui';
 import { useApp } from '../../store';
@@ -16,8 +16,8 @@ export type IdMedida = 'dialogo' | 'frase' | 'ritmo';
 
 export const MEDIDAS: readonly { id: IdMedida; nome: string; cor: string; valor: (m: Medida) => number; dica: (m: Medida) => string }[] = [
   { id: 'dialogo', nome: 'Diálogo', cor: 'safira', valor: (m) => m.dialogo, dica: (m) => `${Math.round(m.dialogo * 100)}%` },
-  { id: 'frase', nome: 'Frase média', cor: 'ametista', valor: (m) => m.frase, dica: (m) => `${fmt(Math.round(m.frase * 10) / 10)} palavras` },
-  { id: 'ritmo', nome: 'Ritmo', cor: 'cobre', valor: (m) => m.palavras, dica: (m) => `${fmt(m.palavras)} palavras` },
+  { id: 'frase', nome: 'Frase média', cor: 'ametista', valor: (m) => m.frase, dica: (m) => plural(Math.round(m.frase * 10) / 10, 'palavra') },
+  { id: 'ritmo', nome: 'Ritmo', cor: 'cobre', valor: (m) => m.palavras, dica: (m) => plural(m.palavras, 'palavra') },
 ];
 
 /** Ligar ou desligar uma medida; a escolha fica no projeto. */

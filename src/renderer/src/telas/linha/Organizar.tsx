@@ -17,6 +17,25 @@ import { novoId } from '../../../../shared/texto';
 
 const mut = (fn: (p: Projeto) => void) => useApp.getState().mut(fn);
 
+/**
+ * O cartão novo chega no quadro seguinte, já aberto e mais alto que o botão, e cresce enquanto abre:
+ * segue rolando até ele por meio segundo. Inteiro quando cabe; senão, do começo.
+ */
+function rolarAteNovo(id: string): void {
+  const limite = performance.now() + 2000;
+  let fim = 0;
+  const tentar = () => {
+    const el = document.getElementById(id);
+    const vista = el?.closest('.moldura-tela')?.getBoundingClientRect();
+    if (el && vista) {
+      el.scrollIntoView({ block: el.getBoundingClientRect().height > vista.height ? 'start' : 'nearest' });
+      fim ||= performance.now() + 500;
+      if (performance.now() < fim) requestAnimationFrame(tentar);
+    } else if (performance.now() < limite) requestAnimationFrame(tentar);
+  };
+  requestAnimationFrame(tentar);
+}
+
 export function Organizar({ abas }: { abas: ReactNode }) {
   const p = useApp((s) => s.p)!;
   const alvo = useApp((s) => s.alvo);
@@ -169,6 +188,7 @@ function SecaoEraBase({ era, n, eventos = [], indice, metricas, statuses, rotulo
             const id = novoId('ev');
             mut((d) => void adicionarEvento(d, era.id, id));
             abrirNovo(id);
+            rolarAteNovo('ev-' + id);
           }}
         >
           <IconeMais tam={15} />

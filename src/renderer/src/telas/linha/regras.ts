@@ -2,6 +2,7 @@
 // `mut((d) => regra(d, …))`, e leituras que as telas de eras e acontecimentos compartilham.
 import { novaEra, novoEvento } from '../../../../shared/construtores';
 import type { Cena, Era, Evento, Projeto, Status } from '../../../../shared/tipos';
+import { plural } from '../../../../shared/texto';
 import type { NomeCor } from '../../../../shared/cores';
 import { cenasEmOrdem, type CenaEmOrdem } from '../../store/projeto';
 
@@ -129,7 +130,7 @@ export function indexar(p: Projeto): Indice {
 
 /** "1 cena", "3 cenas". */
 export function rotuloCenas(n: number): string {
-  return n + (n > 1 ? ' cenas' : ' cena');
+  return plural(n, 'cena');
 }
 
 /** O começo de `quando`, até a primeira vírgula. */

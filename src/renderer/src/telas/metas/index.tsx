@@ -3,7 +3,7 @@
 import { motion } from 'motion/react';
 import { useMemo, useState, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { corVar } from '../../../../shared/cores';
-import { cn, fmt, hoje } from '../../../../shared/texto';
+import { cn, flexao, fmt, hoje, plural } from '../../../../shared/texto';
 import type { Projeto } from '../../../../shared/tipos';
 import { Anel, Bolinha, Campo, Rotulo, suave, Titulo } from '../../componentes/ui';
 import { escritoHoje, totalPalavras, useApp } from '../../store';
@@ -80,7 +80,7 @@ function Sequencia({ n }: { n: number }) {
       <div>
         <Rotulo>Sequência</Rotulo>
         <p className="metas-numero">
-          <strong data-valor="sequencia">{fmt(n)}</strong> {n === 1 ? 'dia' : 'dias'}
+          <strong data-valor="sequencia">{fmt(n)}</strong> {flexao(n, 'dia')}
         </p>
       </div>
     </Cartao>
@@ -107,7 +107,7 @@ function Total({ p, total }: { p: Projeto; total: number }) {
           <li key={s.id} data-status={s.id}>
             <Bolinha cor={s.cor} />
             <span>
-              {contas[i]} {s.nome.toLowerCase()}
+              {plural(contas[i] ?? 0, s.nome.toLowerCase())}
             </span>
           </li>
         ))}
@@ -120,10 +120,10 @@ function Previsao({ dias, total, alvo }: { dias: DiaDaJanela[]; total: number; a
   const r = previsao(dias, total, alvo, dias.at(-1)?.data);
   const frase =
     r.tipo === 'data'
-      ? `No seu ritmo, você chega a ${fmt(alvo)} palavras em ${dataPorExtenso(r.data)}`
+      ? `No seu ritmo, você chega a ${plural(alvo, 'palavra')} em ${dataPorExtenso(r.data)}`
       : r.tipo === 'chegou'
-        ? `Você já passou de ${fmt(alvo)} palavras`
-        : `Sem dias de escrita nos últimos 30 dias, ainda não há ritmo para chegar a ${fmt(alvo)} palavras`;
+        ? `Você já passou de ${plural(alvo, 'palavra')}`
+        : `Sem dias de escrita nos últimos 30 dias, ainda não há ritmo para chegar a ${plural(alvo, 'palavra')}`;
   return (
     <motion.p className="metas-previsao" data-previsao={r.tipo} initial={{ opacity: 0, y: 8 }} animate={{ opacity: 1, y: 0 }} transition={{ ...suave, delay: 0.14 }}>
       <Rotulo>Previsão</Rotulo>

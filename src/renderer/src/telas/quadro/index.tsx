@@ -1,7 +1,7 @@
 // O quadro: o manuscrito de uma parte em fichas, uma seção por capítulo e uma ficha por cena.
 import { memo, useState, type CSSProperties } from 'react';
 import { corVar } from '../../../../shared/cores';
-import { fmt } from '../../../../shared/texto';
+import { fmt, plural } from '../../../../shared/texto';
 import type { Capitulo, Cena, Projeto } from '../../../../shared/tipos';
 import { IconeMais } from '../../componentes/Icones';
 import { Abas, Botao, Pontos, Titulo, Vazio } from '../../componentes/ui';
@@ -44,11 +44,17 @@ export function Quadro() {
           Nenhum capítulo nesta parte
         </Vazio>
       ) : (
-        parte.capitulos.map((cap) => {
-          const inicio = d;
-          d += cap.cenas.filter((id) => p.cenas[id]).length;
-          return <SecaoCapitulo key={cap.id} p={p} cap={cap} inicio={inicio} />;
-        })
+        <>
+          {parte.capitulos.map((cap) => {
+            const inicio = d;
+            d += cap.cenas.filter((id) => p.cenas[id]).length;
+            return <SecaoCapitulo key={cap.id} p={p} cap={cap} inicio={inicio} />;
+          })}
+          <button type="button" className="quadro-novo-cap" onClick={() => criarCapitulo(parte.id)}>
+            <IconeMais tam={18} />
+            Novo capítulo
+          </button>
+        </>
       )}
     </div>
   );
@@ -61,7 +67,7 @@ function SecaoCapitulo({ p, cap, inicio }: { p: Projeto; cap: Capitulo; inicio: 
     <section className="quadro-cap" data-cap={cap.id}>
       <header className="quadro-cap-cabeca">
         <h2>{cap.titulo}</h2>
-        <span className="quadro-cap-total">{`${cap.cenas.length} cenas · ${fmt(palavras)} palavras`}</span>
+        <span className="quadro-cap-total">{`${plural(cap.cenas.length, 'cena')} · ${plural(palavras, 'palavra')}`}</span>
       </header>
       <div className="quadro-grade">
         {cap.cenas.map((id) => {
