@@ -85,6 +85,8 @@ describe('paleta de comandos', () => {
     await abrirPaleta(pg);
     await expect(pg.locator('.paleta').innerText()).resolves.toContain('Nada encontrado');
     await expect(pg.locator('.paleta [cmdk-item]').count()).resolves.toBe(0);
+    // o fundo borrado sobrevive à montagem: o navegador só aplica a propriedade padrão
+    expect(await pg.locator('.paleta-fundo').evaluate((e) => getComputedStyle(e).backdropFilter)).toBe('blur(8px)');
     await pg.keyboard.press('Escape');
     await pg.waitForSelector('.paleta', { state: 'detached' });
     await pg.context().close();
