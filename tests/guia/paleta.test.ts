@@ -130,30 +130,33 @@ describe('paleta de comandos', () => {
     };
   }
 
-  /** A palavra "estaca" no texto gravado da cena, e a escrita trocada por outra tela. */
-  async function estacaNoTexto(pg: Page, pid: string, cid: string): Promise<void> {
+  /**
+   * "estaca" casa de longe com "estante trocar projeto" e só existe no texto da cena; com a paleta
+   * aberta em outra tela e a busca no texto presa, a seleção está em "Trocar de projeto".
+   */
+  async function estacaComBuscaPresa(): Promise<{ pg: Page; p: Projeto; cenas: string[]; soltar: () => Promise<void> }> {
+    const pg = await abrirApp(c.host, c.nav);
+    const { p, cenas } = await preparar(pg);
     await pg.evaluate(
       async ({ pid, cid }) => {
         const w = window as unknown as Janela;
         w.__velamiro.useApp.getState().irPara('metas');
         await w.api.cenas.salvar(pid, cid, '<p>Só aqui dentro aparece a palavra albatroz. Amarrou o barco na estaca do cais.</p>');
       },
-      { pid, cid },
+      { pid: p.id, cid: cenas[0]! },
     );
     await pg.waitForSelector('.metas-hoje');
-  }
-
-  it('a seleção segue a melhor entrada quando o texto chega: Enter abre a cena, não "Trocar de projeto"', async () => {
-    const pg = await abrirApp(c.host, c.nav);
-    const { p, cenas } = await preparar(pg);
-    // "estaca" casa de longe com "estante trocar projeto", e só existe no texto da cena
-    await estacaNoTexto(pg, p.id, cenas[0]!);
     const buscas = await segurarBuscas(pg);
     await abrirPaleta(pg);
     await pg.keyboard.type('estaca');
     await buscas.chegou();
     await expect.poll(() => selecionado(pg)).toBe('Trocar de projeto');
-    await buscas.soltar();
+    return { pg, p, cenas, soltar: buscas.soltar };
+  }
+
+  it('a seleção segue a melhor entrada quando o texto chega: Enter abre a cena, não "Trocar de projeto"', async () => {
+    const { pg, p, cenas, soltar } = await estacaComBuscaPresa();
+    await soltar();
     await noTexto(pg).first().waitFor();
     await expect.poll(() => selecionado(pg)).toContain('estaca');
     await pg.keyboard.press('Enter');
@@ -164,18 +167,11 @@ describe('paleta de comandos', () => {
   });
 
   it('a escolha feita pelas setas não pula quando o texto chega', async () => {
-    const pg = await abrirApp(c.host, c.nav);
-    const { p, cenas } = await preparar(pg);
-    await estacaNoTexto(pg, p.id, cenas[0]!);
-    const buscas = await segurarBuscas(pg);
-    await abrirPaleta(pg);
-    await pg.keyboard.type('estaca');
-    await buscas.chegou();
-    await expect.poll(() => selecionado(pg)).toBe('Trocar de projeto');
+    const { pg, soltar } = await estacaComBuscaPresa();
     await pg.keyboard.press('ArrowDown');
     const escolhida = await selecionado(pg);
     expect(escolhida).not.toBe('Trocar de projeto');
-    await buscas.soltar();
+    await soltar();
     await noTexto(pg).first().waitFor();
     expect(await selecionado(pg)).toBe(escolhida);
     // uma consulta nova devolve a seleção à melhor entrada
