@@ -214,6 +214,15 @@ describe('paleta de comandos', () => {
     const [caixa, item] = await Promise.all([lista.boundingBox(), escolhida.boundingBox()]);
     expect(item!.y).toBeGreaterThanOrEqual(caixa!.y - 1);
     expect(item!.y + item!.height).toBeLessThanOrEqual(caixa!.y + caixa!.height + 1);
+    // o ponteiro que anda escolhe; parado sobre a lista enquanto as setas a rolam, não escolhe nada
+    const posicao = async () => Number(await escolhida.getAttribute('aria-posinset'));
+    await pg.mouse.move(caixa!.x + caixa!.width / 2, caixa!.y + caixa!.height / 2, { steps: 3 });
+    await expect.poll(() => escolhida.boundingBox().then((b) => Math.abs(b!.y + b!.height / 2 - (caixa!.y + caixa!.height / 2)) < b!.height)).toBe(true);
+    const sob = await posicao();
+    for (let i = 0; i < 30; i++) await pg.keyboard.press('ArrowDown');
+    await expect.poll(posicao).toBe(sob + 30);
+    await pg.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await posicao()).toBe(sob + 30);
 
     // "No texto": o título em negrito inteiro, o trecho com o resto
     await pg.keyboard.type('albatroz');

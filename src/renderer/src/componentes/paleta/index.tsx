@@ -291,11 +291,12 @@ function Painel() {
                     data-selected={escolhida}
                     style={{ top: l.topo }}
                     onPointerMove={(ev) => {
-                      // a rolagem pelas setas faz o navegador mandar movimentos falsos, no mesmo
-                      // ponto: só um ponteiro que andou escolhe
+                      // a rolagem pelas setas faz o navegador mandar movimentos falsos, parados no
+                      // mesmo ponto: só um ponteiro que andou escolhe
                       const antes = ponteiro.current;
                       ponteiro.current = { x: ev.clientX, y: ev.clientY };
-                      if (!escolhida && (!antes || antes.x !== ev.clientX || antes.y !== ev.clientY)) setEscolha(e.valor);
+                      const andou = ev.movementX !== 0 || ev.movementY !== 0 || (antes !== null && (antes.x !== ev.clientX || antes.y !== ev.clientY));
+                      if (!escolhida && andou) setEscolha(e.valor);
                     }}
                     onClick={() => executar(e.acao)}
                   >
