@@ -180,7 +180,8 @@ describe('menos movimento pedido pelo sistema', () => {
 describe('abertura', () => {
   async function pagina(quadro = '.abertura'): Promise<Page> {
     const ctx = await c.nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
-    await guardarAntes(ctx, { 'velamiro-prefs': JSON.stringify({ som: false }) });
+    // o tour visto: o ícone do primeiro passo, ao assentar, soltaria as suas 26 faíscas
+    await guardarAntes(ctx, { 'velamiro-prefs': JSON.stringify({ som: false }), 'velamiro-tour-visto': '1' });
     const p = await ctx.newPage();
     abertas.push(p);
     await p.goto(c.host.endereco, { waitUntil: 'commit' });
