@@ -158,8 +158,11 @@ describe('menos movimento pedido pelo sistema', () => {
     expect(await vivas()).toBe(0);
     expect(await p.locator('.visitante').count()).toBe(0);
     await p.emulateMedia({ reducedMotion: 'no-preference' });
+    // cada tentativa anda 40 px a mais: o rastro solta uma faísca a cada 16 px andados
+    let x = 100;
     await expect.poll(async () => {
-      await p.mouse.move(100 + Math.random() * 300, 400, { steps: 4 });
+      x = x >= 900 ? 100 : x + 40;
+      await p.mouse.move(x, 400, { steps: 4 });
       return vivas();
     }).toBeGreaterThan(0);
     await p.evaluate(() => (window as unknown as Diag).__velamiro.dispararMagia('coruja'));
