@@ -84,10 +84,36 @@ function aberturaNaPagina(): Plugin {
   };
 }
 
+/** Propriedades que o Chromium só aplica na forma padrão: o prefixo sozinho não desenha nada. */
+const PADRAO_OBRIGATORIO = ['backdrop-filter', 'hyphens'];
+
+/**
+ * O minificador de CSS trata o prefixado escrito depois do padrão como a mesma propriedade
+ * redefinida e guarda só o prefixado: o borrão sumia da paleta e das gavetas. Os prefixos saem
+ * das folhas (a montagem os põe sozinha pelos alvos); esta guarda não deixa um voltar calado.
+ */
+function padraoSobrevive(): Plugin {
+  return {
+    name: 'velamiro-padrao-sobrevive',
+    apply: 'build',
+    generateBundle(_op, bundle) {
+      for (const arquivo of Object.values(bundle)) {
+        if (arquivo.type !== 'asset' || !arquivo.fileName.endsWith('.css')) continue;
+        const css = typeof arquivo.source === 'string' ? arquivo.source : new TextDecoder().decode(arquivo.source);
+        for (const bloco of css.matchAll(/\{([^{}]*)\}/g)) {
+          const nomes = new Set(bloco[1]!.split(';').map((d) => d.slice(0, d.indexOf(':')).trim()));
+          const falta = PADRAO_OBRIGATORIO.find((p) => nomes.has('-webkit-' + p) && !nomes.has(p));
+          if (falta) throw new Error(`${arquivo.fileName}: a montagem guardou só -webkit-${falta} em "${bloco[1]!.slice(0, 120)}"`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: raiz,
   base: './',
-  plugins: [react(), trabalhadorDeServico(), precarregarFontes(), estiloDentroDaPagina(), aberturaNaPagina()],
+  plugins: [react(), trabalhadorDeServico(), precarregarFontes(), estiloDentroDaPagina(), aberturaNaPagina(), padraoSobrevive()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/pagina', import.meta.url)),

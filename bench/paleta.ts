@@ -82,7 +82,7 @@ await naBancada(async ({ host, nav }) => {
       const marcar = () => { t0 = performance.now(); removeEventListener('keydown', marcar, true); };
       addEventListener('keydown', marcar, true);
       const ver = () => {
-        if (t0 && document.querySelector('.paleta [cmdk-item]')) requestAnimationFrame(() => ok(performance.now() - t0));
+        if (t0 && document.querySelector('.paleta [role="option"]')) requestAnimationFrame(() => ok(performance.now() - t0));
         else requestAnimationFrame(ver);
       };
       requestAnimationFrame(ver);
@@ -98,7 +98,7 @@ await naBancada(async ({ host, nav }) => {
   // teclas: cada letra refaz a lista filtrada de 3.900 entradas
   await instalarRelogio(pg);
   await pg.keyboard.press('Control+k');
-  await pg.waitForSelector('.paleta [cmdk-item]');
+  await pg.waitForSelector('.paleta [role="option"]');
   for (const palavra of ['farol', 'acontecimento', 'personagem', 'termo cat', 'cena maré']) {
     for (const letra of palavra) await pg.keyboard.type(letra, { delay: 0 }).then(() => pg.waitForTimeout(40));
     for (let i = 0; i < palavra.length; i++) await pg.keyboard.press('Backspace').then(() => pg.waitForTimeout(40));
@@ -118,7 +118,7 @@ await naBancada(async ({ host, nav }) => {
       const marcar = () => { t0 = performance.now(); };
       addEventListener('keydown', marcar, true);
       const ver = () => {
-        if (t0 && document.querySelector('.paleta [data-grupo="texto"] [cmdk-item]')) {
+        if (t0 && document.querySelector('.paleta-lista[data-grupos~="texto"]')) {
           removeEventListener('keydown', marcar, true);
           requestAnimationFrame(() => ok(performance.now() - t0 - 220));
         } else requestAnimationFrame(ver);

@@ -53,6 +53,15 @@ export interface ConfigPublica {
   portatil: boolean;
   /** Só no aparelho: a chave fica guardada (cifrada) neste navegador, por escolha do escritor. */
   lembrarChave?: boolean;
+  /** O sistema tem seletor de pastas próprio; sem ele, a página mostra o do app (`pastas`). */
+  seletorPastas: boolean;
+}
+
+/** Uma pasta vista pelo seletor do app: o caminho, a de cima (nenhuma na raiz) e as subpastas. */
+export interface ListaPastas {
+  caminho: string;
+  pai: string | null;
+  pastas: { nome: string; caminho: string }[];
 }
 
 export interface MudancaConfig {
@@ -114,6 +123,10 @@ export const CONTRATO = {
   'config:ler': { grupo: 'config', nome: 'ler', sequencial: true, tipo: assinatura<[], ConfigPublica>() },
   'config:salvar': { grupo: 'config', nome: 'salvar', sequencial: true, tipo: assinatura<[mudanca: MudancaConfig], void>() },
   'config:pasta': { grupo: 'config', nome: 'escolherPasta', sequencial: false, tipo: assinatura<[], string | null>() },
+  // o seletor de pastas do app, onde o sistema não tem um: `null` é a pasta pessoal
+  'config:usarPasta': { grupo: 'config', nome: 'usarPasta', sequencial: true, tipo: assinatura<[caminho: string], string>() },
+  'pastas:listar': { grupo: 'pastas', nome: 'listar', sequencial: false, tipo: assinatura<[caminho: string | null], ListaPastas>() },
+  'pastas:criar': { grupo: 'pastas', nome: 'criar', sequencial: false, tipo: assinatura<[pai: string, nome: string], string>() },
   exportar: { grupo: null, nome: 'exportar', sequencial: false, tipo: assinatura<[pid: string, formato: FormatoExport], string>() },
   abrir: { grupo: null, nome: 'abrir', sequencial: false, tipo: assinatura<[alvo: string, pid?: string], void>() },
   // o que a partida consertou sozinha e o escritor precisa saber (uma troca de nome interrompida), uma vez só

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adicionarNomeContado, alternarItemMenu, definirCorPropria, usarPropria } from '../../src/renderer/src/telas/ajustes/regras';
-import { limitarPasso, passos, tourVisto } from '../../src/renderer/src/componentes/Tour';
+import { limitarPasso, passos, sistemaDoAgente, tourVisto, type AmbienteTour } from '../../src/renderer/src/componentes/Tour';
 import { montarApoio, normalizarSite } from '../../src/renderer/src/lib/versao';
 import { MODELOS } from '../../src/shared/modelos';
 import type { Projeto } from '../../src/shared/tipos';
@@ -81,18 +81,40 @@ describe('tour', () => {
     expect(tourVisto(armazem as Pick<Storage, 'getItem'> | undefined)).toBe(visto);
   });
 
-  it('dez passos; o terceiro tem cinco pontos e o último fala do ditado conforme a janela; o índice fica no intervalo', () => {
-    const com = passos(true);
-    const sem = passos(false);
+  const AMB: AmbienteTour = { janela: true, sistema: 'windows', estreita: false, toque: false };
+  it('dez passos; o primeiro tem o ponto da busca e o terceiro cinco pontos; o índice fica no intervalo', () => {
+    const com = passos(AMB);
     expect(com.map((p) => p.titulo)).toEqual([
       'Bem-vindo ao Velamiro', 'A estante', 'Escrever', 'Planejar', 'A Bíblia da história', 'Revisão',
       'Assistente de IA (opcional)', 'Um pouco de magia', 'Seus textos são seus', 'De escritor para escritor',
     ]);
-    expect(com.map((p) => p.pontos?.length ?? 0)).toEqual([0, 0, 5, 1, 0, 3, 0, 3, 3, 0]);
+    expect(com.map((p) => p.pontos?.length ?? 0)).toEqual([1, 0, 5, 1, 0, 3, 0, 3, 3, 0]);
     expect(com.map((p) => p.extra ?? '')).toEqual(['', '', '', '', '', '', 'ia', '', '', 'apoie']);
     expect(com[9]!.texto).toBe('');
-    expect(com[2]!.pontos![4]).toContain('Win+H');
-    expect(sem[2]!.pontos![4]).toContain('microfone');
     expect([limitarPasso(-1), limitarPasso(3), limitarPasso(10), limitarPasso(99)]).toEqual([0, 3, 9, 9]);
+  });
+
+  it.each([
+    ['janela no Windows', AMB, /Win\+H/, /^Ctrl\+K/, /^À esquerda/],
+    ['janela no macOS', { ...AMB, sistema: 'mac' }, /macOS.*Fn/, /^⌘K/, /^À esquerda/],
+    ['janela no Linux', { ...AMB, sistema: 'linux' }, /Linux/, /^Ctrl\+K/, /^À esquerda/],
+    ['navegador do computador', { ...AMB, janela: false, sistema: 'linux' }, /microfone da barra/, /^Ctrl\+K/, /^À esquerda/],
+    ['telefone', { janela: false, sistema: 'linux', estreita: true, toque: true }, /microfone da barra/, /^A lupa/, /botão de cenas.*"Mais"/],
+  ] satisfies [string, AmbienteTour, RegExp, RegExp, RegExp][])('%s: ditado, busca e a disposição da tela conforme a plataforma', (_nome, amb, ditado, busca, escrever) => {
+    const ps = passos(amb);
+    expect(ps[2]!.pontos![4]).toMatch(ditado);
+    expect(ps[0]!.pontos![0]).toMatch(busca);
+    expect(ps[2]!.texto).toMatch(escrever);
+    // o Win+H só aparece no Windows; "à esquerda" e "à direita" só na janela larga
+    if (amb.sistema !== 'windows' || !amb.janela) expect(JSON.stringify(ps)).not.toContain('Win+H');
+    if (amb.estreita) expect(ps[2]!.texto).not.toMatch(/esquerda|direita/);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36', 'windows'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36', 'mac'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36', 'linux'],
+  ])('sistema do agente %#', (agente, sistema) => {
+    expect(sistemaDoAgente(agente)).toBe(sistema);
   });
 });

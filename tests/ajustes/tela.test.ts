@@ -351,3 +351,59 @@ describe('ajustes: sobre, exportar e uma janela estreita', () => {
     await pg.context().close();
   });
 });
+
+describe('mudar a pasta sem seletor no sistema', () => {
+  let base2: string;
+  let host2: HostDeTeste;
+  let casa: string;
+  beforeAll(async () => {
+    base2 = pastaTemporaria('velamiro-sem-seletor-');
+    // nem zenity nem kdialog no caminho; a pasta pessoal é uma árvore conhecida, com um link que não entra na lista
+    casa = path.join(base2, 'casa');
+    for (const p of ['Documentos', 'livros/antigos']) fs.mkdirSync(path.join(casa, p), { recursive: true });
+    fs.mkdirSync(path.join(base2, 'fora'));
+    fs.symlinkSync(path.join(base2, 'fora'), path.join(casa, 'atalho'));
+    const vazio = path.join(base2, 'bin');
+    fs.mkdirSync(vazio);
+    host2 = await iniciarHost({ dados: path.join(base2, 'dados'), estado: path.join(base2, 'estado'), env: { PATH: vazio, HOME: casa } });
+  });
+  afterAll(async () => {
+    await host2?.parar();
+    fs.rmSync(base2, { recursive: true, force: true });
+  });
+
+  it('o seletor do app anda pelas pastas, cria uma nova e a escolhida vira a pasta dos dados, com o projeto copiado', async () => {
+    const pg = await abrirApp(host2, nav, { largura: 1280, altura: 900 });
+    const p = await abrirNaTela(pg);
+    await secao(pg, 'Dados');
+    const avisos = await vigiarAvisos(pg);
+    await pg.getByRole('button', { name: 'Mudar pasta' }).click();
+    const dialogo = pg.getByRole('dialog', { name: 'Escolher a pasta dos dados' });
+    const caminho = dialogo.locator('[data-caminho]');
+    await expect.poll(() => caminho.getAttribute('data-caminho')).toBe(fs.realpathSync(casa));
+    const subpastas = () => dialogo.getByRole('list', { name: 'Subpastas' }).getByRole('button').allInnerTexts();
+    await expect.poll(subpastas).toEqual(['Documentos', 'livros']);
+    await dialogo.getByRole('button', { name: 'livros' }).click();
+    await expect.poll(subpastas).toEqual(['antigos']);
+    await dialogo.getByRole('button', { name: 'Subir' }).click();
+    await expect.poll(() => caminho.getAttribute('data-caminho')).toBe(fs.realpathSync(casa));
+    await dialogo.getByRole('button', { name: 'livros' }).click();
+    await dialogo.getByRole('button', { name: 'Nova pasta' }).click();
+    await dialogo.getByLabel('Nome da nova pasta').fill('../fora');
+    await dialogo.getByRole('button', { name: 'Criar' }).click();
+    await dialogo.getByRole('alert').getByText('Nome de pasta inválido').waitFor();
+    await dialogo.getByLabel('Nome da nova pasta').fill('Velamiro');
+    await dialogo.getByRole('button', { name: 'Criar' }).click();
+    const nova = path.join(fs.realpathSync(casa), 'livros', 'Velamiro');
+    await expect.poll(() => caminho.getAttribute('data-caminho')).toBe(nova);
+    await dialogo.getByText('Nenhuma subpasta').waitFor();
+    await dialogo.getByRole('button', { name: 'Usar esta pasta' }).click();
+    await esperarAviso(pg, 'Pasta alterada');
+    await pg.waitForSelector(`[data-pasta-dados="${nova}"]`);
+    expect(await avisos()).toEqual(['Pasta alterada']);
+    expect(fs.existsSync(path.join(nova, 'projetos', p.id, 'projeto.json'))).toBe(true);
+    expect(fs.readdirSync(path.join(base2, 'fora'))).toEqual([]);
+    expect(errosDaPagina(pg)).toEqual([]);
+    await pg.context().close();
+  });
+});

@@ -38,11 +38,27 @@ describe('bíblia', () => {
   it('Novo em cada aba cria no topo e o registro chega ao projeto.json; filtro de grupo mais Novo põe no grupo', async () => {
     const { pg, p } = await abrir({
       ajustar: (q) => {
-        q.grupos = [{ id: 'g1', nome: 'Aliados', cor: 'esmeralda' }];
+        q.grupos = [{ id: 'g1', nome: 'Aliados', cor: 'esmeralda' }, { id: 'g2', nome: 'Rivais', cor: 'carmim' }];
         q.personagens = [{ id: 'pe0', nome: 'Velha', grupo: '', protagonista: false, papel: '', ferida: '', quer: '', teme: '', outro: '', notas: '', imagens: [] }];
       },
     });
     await irPara(pg, 'Control+4', '.biblia');
+    // apagados, os chips dos grupos já mostram a cor de cada um; "Todos" fica no tom da superfície
+    const cores = await pg.locator('.biblia-chips .chip').evaluateAll((cs) =>
+      cs.map((c) => {
+        const amostra = document.createElement('i');
+        amostra.style.color = getComputedStyle(c).getPropertyValue('--chip-cor');
+        c.append(amostra);
+        const cor = getComputedStyle(amostra).color;
+        amostra.remove();
+        return { on: c.getAttribute('aria-pressed'), cor, ponto: getComputedStyle(c, '::before').backgroundColor, fundo: getComputedStyle(c).backgroundColor };
+      }),
+    );
+    expect(cores.map((c) => c.on)).toEqual(['true', 'false', 'false']);
+    const [todos, aliados, rivais] = cores as [(typeof cores)[0], (typeof cores)[0], (typeof cores)[0]];
+    expect([aliados.ponto, rivais.ponto]).toEqual([aliados.cor, rivais.cor]);
+    expect(aliados.cor).not.toBe(rivais.cor);
+    expect(new Set([todos.fundo, aliados.fundo, rivais.fundo]).size).toBe(3);
     await pg.getByRole('button', { name: 'Aliados' }).click();
     await pg.getByRole('button', { name: 'Novo', exact: true }).click();
     await pg.getByRole('button', { name: 'Todos' }).click();

@@ -57,6 +57,7 @@ describe('config.json', () => {
       geminiCli: expect.any(Boolean) as boolean,
       pastaDados: amb.dados,
       portatil: false,
+      seletorPastas: expect.any(Boolean) as boolean,
     });
     expect(fs.existsSync(arquivo())).toBe(false);
   });
@@ -253,6 +254,73 @@ describe('config:pasta', () => {
     fs.mkdirSync(vazia);
     await comPath(vazia, async () => {
       await expect(c['config:pasta']()).rejects.toThrow('Não há seletor de pastas neste sistema (instale o zenity ou o kdialog)');
+      // a página sabe antes de pedir, e mostra o seletor do app
+      expect(ler().seletorPastas).toBe(false);
     });
+    await comPath(seletor('exit 1'), async () => {
+      expect(ler().seletorPastas).toBe(true);
+    });
+  });
+});
+
+describe('seletor de pastas do app', () => {
+  /** Uma árvore com pastas, um arquivo, uma pasta escondida e um link para fora dela. */
+  function arvore(): string {
+    const casa = path.join(amb.base, 'casa');
+    for (const p of ['Área de trabalho', 'banco', 'Zeta', '.escondida', 'livros/romance']) fs.mkdirSync(path.join(casa, p), { recursive: true });
+    fs.writeFileSync(path.join(casa, 'nota.txt'), 'x');
+    fs.mkdirSync(path.join(amb.base, 'fora'));
+    fs.symlinkSync(path.join(amb.base, 'fora'), path.join(casa, 'atalho'));
+    return casa;
+  }
+
+  it('lista só as subpastas de verdade, em ordem, com a de cima; sem caminho, a pasta pessoal', () => {
+    const casa = arvore();
+    const antes = process.env.HOME;
+    process.env.HOME = casa;
+    try {
+      const real = fs.realpathSync(casa);
+      expect(c['pastas:listar'](null)).toEqual({ caminho: real, pai: path.dirname(real), pastas: ['Área de trabalho', 'banco', 'livros', 'Zeta'].map((nome) => ({ nome, caminho: path.join(real, nome) })) });
+    } finally {
+      process.env.HOME = antes;
+    }
+    expect(c['pastas:listar'](path.join(casa, 'livros'))).toEqual({ caminho: path.join(casa, 'livros'), pai: casa, pastas: [{ nome: 'romance', caminho: path.join(casa, 'livros', 'romance') }] });
+    expect((c['pastas:listar']('/') as { pai: string | null }).pai).toBeNull();
+  });
+
+  it.each([
+    ['relativo', () => 'casa/livros', 'Essa pasta não pode ser usada'],
+    ['vazio', () => '', 'Essa pasta não pode ser usada'],
+    ['com NUL', () => path.join(amb.base, 'casa\0x'), 'Essa pasta não pode ser usada'],
+    ['um arquivo', () => path.join(amb.base, 'casa', 'nota.txt'), 'Essa pasta não pode ser usada'],
+    ['um link para outra pasta', () => path.join(amb.base, 'casa', 'atalho'), 'Essa pasta não pode ser usada'],
+    ['que não existe', () => path.join(amb.base, 'casa', 'sumiu'), 'Essa pasta não existe mais'],
+  ])('listar, criar dentro e usar uma pasta %s: recusado, nada muda', (_nome, caminho, erro) => {
+    const casa = arvore();
+    const antes = [fs.readdirSync(casa).sort(), fs.readdirSync(path.join(amb.base, 'fora'))];
+    expect(() => c['pastas:listar'](caminho())).toThrow(erro);
+    expect(() => c['pastas:criar'](caminho(), 'Nova')).toThrow(erro);
+    expect(() => c['config:usarPasta'](caminho())).toThrow(erro);
+    expect([fs.readdirSync(casa).sort(), fs.readdirSync(path.join(amb.base, 'fora'))]).toEqual(antes);
+    expect(fs.existsSync(path.join(amb.estado, 'local.json'))).toBe(false);
+    expect(raiz()).toBe(amb.dados);
+  });
+
+  it('cria uma pasta com o nome dado; nomes com separador, pontos ou repetidos são recusados', () => {
+    const casa = arvore();
+    expect(c['pastas:criar'](casa, '  Velamiro  ')).toBe(path.join(casa, 'Velamiro'));
+    expect(fs.statSync(path.join(casa, 'Velamiro')).isDirectory()).toBe(true);
+    expect(() => c['pastas:criar'](casa, 'Velamiro')).toThrow('Já existe uma pasta com esse nome');
+    for (const nome of ['', '   ', '.', '..', 'a/b', 'a\\b', '../fora']) expect(() => c['pastas:criar'](casa, nome)).toThrow('Nome de pasta inválido');
+    expect(fs.readdirSync(casa).sort()).toEqual(['.escondida', 'atalho', 'banco', 'livros', 'nota.txt', 'Velamiro', 'Zeta', 'Área de trabalho'].sort());
+  });
+
+  it('usar a pasta escolhida no app vira a raiz, com a cópia dos projetos', () => {
+    c['projetos:criar'](projetoDeTeste('p1') as unknown as Projeto);
+    const casa = arvore();
+    const nova = c['pastas:criar'](casa, 'Velamiro') as string;
+    expect(c['config:usarPasta'](nova)).toBe(nova);
+    expect(raiz()).toBe(nova);
+    expect(fs.existsSync(path.join(nova, 'projetos', 'p1', 'projeto.json'))).toBe(true);
   });
 });

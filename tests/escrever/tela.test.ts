@@ -247,7 +247,7 @@ describe('janela estreita', () => {
     await fechar(pg);
   });
 
-  it('a 390 px as chaves da tela ficam no menu "Mais", sempre à vista na ponta da barra', async () => {
+  it('a 390 px as chaves da tela e a formatação que não cabe ficam no menu "Mais", sempre à vista na ponta da barra', async () => {
     const pg = await abrirApp(host, nav, { largura: 390, altura: 800 });
     await abrirProjeto(pg, { ajustar: doisCapitulos });
     await pg.keyboard.type('Ela ela abriu a porta.');
@@ -261,8 +261,9 @@ describe('janela estreita', () => {
     expect((await mais.boundingBox())!.x + caixa.width).toBeLessThanOrEqual(390);
     await expect.poll(() => mais.locator('.barra-selo').textContent()).toBe('1');
     await mais.click();
-    const itens = pg.getByRole('menuitemcheckbox');
-    expect(await itens.allTextContents()).toEqual(['Revisão1', 'Máquina de escrever', 'Modo foco (F11)', 'Inspetor']);
+    // a formatação que não cabe na barra estreita vem antes das chaves da tela
+    const itens = pg.getByRole('menu', { name: 'Mais' }).locator('[role^="menuitem"]');
+    expect(await itens.allTextContents()).toEqual(['Tachado', 'Título', 'Citação', 'Separador de cena', 'Refazer', 'Revisão1', 'Máquina de escrever', 'Modo foco (F11)', 'Inspetor']);
     const menu = (await pg.getByRole('menu', { name: 'Mais' }).boundingBox())!;
     expect(menu.x).toBeGreaterThanOrEqual(0);
     expect(menu.x + menu.width).toBeLessThanOrEqual(390);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { novoEvento, novoPersonagem } from '../../src/shared/construtores';
 import type { Projeto } from '../../src/shared/tipos';
@@ -47,8 +47,8 @@ async function preparar(pg: Page): Promise<{ p: Projeto; cenas: string[] }> {
 
 async function abrirPaleta(pg: Page): Promise<void> {
   await pg.keyboard.press('Control+k');
-  await pg.waitForSelector('.paleta [cmdk-input]');
-  await expect.poll(() => pg.evaluate(() => document.activeElement?.hasAttribute('cmdk-input'))).toBe(true);
+  await pg.waitForSelector('.paleta .paleta-entrada');
+  await expect.poll(() => pg.evaluate(() => document.activeElement?.classList.contains('paleta-entrada'))).toBe(true);
 }
 
 /** O app com o relógio falso já instalado (correndo normal) e as chamadas da página ao host contadas. */
@@ -75,8 +75,9 @@ async function redeQuieta(pg: Page): Promise<void> {
   await expect.poll(() => pg.evaluate(() => (window as unknown as { __rede: { emCurso: number } }).__rede.emCurso), { timeout: 30_000 }).toBe(0);
 }
 
-const selecionado = (pg: Page) => pg.locator('.paleta [cmdk-item][data-selected="true"]').innerText();
-const grupos = (pg: Page) => pg.locator('.paleta [cmdk-group]').evaluateAll((gs) => gs.map((g) => g.getAttribute('data-grupo')));
+const selecionado = (pg: Page) => pg.locator('.paleta [role="option"][aria-selected="true"]').innerText();
+const grupos = (pg: Page) => pg.locator('.paleta-lista').evaluate((l) => (l as HTMLElement).dataset.grupos?.split(' ').filter(Boolean) ?? []);
+const noTexto = (pg: Page) => pg.locator('.paleta [role="option"][data-grupo="texto"]');
 
 describe('paleta de comandos', () => {
   it('na estante abre e só diz "Nada encontrado"; Escape fecha', async () => {
@@ -84,7 +85,9 @@ describe('paleta de comandos', () => {
     await estanteCarregada(pg);
     await abrirPaleta(pg);
     await expect(pg.locator('.paleta').innerText()).resolves.toContain('Nada encontrado');
-    await expect(pg.locator('.paleta [cmdk-item]').count()).resolves.toBe(0);
+    await expect(pg.locator('.paleta [role="option"]').count()).resolves.toBe(0);
+    // o fundo borrado sobrevive à montagem: o navegador só aplica a propriedade padrão
+    expect(await pg.locator('.paleta-fundo').evaluate((e) => getComputedStyle(e).backdropFilter)).toBe('blur(8px)');
     await pg.keyboard.press('Escape');
     await pg.waitForSelector('.paleta', { state: 'detached' });
     await pg.context().close();
@@ -107,9 +110,126 @@ describe('paleta de comandos', () => {
     await pg.waitForSelector('.ajustes');
     expect((await estado(pg)).tela).toBe('ajustes');
     await abrirPaleta(pg);
-    await expect(pg.locator('.paleta [cmdk-input]').inputValue()).resolves.toBe('');
+    await expect(pg.locator('.paleta .paleta-entrada').inputValue()).resolves.toBe('');
     await pg.keyboard.press('Control+k');
     await pg.waitForSelector('.paleta', { state: 'detached' });
+    expect(errosDaPagina(pg)).toEqual([]);
+    await pg.context().close();
+  });
+
+  /** Segura a resposta de cada busca no texto até o teste soltar. */
+  async function segurarBuscas(pg: Page): Promise<{ chegou: () => Promise<void>; soltar: () => Promise<void> }> {
+    const presas: Route[] = [];
+    await pg.route((u) => u.pathname === '/api/cenas:buscar', (r) => void presas.push(r));
+    return {
+      chegou: () => expect.poll(() => presas.length, { timeout: 10_000 }).toBeGreaterThan(0),
+      soltar: async () => {
+        await pg.unroute((u) => u.pathname === '/api/cenas:buscar');
+        for (const r of presas.splice(0)) await r.continue();
+      },
+    };
+  }
+
+  /**
+   * "estaca" casa de longe com "estante trocar projeto" e só existe no texto da cena; com a paleta
+   * aberta em outra tela e a busca no texto presa, a seleção está em "Trocar de projeto".
+   */
+  async function estacaComBuscaPresa(): Promise<{ pg: Page; p: Projeto; cenas: string[]; soltar: () => Promise<void> }> {
+    const pg = await abrirApp(c.host, c.nav);
+    const { p, cenas } = await preparar(pg);
+    await pg.evaluate(
+      async ({ pid, cid }) => {
+        const w = window as unknown as Janela;
+        w.__velamiro.useApp.getState().irPara('metas');
+        await w.api.cenas.salvar(pid, cid, '<p>Só aqui dentro aparece a palavra albatroz. Amarrou o barco na estaca do cais.</p>');
+      },
+      { pid: p.id, cid: cenas[0]! },
+    );
+    await pg.waitForSelector('.metas-hoje');
+    const buscas = await segurarBuscas(pg);
+    await abrirPaleta(pg);
+    await pg.keyboard.type('estaca');
+    await buscas.chegou();
+    await expect.poll(() => selecionado(pg)).toBe('Trocar de projeto');
+    return { pg, p, cenas, soltar: buscas.soltar };
+  }
+
+  it('a seleção segue a melhor entrada quando o texto chega: Enter abre a cena, não "Trocar de projeto"', async () => {
+    const { pg, p, cenas, soltar } = await estacaComBuscaPresa();
+    await soltar();
+    await noTexto(pg).first().waitFor();
+    await expect.poll(() => selecionado(pg)).toContain('estaca');
+    await pg.keyboard.press('Enter');
+    await pg.waitForSelector('.paleta', { state: 'detached' });
+    expect(await estado(pg)).toMatchObject({ tela: 'escrever', cena: cenas[0] });
+    expect(await pg.evaluate(() => (window as unknown as Janela).__velamiro.useApp.getState().p?.id)).toBe(p.id);
+    await pg.context().close();
+  });
+
+  it('a escolha feita pelas setas não pula quando o texto chega', async () => {
+    const { pg, soltar } = await estacaComBuscaPresa();
+    await pg.keyboard.press('ArrowDown');
+    const escolhida = await selecionado(pg);
+    expect(escolhida).not.toBe('Trocar de projeto');
+    await soltar();
+    await noTexto(pg).first().waitFor();
+    expect(await selecionado(pg)).toBe(escolhida);
+    // uma consulta nova devolve a seleção à melhor entrada
+    await pg.keyboard.press('Backspace');
+    await expect.poll(() => selecionado(pg)).not.toBe(escolhida);
+    expect(errosDaPagina(pg)).toEqual([]);
+    await pg.context().close();
+  });
+
+  it('um livro grande: todas as cenas ao alcance, rolando ou pelas setas, com poucas linhas montadas; o título de "No texto" não é cortado', async () => {
+    const pg = await abrirApp(c.host, c.nav);
+    const { cenas } = await preparar(pg);
+    // trezentas cenas a mais no mesmo capítulo: a lista tem mais de 300 entradas
+    await pg.evaluate((c0) => {
+      const s = (window as unknown as Janela).__velamiro.useApp.getState();
+      s.mut((d) => {
+        for (let i = 1; i <= 300; i++) {
+          d.cenas['big' + i] = { ...d.cenas[c0]!, titulo: `Cena longa ${i}`, sinopse: '' };
+          d.partes[0]!.capitulos[0]!.cenas.push('big' + i);
+        }
+      });
+    }, cenas[0]!);
+    await abrirPaleta(pg);
+    const lista = pg.locator('.paleta-lista');
+    const montadas = () => pg.locator('.paleta [role="option"]').count();
+    expect(await pg.locator('.paleta [role="option"]').first().getAttribute('aria-setsize')).toMatch(/^3\d\d$/);
+    expect(await montadas()).toBeLessThan(60);
+    // rolar até o fim alcança a última cena e o que vem depois dela
+    await lista.evaluate((l) => (l.scrollTop = l.scrollHeight));
+    await pg.getByRole('option', { name: /Iolanda Prates/ }).waitFor();
+    await lista.evaluate((l) => (l.scrollTop = l.scrollHeight / 2));
+    await pg.locator('.paleta [role="option"]', { hasText: /^Cena longa \d+$/ }).first().waitFor();
+    expect(await montadas()).toBeLessThan(60);
+    // pelas setas: da primeira, para cima, dá a volta até a última; PageUp sobe pelas cenas
+    await pg.keyboard.press('ArrowUp');
+    await expect.poll(() => selecionado(pg)).toContain('Iolanda Prates');
+    for (let i = 0; i < 8; i++) await pg.keyboard.press('PageUp');
+    await expect.poll(() => selecionado(pg)).toMatch(/^Cena longa \d+/);
+    const escolhida = pg.locator('.paleta [role="option"][aria-selected="true"]');
+    const [caixa, item] = await Promise.all([lista.boundingBox(), escolhida.boundingBox()]);
+    expect(item!.y).toBeGreaterThanOrEqual(caixa!.y - 1);
+    expect(item!.y + item!.height).toBeLessThanOrEqual(caixa!.y + caixa!.height + 1);
+    // o ponteiro que anda escolhe; parado sobre a lista enquanto as setas a rolam, não escolhe nada
+    const posicao = async () => Number(await escolhida.getAttribute('aria-posinset'));
+    await pg.mouse.move(caixa!.x + caixa!.width / 2, caixa!.y + caixa!.height / 2, { steps: 3 });
+    await expect.poll(() => escolhida.boundingBox().then((b) => Math.abs(b!.y + b!.height / 2 - (caixa!.y + caixa!.height / 2)) < b!.height)).toBe(true);
+    const sob = await posicao();
+    for (let i = 0; i < 30; i++) await pg.keyboard.press('ArrowDown');
+    await expect.poll(posicao).toBe(sob + 30);
+    await pg.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await posicao()).toBe(sob + 30);
+
+    // "No texto": o título em negrito inteiro, o trecho com o resto
+    await pg.keyboard.type('albatroz');
+    await noTexto(pg).first().waitFor();
+    const titulo = noTexto(pg).first().locator('b');
+    await expect(titulo.innerText()).resolves.toBe('O farol apagado');
+    expect(await titulo.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
     expect(errosDaPagina(pg)).toEqual([]);
     await pg.context().close();
   });
@@ -176,9 +296,9 @@ describe('paleta de comandos', () => {
     expect(await grupos(pg)).not.toContain('texto');
     await pg.keyboard.type('rmorão');
     await pg.clock.runFor(250);
-    await pg.locator('.paleta [cmdk-group][data-grupo="texto"]').waitFor();
+    await noTexto(pg).first().waitFor();
     await pg.clock.resume();
-    const item = pg.locator('.paleta [cmdk-group][data-grupo="texto"] [cmdk-item]');
+    const item = noTexto(pg);
     await expect(item.count()).resolves.toBe(1);
     await expect(item.innerText()).resolves.toMatch(/O farol apagado[\s\S]*….*cormorão.*…/);
     // um trecho que só existe no texto gravado
@@ -191,7 +311,7 @@ describe('paleta de comandos', () => {
     await expect.poll(() => grupos(pg)).not.toContain('texto');
     await pg.keyboard.press('Control+a');
     await pg.keyboard.type('albatroz');
-    await pg.locator('.paleta [cmdk-group][data-grupo="texto"]').waitFor();
+    await noTexto(pg).first().waitFor();
     await pg.evaluate((c1) => (window as unknown as Janela).__velamiro.useApp.getState().abrirCena(c1), cenas[1]!).catch(() => undefined);
     await item.click();
     await pg.waitForSelector('.paleta', { state: 'detached' });

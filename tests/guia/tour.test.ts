@@ -6,8 +6,8 @@ import { errosDaPagina, estanteCarregada, navegadorEHost } from '../pagina/ajuda
 const c: { nav: Browser; host: HostDeTeste } = navegadorEHost();
 
 /** Um aparelho que nunca fechou o tour: a abertura termina por um toque. */
-async function aparelhoNovo(): Promise<Page> {
-  const pg = await abrirPagina(c.host, c.nav, { tourNovo: true });
+async function aparelhoNovo(tam: { largura?: number; altura?: number } = {}): Promise<Page> {
+  const pg = await abrirPagina(c.host, c.nav, { tourNovo: true, ...tam });
   await pg.waitForSelector('.abertura');
   await pg.mouse.click(10, 10);
   await pg.waitForSelector('.abertura', { state: 'detached' });
@@ -57,6 +57,28 @@ describe('tour', () => {
     await pg.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(pg.locator('.tour').count()).resolves.toBe(0);
     expect(await pg.evaluate(() => (window as unknown as { __velamiro: { useApp: { getState(): { tour: boolean } } } }).__velamiro.useApp.getState().tour)).toBe(false);
+    expect(errosDaPagina(pg)).toEqual([]);
+    await pg.context().close();
+  });
+
+  it('a 390 px na janela do Linux: cada ícone assenta soltando 26 faíscas; o passo 3 fala das gavetas e do ditado deste sistema', async () => {
+    const pg = await aparelhoNovo({ largura: 390, altura: 844 });
+    await pg.waitForSelector('.tour[data-passo="1"]');
+    const vivas = () => pg.evaluate(() => (window as unknown as { __velamiro: { magia: { faiscasVivas(): number } } }).__velamiro.magia.faiscasVivas());
+    await pg.waitForFunction(() => (window as unknown as { __velamiro: { magia: { faiscasVivas(): number } } }).__velamiro.magia.faiscasVivas() === 0, undefined, { timeout: 10_000 });
+    // pelo teclado: nenhum toque solta faíscas do ponteiro, só o ícone que assenta
+    await pg.locator('.tour').focus();
+    await pg.keyboard.press('ArrowRight');
+    await pg.waitForFunction(() => (window as unknown as { __velamiro: { magia: { faiscasVivas(): number } } }).__velamiro.magia.faiscasVivas() >= 26, undefined, { timeout: 10_000 });
+    expect(await vivas()).toBeLessThan(40);
+    await pg.keyboard.press('ArrowRight');
+    await expect.poll(() => titulo(pg)).toBe('Escrever');
+    const texto = await pg.locator('.tour-texto').innerText();
+    expect(texto).toContain('botão de cenas');
+    expect(texto).not.toMatch(/à esquerda|à direita/i);
+    const pontos = await pg.locator('.tour-pontos').innerText();
+    expect(pontos).toContain('Linux');
+    expect(pontos).not.toContain('Win+H');
     expect(errosDaPagina(pg)).toEqual([]);
     await pg.context().close();
   });

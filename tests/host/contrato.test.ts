@@ -202,6 +202,21 @@ describe('contrato pelo servidor local', () => {
     }
   });
 
+  it('o manifesto da página chega ao navegador com a sessão; sem ela, continua recusado', async () => {
+    const pg = await abrirPagina(host, navegador);
+    const respostas: number[] = [];
+    pg.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/manifest.webmanifest') respostas.push(r.status());
+    });
+    const cdp = await pg.context().newCDPSession(pg);
+    const m = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+    expect(m.errors).toEqual([]);
+    expect(JSON.parse(m.data ?? '{}')).toMatchObject({ name: 'Velamiro', display: 'standalone' });
+    expect(respostas.every((s) => s === 200)).toBe(true);
+    expect((await pedir(host, '/manifest.webmanifest')).status).toBe(403);
+    await pg.context().close();
+  });
+
   it('nenhuma resposta traz cabeçalhos CORS', async () => {
     const respostas = await Promise.all([
       pedir(host, '/', { cabecalhos: { Host: base().Host, Cookie: cookie } }),

@@ -156,6 +156,41 @@ describe('curva', () => {
     await fecharPagina(pg);
   });
 
+  it('a 390 px o desenho cabe no cartão, sem rolar de lado, com letras e pontos do tamanho de tela de sempre', async () => {
+    const pg = await abrirApp(host, nav, { largura: 390, altura: 844 });
+    await abrirProjeto(pg, {
+      modelo: 'romance',
+      ajustar: (q) => {
+        livroPlanejado(q);
+        q.eras.push(era('e3', 'Ato III', { tensao: 2 }));
+      },
+    });
+    await linha(pg, 'editar');
+    const medida = await pg.locator('.curva').evaluate((cartao) => {
+      const caixa = cartao.getBoundingClientRect();
+      const rolo = cartao.querySelector('.curva-rolo')!;
+      const eras = [...cartao.querySelectorAll('.curva-era')].map((t) => {
+        const r = t.getBoundingClientRect();
+        return { texto: t.textContent, esq: r.left, dir: r.right, alto: r.height };
+      });
+      const svg = cartao.querySelector('svg')!.getBoundingClientRect();
+      // o ponto ainda pode estar entrando (cresce do nada): o raio dele vezes a escala do desenho
+      const raio = parseFloat(getComputedStyle(cartao.querySelector('.curva-ponto')!).r) * (svg.width / 1000);
+      return { esq: caixa.left, dir: caixa.right, rola: rolo.scrollWidth - rolo.clientWidth, eras, ponto: 2 * raio, svg: svg.right };
+    });
+    expect(medida.dir).toBeLessThanOrEqual(390);
+    expect(medida.rola).toBe(0);
+    expect(medida.svg).toBeLessThanOrEqual(medida.dir);
+    expect(medida.eras.map((e) => e.texto)).toEqual(['A chegada à…', 'Tempestade', 'Ato III']);
+    for (const e of medida.eras) {
+      expect(e.esq).toBeGreaterThanOrEqual(medida.esq);
+      expect(e.dir).toBeLessThanOrEqual(medida.dir);
+      expect(e.alto).toBeGreaterThanOrEqual(10);
+    }
+    expect(medida.ponto).toBeGreaterThanOrEqual(7);
+    await fecharPagina(pg);
+  });
+
   it.each(['clique', 'Enter'])('%s num ponto abre a cena dele na escrita', async (como) => {
     const pg = await abrirApp(host, nav);
     await abrirProjeto(pg, { modelo: 'romance', ajustar: livroPlanejado });

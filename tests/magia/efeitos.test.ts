@@ -144,6 +144,31 @@ describe('menos movimento pedido pelo sistema', () => {
     expect(await p.getByText(/^(Lumos|Nox)$/).count()).toBe(0);
   });
 
+  it('pedido com o app aberto: o pomo que voava some, o rastro para e nenhum visitante volta; desligado, tudo volta', async () => {
+    const p = await app(c.nav);
+    const vivas = () => p.evaluate(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas());
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.dispararMagia('pomo'));
+    await p.getByRole('button', { name: 'Pomo de ouro' }).waitFor();
+    await p.emulateMedia({ reducedMotion: 'reduce' });
+    await p.getByRole('button', { name: 'Pomo de ouro' }).waitFor({ state: 'detached' });
+    await p.waitForFunction(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas() === 0, undefined, { timeout: 10_000 });
+    await p.mouse.move(100, 400);
+    await p.mouse.move(400, 420, { steps: 10 });
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.dispararMagia('coruja'));
+    expect(await vivas()).toBe(0);
+    expect(await p.locator('.visitante').count()).toBe(0);
+    await p.emulateMedia({ reducedMotion: 'no-preference' });
+    // cada tentativa anda 40 px a mais: o rastro solta uma faísca a cada 16 px andados
+    let x = 100;
+    await expect.poll(async () => {
+      x = x >= 900 ? 100 : x + 40;
+      await p.mouse.move(x, 400, { steps: 4 });
+      return vivas();
+    }).toBeGreaterThan(0);
+    await p.evaluate(() => (window as unknown as Diag).__velamiro.dispararMagia('coruja'));
+    expect(await p.locator('.visitante').count()).toBe(1);
+  });
+
   it('com movimento, a troca de tema marca o feitiço, revela e avisa', async () => {
     const p = await app(c.nav);
     const antes = await p.evaluate(() => (window as unknown as Diag).__velamiro.useApp.getState().escuro);
@@ -158,7 +183,8 @@ describe('menos movimento pedido pelo sistema', () => {
 describe('abertura', () => {
   async function pagina(quadro = '.abertura'): Promise<Page> {
     const ctx = await c.nav.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
-    await guardarAntes(ctx, { 'velamiro-prefs': JSON.stringify({ som: false }) });
+    // o tour visto: o ícone do primeiro passo, ao assentar, soltaria as suas 26 faíscas
+    await guardarAntes(ctx, { 'velamiro-prefs': JSON.stringify({ som: false }), 'velamiro-tour-visto': '1' });
     const p = await ctx.newPage();
     abertas.push(p);
     await p.goto(c.host.endereco, { waitUntil: 'commit' });

@@ -115,6 +115,34 @@ describe('mural', () => {
     await fecharPagina(pg);
   });
 
+  it('o visor mostra uma figura pequena o maior que couber na janela, na proporção dela, sobre a página borrada', async () => {
+    const { pg } = await abrir();
+    // uma figura de 400 × 300 feita na própria página e colada no mural
+    await pg.evaluate(async () => {
+      const tela = new OffscreenCanvas(400, 300);
+      const ctx = tela.getContext('2d')!;
+      ctx.fillStyle = '#c84';
+      ctx.fillRect(0, 0, 400, 300);
+      const dt = new DataTransfer();
+      dt.items.add(new File([await tela.convertToBlob({ type: 'image/png' })], 'figura.png', { type: 'image/png' }));
+      document.querySelector('.mural-grade')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    });
+    await pg.waitForFunction(() => document.querySelector<HTMLImageElement>('.mural-ladrilho img')?.naturalWidth === 400, undefined, { timeout: 10_000 });
+    await pg.locator('.mural-foto').first().click();
+    await pg.waitForFunction(() => document.querySelector<HTMLImageElement>('.mural-visor img')?.style.getPropertyValue('--razao') !== '');
+    const visor = await pg.locator('.mural-visor').evaluate((v) => {
+      const img = v.querySelector('img')!;
+      return { largura: img.offsetWidth, altura: img.offsetHeight, borrao: getComputedStyle(v).backdropFilter };
+    });
+    // 1280 × 800 menos a margem de 24 px: a altura manda, 752 px, e a largura segue 4:3
+    expect(visor.altura).toBeCloseTo(752, -1);
+    expect(visor.largura / visor.altura).toBeCloseTo(4 / 3, 2);
+    expect(visor.borrao).toBe('blur(12px)');
+    await pg.keyboard.press('Escape');
+    await pg.waitForSelector('.mural-visor', { state: 'detached' });
+    await fecharPagina(pg);
+  });
+
   it('soltar logo que o projeto abre nunca se perde; arquivo e link juntos só aproveitam o arquivo; texto sem endereço segue como colar comum', async () => {
     // cada volta abre outro projeto na mesma página (o anterior ainda está na tela) e solta já
     const pg = await abrirApp(ambiente.host(), ambiente.nav());

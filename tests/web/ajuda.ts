@@ -38,9 +38,14 @@ export async function iniciarWeb(tentativas = 5): Promise<ServidorWeb> {
   return endereco ? { endereco, processo } : iniciarWeb(tentativas - 1);
 }
 
+/** O agente da visão web do aplicativo do Android (a marca "wv"). */
+export const AGENTE_APP_ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36';
+/** O Chrome do Android numa aba comum. */
+export const AGENTE_CHROME_ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
 export interface OpcoesContexto {
-  /** Telefone: 390 × 844, toque, ponteiro grosso. */
-  telefone?: boolean;
+  /** Telefone: 390 × 844, toque, ponteiro grosso; "app" é o aplicativo do Android, "aba" uma aba do navegador dele. */
+  telefone?: 'app' | 'aba';
   escuro?: boolean;
   /** Guarda o tour como visto antes da primeira carga (padrão: sim). */
   tourVisto?: boolean;
@@ -51,7 +56,7 @@ export interface OpcoesContexto {
 export async function novoContexto(nav: Browser, op: OpcoesContexto = {}): Promise<BrowserContext> {
   const contexto = await nav.newContext({
     viewport: op.telefone ? { width: 390, height: 844 } : { width: 1280, height: 800 },
-    ...(op.telefone ? { isMobile: true, hasTouch: true, deviceScaleFactor: 2 } : {}),
+    ...(op.telefone ? { isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: op.telefone === 'app' ? AGENTE_APP_ANDROID : AGENTE_CHROME_ANDROID } : {}),
     locale: 'pt-BR',
     colorScheme: op.escuro === false ? 'light' : 'dark',
     acceptDownloads: true,

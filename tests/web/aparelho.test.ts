@@ -281,7 +281,7 @@ describe('aplicativo instalável', () => {
 
 describe('voltar do telefone', () => {
   it('fecha na ordem: paleta, diálogo, modo foco, projeto; na estante sai da página', async () => {
-    const ctx = await novoContexto(c.nav, { telefone: true });
+    const ctx = await novoContexto(c.nav, { telefone: 'app' });
     const pg = await ctx.newPage();
     await pg.goto(c.web.endereco + 'manifest.webmanifest');
     await pg.goto(c.web.endereco);
@@ -318,6 +318,22 @@ describe('voltar do telefone', () => {
 });
 
 describe('ajustes no navegador', () => {
+  it.each([
+    ['aba do Chrome no telefone', 'web', 'Neste navegador', 'aba'],
+    ['aplicativo do Android', 'android', 'Neste aparelho', 'app'],
+  ] as const)('%s: plataforma "%s", os arquivos dizem "%s"', async (_nome, plataforma, pasta, telefone) => {
+    const pg = await abrir({ telefone });
+    expect(await pg.evaluate(() => [(window as unknown as Janela).api.plataforma, document.documentElement.className])).toEqual([plataforma, expect.stringContaining(plataforma)]);
+    const p = await criarNoAparelho(pg, 'conto', 'Toque');
+    await pg.evaluate(async (id) => {
+      await (window as unknown as Janela).__velamiro.useApp.getState().abrirProjeto(id);
+      (window as unknown as Janela).__velamiro.useApp.getState().irPara('ajustes');
+    }, p.id);
+    await pg.getByRole('tab', { name: 'Dados' }).click({ timeout: 60_000 });
+    await expect.poll(() => pg.locator('[data-pasta-dados]').textContent(), { timeout: 30_000 }).toBe(pasta);
+    await pg.context().close();
+  }, 90_000);
+
   it('os arquivos dizem "Neste navegador" e quanto o navegador guarda e ainda tem livre', async () => {
     const pg = await abrir();
     const p = await criarNoAparelho(pg, 'conto', 'Ajustes');

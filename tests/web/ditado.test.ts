@@ -28,8 +28,8 @@ const FALSO = `
 type Falso = { inicios: number; paradas: number; lang: string; continuous: boolean; interimResults: boolean; falar(t: string): void; provisorio(t: string): void; errar(c: string): void; terminar(): void };
 type ComFalso = Window & { __reconhecedores: Falso[] };
 
-async function comCena(html: string): Promise<Page> {
-  const ctx = await novoContexto(c.nav, { antes: FALSO });
+async function comCena(html: string, telefone?: 'aba'): Promise<Page> {
+  const ctx = await novoContexto(c.nav, { antes: FALSO, telefone });
   const pg = await ctx.newPage();
   await pg.goto(c.web.endereco);
   await entrar(pg);
@@ -91,6 +91,37 @@ describe('inserir a fala no cursor', () => {
     expect(await pg.evaluate(() => typeof (window as unknown as Janela).__velamiro.pontuar)).toBe('function');
     await pg.context().close();
   }, 120_000);
+});
+
+describe('barra do telefone', () => {
+  it('a 390 px o microfone, a contagem, o fichário e o "Mais" estão à vista, sem rolar a barra; o resto vai no "Mais"', async () => {
+    const pg = await comCena('<p>' + 'palavra '.repeat(12_345) + '</p>', 'aba');
+    await pg.waitForFunction(() => document.querySelector('.barra-numero')?.textContent === '12.345');
+    const barra = pg.locator('.barra-editor');
+    expect(await barra.evaluate((b) => b.scrollWidth - b.clientWidth)).toBe(0);
+    // o ponto no centro de cada um cai nele mesmo (nada por cima, nada fora da tela)
+    const alvos = { microfone: '.barra-ditado', contagem: '.barra-palavras', hoje: '.barra-hoje', cenas: '[aria-label="Cenas"]', mais: '[aria-label="Mais"]' };
+    const vistos = await barra.evaluate((b, alvos) => {
+      const saida: Record<string, boolean> = {};
+      for (const [nome, sel] of Object.entries(alvos)) {
+        const el = b.querySelector(sel);
+        const r = el?.getBoundingClientRect();
+        saida[nome] = !!el && !!r && r.left >= 0 && r.right <= innerWidth && el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      }
+      return saida;
+    }, alvos);
+    expect(vistos).toEqual({ microfone: true, contagem: true, hoje: true, cenas: true, mais: true });
+    // nem a sombra do "Mais", presa à ponta, cobre o número de hoje
+    const folga = await barra.evaluate((b) => b.querySelector('.barra-mais')!.getBoundingClientRect().left - b.querySelector('.barra-hoje > span:last-child')!.getBoundingClientRect().right);
+    expect(folga).toBeGreaterThanOrEqual(10);
+    await pg.getByRole('button', { name: 'Mais' }).click();
+    // o nome de cada item, sem o selo da revisão (que chega quando o corretor acaba)
+    const itens = await pg.getByRole('menu', { name: 'Mais' }).locator('[role^="menuitem"]').evaluateAll((is) => is.map((i) => i.querySelector('span')!.textContent));
+    expect(itens).toEqual(['Tachado', 'Título', 'Citação', 'Separador de cena', 'Refazer', 'Revisão', 'Máquina de escrever', 'Modo foco (F11)', 'Inspetor']);
+    await pg.getByRole('menuitemcheckbox', { name: 'Citação' }).click();
+    await pg.waitForFunction(() => (window as unknown as { __velamiro: { editor: { getHTML(): string } } }).__velamiro.editor.getHTML().startsWith('<blockquote>'));
+    await pg.context().close();
+  }, 90_000);
 });
 
 describe('reconhecimento de voz da página', () => {

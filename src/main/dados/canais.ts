@@ -6,7 +6,8 @@ import { abrirProjeto, criarProjeto, duplicarProjeto, excluirProjeto, listarProj
 import { caminhoAlvo, mudarRaiz, raiz } from './raiz';
 import { lerAvisos } from './diarioTroca';
 import { salvarCenas } from './salvarVarias';
-import { acharGeminiCli, escolherPastaNoSistema } from './seletor';
+import { conferirPasta, criarPasta, listarPastas } from './pastas';
+import { acharGeminiCli, escolherPastaNoSistema, temSeletorDePastas } from './seletor';
 
 export const canais = {
   'projetos:listar': () => listarProjetos(),
@@ -23,7 +24,7 @@ export const canais = {
   'cenas:excluir': (pid, cid) => excluirCena(pid, cid),
   'cenas:copiar': (pid, de, para) => copiarCena(pid, de, para),
 
-  'config:ler': () => configPublica(acharGeminiCli() !== null),
+  'config:ler': () => configPublica(acharGeminiCli() !== null, temSeletorDePastas()),
   'config:salvar': (mudanca) => aplicarMudanca(mudanca),
   // o seletor espera o usuário: só a mudança da raiz, depois, é síncrona
   'config:pasta': async () => {
@@ -33,6 +34,12 @@ export const canais = {
     return raiz();
   },
   'avisos:ler': () => lerAvisos(),
+  'config:usarPasta': (caminho) => {
+    mudarRaiz(conferirPasta(caminho));
+    return raiz();
+  },
+  'pastas:listar': (caminho) => listarPastas(caminho),
+  'pastas:criar': (pai, nome) => criarPasta(pai, nome),
   'ultimo:ler': () => lerUltimo(),
   'ultimo:definir': (pid) => definirUltimo(pid),
 

@@ -65,7 +65,7 @@ export function chaveDoProvedor(provedor: string, config = lerConfig()): string 
 }
 
 /** O que a página pode ver: nunca uma chave nem pedaço dela. */
-export function configPublica(geminiCli: boolean): ConfigPublica {
+export function configPublica(geminiCli: boolean, seletorPastas: boolean): ConfigPublica {
   const config = lerConfig();
   return {
     provedor: config.provedor,
@@ -74,6 +74,7 @@ export function configPublica(geminiCli: boolean): ConfigPublica {
     geminiCli,
     pastaDados: raiz(),
     portatil: portatil(),
+    seletorPastas,
   };
 }
 

@@ -65,6 +65,11 @@ function pedidoDoSistema(): Pedido | null {
   return null;
 }
 
+/** O sistema tem um seletor de pastas que o host sabe chamar. */
+export function temSeletorDePastas(): boolean {
+  return pedidoDoSistema() !== null;
+}
+
 /** Mostra o seletor de pastas do sistema; null quando cancelado ou sem caminho. */
 export function escolherPastaNoSistema(): Promise<string | null> {
   const pedido = pedidoDoSistema();

@@ -1,7 +1,8 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { cn } from '../../../shared/texto';
 import { som } from '../lib/som';
+import { useEstreita } from '../lib/util/estreita';
 import { android, api, semJanela, useApp } from '../store';
 import { TextoApoie } from './Apoie';
 import {
@@ -20,6 +21,7 @@ import {
   IconeVarinha,
   IconeVelamiro,
 } from './Icones';
+import { faiscas } from './Magia';
 import { Botao, CURVA, Revezar } from './ui';
 import './tour.css';
 
@@ -50,15 +52,49 @@ export interface Passo {
   extra?: 'ia' | 'apoie';
 }
 
-const DITADO_SEM_JANELA = 'Ditado: o microfone da barra escreve o que você fala, e dizer "vírgula" ou "ponto final" pontua.';
-const DITADO_JANELA = 'Ditado: o do próprio Windows abre com Win+H e escreve direto na cena.';
+export type Sistema = 'windows' | 'mac' | 'linux';
 
-export function passos(comJanela: boolean): readonly Passo[] {
+/** O sistema do computador pelo agente do navegador (o ditado de cada um abre de um jeito). */
+export function sistemaDoAgente(agente: string): Sistema {
+  if (/Windows/.test(agente)) return 'windows';
+  if (/Macintosh|Mac OS X/.test(agente)) return 'mac';
+  return 'linux';
+}
+
+export interface AmbienteTour {
+  /** A janela do computador (o host), não um navegador nem o telefone. */
+  janela: boolean;
+  sistema: Sistema;
+  /** Janela estreita: fichário e inspetor viram gavetas. */
+  estreita: boolean;
+  /** Ponteiro de toque: sem teclado à mão para atalhos. */
+  toque: boolean;
+}
+
+const DITADO: Record<Sistema | 'sem-janela', string> = {
+  'sem-janela': 'Ditado: o microfone da barra escreve o que você fala, e dizer "vírgula" ou "ponto final" pontua.',
+  windows: 'Ditado: o do próprio Windows abre com Win+H e escreve direto na cena.',
+  mac: 'Ditado: o do próprio macOS abre apertando duas vezes a tecla Fn (ou a do microfone) e escreve direto na cena.',
+  linux: 'Ditado: o Linux não traz um ditado próprio; um programa de ditado do sistema escreve direto na cena, como em qualquer editor.',
+};
+
+function textoEscrever(estreita: boolean): string {
+  if (estreita) return 'No meio, a página. O botão de cenas, no começo da barra, abre o fichário com partes, capítulos e cenas; o inspetor da cena fica no menu "Mais", na ponta da barra.';
+  return 'À esquerda, o fichário com partes, capítulos e cenas; no meio, a página; à direita, o inspetor da cena.';
+}
+
+function pontoBusca(amb: AmbienteTour): string {
+  if (amb.toque) return 'A lupa da barra de cima acha qualquer cena, personagem, trecho do texto ou comando.';
+  return `${amb.sistema === 'mac' ? '⌘K' : 'Ctrl+K'} abre a busca: qualquer cena, personagem, trecho do texto ou comando, sem tirar as mãos do teclado.`;
+}
+
+export function passos(amb: AmbienteTour): readonly Passo[] {
   return [
     {
       Icone: IconeVelamiro,
       titulo: 'Bem-vindo ao Velamiro',
       texto: 'Um lugar só para o seu livro e para tudo o que mora em volta dele: personagens, mundo, linha do tempo e metas.',
+      pontos: [pontoBusca(amb)],
     },
     {
       Icone: IconeEstante,
@@ -68,13 +104,13 @@ export function passos(comJanela: boolean): readonly Passo[] {
     {
       Icone: IconePena,
       titulo: 'Escrever',
-      texto: 'À esquerda, o fichário com partes, capítulos e cenas; no meio, a página; à direita, o inspetor da cena.',
+      texto: textoEscrever(amb.estreita),
       pontos: [
         'Modo foco: só você e o texto.',
         'Máquina de escrever: a linha em que você digita fica no meio da tela.',
         'Dois hífens viram travessão enquanto você digita.',
         'Versões da cena guardam um retrato do texto para voltar quando quiser.',
-        comJanela ? DITADO_JANELA : DITADO_SEM_JANELA,
+        DITADO[amb.janela ? amb.sistema : 'sem-janela'],
       ],
     },
     {
@@ -116,10 +152,20 @@ export function passos(comJanela: boolean): readonly Passo[] {
   ];
 }
 
-export const PASSOS = passos(!semJanela);
+/** O ambiente desta página agora. */
+export function ambienteDoTour(estreita: boolean): AmbienteTour {
+  return {
+    janela: !semJanela,
+    sistema: sistemaDoAgente(globalThis.navigator?.userAgent ?? ''),
+    estreita,
+    toque: android || Boolean(globalThis.matchMedia?.('(pointer: coarse)').matches),
+  };
+}
+
+const TOTAL_PASSOS = 10;
 
 /** O índice seguro de um passo: nunca antes do primeiro nem depois do último. */
-export function limitarPasso(i: number, total = PASSOS.length): number {
+export function limitarPasso(i: number, total = TOTAL_PASSOS): number {
   return Math.max(0, Math.min(total - 1, i));
 }
 
@@ -139,16 +185,26 @@ function ExtraIA() {
   );
 }
 
+/** Faíscas que o ícone solta ao assentar: quantas e com que força. */
+export const FAISCAS_DO_ICONE = { n: 26, forca: 3.4 } as const;
+
 function Pagina({ passo }: { passo: Passo }) {
   const apoie = passo.extra === 'apoie';
   const pontos = passo.pontos ?? [];
+  const icone = useRef<HTMLSpanElement>(null);
+  const assentou = () => {
+    const r = icone.current?.getBoundingClientRect();
+    if (r) faiscas(r.left + r.width / 2, r.top + r.height / 2, FAISCAS_DO_ICONE.n, FAISCAS_DO_ICONE.forca);
+  };
   return (
     <div className="tour-pagina">
       <motion.span
+        ref={icone}
         className={cn('tour-icone', apoie && 'apoie')}
         initial={{ rotate: -30, scale: 0 }}
         animate={{ rotate: 0, scale: 1 }}
         transition={{ type: 'spring', stiffness: 260, damping: 18, delay: 0.05 }}
+        onAnimationComplete={assentou}
         aria-hidden="true"
       >
         <passo.Icone tam={38} {...(apoie ? { fill: 'currentColor' } : {})} />
@@ -174,13 +230,15 @@ function Pagina({ passo }: { passo: Passo }) {
 function Conteudo({ fechar }: { fechar: () => void }) {
   const [i, setI] = useState(0);
   const caixa = useRef<HTMLDivElement>(null);
-  const ultimo = i === PASSOS.length - 1;
+  const estreita = useEstreita();
+  const lista = useMemo(() => passos(ambienteDoTour(estreita)), [estreita]);
+  const ultimo = i === lista.length - 1;
   const ir = (n: number) => {
     const novo = limitarPasso(n);
     if (novo !== i) som.pagina();
     setI(novo);
   };
-  const passo = PASSOS[i]!;
+  const passo = lista[i]!;
 
   useEffect(() => {
     caixa.current?.focus();
@@ -227,7 +285,7 @@ function Conteudo({ fechar }: { fechar: () => void }) {
       transition={{ duration: 0.35 }}
     >
       <div className="tour-topo">
-        <button type="button" className="tour-pular" data-tour-pular="" onClick={() => (ultimo ? fechar() : ir(PASSOS.length - 1))}>
+        <button type="button" className="tour-pular" data-tour-pular="" onClick={() => (ultimo ? fechar() : ir(lista.length - 1))}>
           {ultimo ? (
             <>
               Fechar <IconeFechar tam={15} />
@@ -247,7 +305,7 @@ function Conteudo({ fechar }: { fechar: () => void }) {
           Voltar
         </Botao>
         <div className="tour-pontinhos">
-          {PASSOS.map((_, n) => (
+          {lista.map((_, n) => (
             <button key={n} type="button" className={cn('tour-pontinho', n === i && 'atual')} aria-label={'Passo ' + (n + 1)} aria-current={n === i ? 'step' : undefined} onClick={() => ir(n)} />
           ))}
         </div>

@@ -24,6 +24,8 @@ const FORMATOS: readonly FormatoExport[] = ['docx', 'epub', 'html', 'md', 'txt']
 const LIMITE_IMAGEM = 40 * 1024 * 1024;
 const PRAZO_IMAGEM = 25_000;
 const ERRO_NAVEGADOR_IMAGEM = 'No navegador, use uma imagem do aparelho';
+// os dados moram no banco da página: não há pasta do disco para escolher
+const SEM_PASTAS = 'Neste aparelho os dados ficam no armazenamento da página, não numa pasta';
 const DADO_IMAGEM = /^data:image\/([a-z0-9.+-]+);base64,(.+)$/is;
 
 const MIME_EXPORT: Record<FormatoExport, string> = {
@@ -678,6 +680,7 @@ export function criarApiWeb(meio: MeioWeb): Api {
           pastaDados: meio.plataforma === 'android' ? 'Neste aparelho' : 'Neste navegador',
           portatil: false,
           lembrarChave: config.lembrar,
+          seletorPastas: false,
         };
       },
       salvar: async (mudanca: MudancaConfig) => {
@@ -714,6 +717,18 @@ export function criarApiWeb(meio: MeioWeb): Api {
         if (!config.lembrar) await meio.segredos.esquecer();
       },
       escolherPasta: async () => null,
+      usarPasta: async () => {
+        throw new Error(SEM_PASTAS);
+      },
+    },
+
+    pastas: {
+      listar: async () => {
+        throw new Error(SEM_PASTAS);
+      },
+      criar: async () => {
+        throw new Error(SEM_PASTAS);
+      },
     },
 
     exportar,

@@ -9,9 +9,28 @@ export { criarApiWeb, type MeioWeb } from './api';
 export { criarBanco, LOJAS, PEDACO, type Banco } from './banco';
 export { instalarVoltar, type OperacoesVoltar } from './voltar';
 
-/** "android" num aparelho cujo ponteiro principal é grosso (toque), senão "web". */
-export function plataformaDaPagina(): 'android' | 'web' {
-  return globalThis.matchMedia?.('(pointer: coarse)').matches ? 'android' : 'web';
+export interface AmbienteDaPagina {
+  agente: string;
+  /** A página abriu como aplicativo instalado (sem a barra do navegador). */
+  instalada: boolean;
+}
+
+function ambienteAtual(): AmbienteDaPagina {
+  const casa = (q: string) => globalThis.matchMedia?.(q).matches ?? false;
+  return {
+    agente: globalThis.navigator?.userAgent ?? '',
+    instalada: casa('(display-mode: standalone)') || casa('(display-mode: fullscreen)') || casa('(display-mode: minimal-ui)'),
+  };
+}
+
+/**
+ * "android" no aplicativo do telefone: a página dentro da visão web do aplicativo (o agente do Android
+ * com a marca "wv") ou instalada pela tela inicial de um Android. Um navegador de toque qualquer (aba
+ * do telefone, tablet, iPad) é "web": o dedo sozinho não faz da aba um aplicativo.
+ */
+export function plataformaDaPagina(amb: AmbienteDaPagina = ambienteAtual()): 'android' | 'web' {
+  if (!/\bAndroid\b/.test(amb.agente)) return 'web';
+  return /;\s*wv\)/.test(amb.agente) || amb.instalada ? 'android' : 'web';
 }
 
 /** A pasta privada da origem; sem ela (navegador antigo, janela anônima de alguns) não há cofre. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { useApp } from '../../store';
 import { fioDeLuz, transbordar } from './efeitos';
 import { semGestoHa } from './compasso';
-import { movimentoReduzido } from './rastro';
+import { useMovimentoReduzido } from './rastro';
 import { PESOS, sortear, type NomeMagia } from './sorteio';
 import { Coruja, EstrelaCadente, Memorando, PenaCaindo, PomoVoo, type PropsVisitante } from './visitantes';
 
@@ -34,12 +34,13 @@ export function dispararMagia(nome: string): void {
 /** O agendador dos visitantes: no máximo um visitante por vez. */
 export function MagiaAmbiente() {
   const magia = useApp((s) => s.magia);
+  const calmo = useMovimentoReduzido();
   const [visitante, setVisitante] = useState<{ nome: NomeMagia; n: number } | null>(null);
   const acabar = useCallback(() => setVisitante(null), []);
 
   useEffect(() => {
     setVisitante(null);
-    if (!magia || movimentoReduzido()) return;
+    if (!magia || calmo) return;
     let ultimo: string | null = null;
     let n = 0;
     const disparar = (nome: string) => {
@@ -68,7 +69,7 @@ export function MagiaAmbiente() {
       if (disparo === disparar) disparo = null;
       setVisitante(null);
     };
-  }, [magia]);
+  }, [magia, calmo]);
 
   const Visitante = visitante ? VISITANTES[visitante.nome] : undefined;
   return <div className="magia-ambiente">{Visitante && <Visitante key={visitante!.n} fim={acabar} />}</div>;

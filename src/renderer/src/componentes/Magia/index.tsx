@@ -6,4 +6,4 @@ export { acelerarAmbiente, dispararMagia, MagiaAmbiente } from './ambiente';
 export { fioDeLuz, fogos, transbordar, trocarTema } from './efeitos';
 export { LuzDeVela, Oraculo, Pegadas, Velas } from './pecas';
 export { noCompasso, redesenharNoCompasso } from './compasso';
-export { faiscas, faiscasVivas, movimentoReduzido, RastroVarinha } from './rastro';
+export { faiscas, faiscasVivas, movimentoReduzido, RastroVarinha, useMovimentoReduzido } from './rastro';

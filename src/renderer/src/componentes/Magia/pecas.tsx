@@ -3,7 +3,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useEstreita } from '../../lib/util/estreita';
 import { noCompasso, suave, vaivem } from './compasso';
-import { movimentoReduzido } from './rastro';
+import { movimentoReduzido, useMovimentoReduzido } from './rastro';
 
 const acaso = (n: number) => Math.random() * n;
 
@@ -223,7 +223,7 @@ export function opacidadeDaPegada(f: number, ciclo: number): number {
  */
 export function Pegadas({ n = 12 }: { n?: number }) {
   const caixa = useRef<HTMLDivElement>(null);
-  const reduzido = movimentoReduzido();
+  const reduzido = useMovimentoReduzido();
   useEffect(() => {
     const el = caixa.current;
     if (!el || reduzido) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { dentroDoEditor } from '../../lib/som';
 import { useApp } from '../../store';
 import { avancar, desenhar, juntar, type Particula } from './particulas';
@@ -9,9 +9,22 @@ function corDoTema(nome: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(nome).trim() || '#e3bb5d';
 }
 
+const MENOS_MOVIMENTO = '(prefers-reduced-motion: reduce)';
+
 /** O sistema pede menos movimento. */
 export function movimentoReduzido(): boolean {
-  return Boolean(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
+  return Boolean(globalThis.matchMedia?.(MENOS_MOVIMENTO).matches);
+}
+
+function assinarMovimento(avisar: () => void): () => void {
+  const consulta = globalThis.matchMedia?.(MENOS_MOVIMENTO);
+  consulta?.addEventListener('change', avisar);
+  return () => consulta?.removeEventListener('change', avisar);
+}
+
+/** O pedido de menos movimento seguido ao vivo: ligá-lo com o app aberto para o que já anda. */
+export function useMovimentoReduzido(): boolean {
+  return useSyncExternalStore(assinarMovimento, movimentoReduzido, () => false);
 }
 
 let paletaTema: string[] = ['#e3bb5d'];
@@ -78,13 +91,14 @@ export function faiscasVivas(): number {
 export function RastroVarinha() {
   const ref = useRef<HTMLCanvasElement>(null);
   const magia = useApp((s) => s.magia);
+  const calmo = useMovimentoReduzido();
 
   useEffect(() => {
     const c = ref.current;
     if (!c) return;
     tela = c;
     pincel = c.getContext('2d');
-    ativo = magia && !movimentoReduzido();
+    ativo = magia && !calmo;
     lerPaletaTema();
     const medir = () => {
       const dpr = globalThis.devicePixelRatio || 1;
@@ -125,7 +139,7 @@ export function RastroVarinha() {
       removeEventListener('pointermove', mover);
       removeEventListener('pointerdown', tocar);
     };
-  }, [magia]);
+  }, [magia, calmo]);
 
   return <canvas ref={ref} className="magia-rastro" aria-hidden="true" />;
 }

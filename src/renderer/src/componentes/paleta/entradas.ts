@@ -135,16 +135,14 @@ export function montarGrupos(p: Projeto | null, comandos: readonly Comando[], bu
 
 export type Nota = (valor: string, consulta: string, palavras?: string[]) => number;
 
-/** Quantas entradas de um grupo a lista mostra de uma vez: digitar estreita o resto. */
-export const MAX_POR_GRUPO = 60;
-
 /**
  * Filtra e ordena: sem consulta, tudo na ordem original; com consulta, só o que casa, as melhores
- * notas primeiro, dentro do grupo e entre os grupos, e os grupos vazios somem.
+ * notas primeiro, dentro do grupo e entre os grupos, e os grupos vazios somem. Nenhum grupo é
+ * cortado: a lista só monta as linhas à vista, e rolar chega a todas.
  */
-export function filtrar(grupos: readonly Grupo[], consulta: string, nota: Nota, max = MAX_POR_GRUPO): Grupo[] {
+export function filtrar(grupos: readonly Grupo[], consulta: string, nota: Nota): Grupo[] {
   const q = consulta.trim();
-  if (!q) return grupos.map((g) => ({ ...g, entradas: g.entradas.slice(0, max) }));
+  if (!q) return [...grupos];
   const saida: { g: Grupo; melhor: number }[] = [];
   for (const g of grupos) {
     const comNota: [Entrada, number][] = [];
@@ -154,7 +152,7 @@ export function filtrar(grupos: readonly Grupo[], consulta: string, nota: Nota, 
     }
     if (!comNota.length) continue;
     comNota.sort((a, b) => b[1] - a[1]);
-    saida.push({ g: { ...g, entradas: comNota.slice(0, max).map(([e]) => e) }, melhor: comNota[0]![1] });
+    saida.push({ g: { ...g, entradas: comNota.map(([e]) => e) }, melhor: comNota[0]![1] });
   }
   // o grupo do melhor casamento vem antes: a primeira entrada da lista é a melhor de todas
   return saida.sort((a, b) => b.melhor - a.melhor).map((x) => x.g);

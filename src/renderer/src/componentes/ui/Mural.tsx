@@ -252,7 +252,19 @@ function Visor({ nome, fechar }: { nome: string | null; fechar: () => void }) {
             fechar();
           }}
         >
-          <motion.img src={urlImagem(nome)} alt="" initial={{ scale: 0.94 }} animate={{ scale: 1 }} exit={{ scale: 0.96 }} transition={mola} />
+          <motion.img
+            src={urlImagem(nome)}
+            alt=""
+            // a proporção da figura faz o CSS achar o maior tamanho que cabe, pequena ou grande
+            onLoad={(e) => {
+              const img = e.currentTarget;
+              if (img.naturalWidth && img.naturalHeight) img.style.setProperty('--razao', String(img.naturalWidth / img.naturalHeight));
+            }}
+            initial={{ scale: 0.94 }}
+            animate={{ scale: 1 }}
+            exit={{ scale: 0.96 }}
+            transition={mola}
+          />
         </motion.div>
       )}
     </AnimatePresence>,

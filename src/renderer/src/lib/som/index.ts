@@ -102,7 +102,7 @@ export const som = Object.fromEntries(NOMES_SOM.map((n) => [n, (arg?: number) =>
 
 definirVolume(() => useApp.getState().volume);
 
-const CONTROLES = 'button, [role="tab"], [cmdk-item], label, select, summary';
+const CONTROLES = 'button, [role="tab"], [role="option"], label, select, summary';
 const EDITOR = '.ProseMirror, .folha';
 
 /** O alvo está dentro do texto do manuscrito (onde toques não fazem som nem faíscas). */

@@ -6,6 +6,7 @@ import { IconeArquivo, IconePacote, IconePasta } from '../../componentes/Icones'
 import { api, descarregar, salvarAgora, semJanela, useApp } from '../../store';
 import { UsoDoArmazenamento } from './Armazenamento';
 import { Cartao } from './Cartao';
+import { SeletorPastas } from './SeletorPastas';
 
 const mensagemDe = (e: unknown) => mensagemLimpa(e instanceof Error ? e.message : String(e));
 
@@ -34,12 +35,12 @@ function abrir(alvo: string, pid?: string): void {
  * se a pasta escolhida já era outra raiz de dados (adotada sem cópia) e não tem o projeto aberto, ele
  * fecha sem gravar: gravá-lo lá deixaria um registro sem os textos das cenas.
  */
-async function mudarPasta(reler: () => void): Promise<void> {
+async function mudarPasta(reler: () => void, escolher: () => Promise<string | null>): Promise<void> {
   await descarregar();
   if (!(await salvarAgora())) return;
   let nova: string | null;
   try {
-    nova = await api().config.escolherPasta();
+    nova = await escolher();
   } catch (e) {
     toast.error(mensagemDe(e));
     return;
@@ -72,6 +73,12 @@ export function SecaoDados() {
     };
   }, [leitura]);
   const reler = () => setLeitura((n) => n + 1);
+  const [seletor, setSeletor] = useState(false);
+  const mudar = () => {
+    // sem seletor no sistema (Linux sem zenity nem kdialog), o do próprio app
+    if (config?.seletorPastas) void mudarPasta(reler, () => api().config.escolherPasta());
+    else setSeletor(true);
+  };
 
   return (
     <Cartao titulo="Arquivos" dado="arquivos">
@@ -95,13 +102,23 @@ export function SecaoDados() {
               Pasta de dados
             </Botao>
             {config && !config.portatil && (
-              <Botao variante="fantasma" onClick={() => void mudarPasta(reler)}>
+              <Botao variante="fantasma" onClick={mudar}>
                 Mudar pasta
               </Botao>
             )}
           </>
         )}
       </div>
+      {!semJanela && (
+        <SeletorPastas
+          aberto={seletor}
+          fechar={() => setSeletor(false)}
+          escolher={(caminho) => {
+            setSeletor(false);
+            void mudarPasta(reler, () => api().config.usarPasta(caminho));
+          }}
+        />
+      )}
     </Cartao>
   );
 }

@@ -198,7 +198,7 @@ export function Biblia() {
             Todos
           </Chip>
           {p.grupos.map((g) => (
-            <Chip key={g.id} cor={g.cor} on={grupo === g.id} onClick={() => setGrupo(grupo === g.id ? null : g.id)}>
+            <Chip key={g.id} cor={g.cor} className="chip-grupo" on={grupo === g.id} onClick={() => setGrupo(grupo === g.id ? null : g.id)}>
               {g.nome}
             </Chip>
           ))}

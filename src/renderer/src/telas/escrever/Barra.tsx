@@ -50,10 +50,14 @@ function PalavrasVivas({ palavras }: { palavras: Vivo }) {
 
 const Divisor = () => <span className="barra-divisor" aria-hidden="true" />;
 
-/** Uma chave da tela (revisão, máquina, foco, inspetor): botão na barra larga, item do "Mais" na estreita. */
+/**
+ * Uma chave da tela (revisão, máquina, foco, inspetor) ou uma formatação que não cabe na barra
+ * estreita: botão na barra larga, item do "Mais" na estreita. Sem `ativo`, o item é uma ação
+ * (o separador de cena, refazer), não uma chave que liga e desliga.
+ */
 interface Chave {
   titulo: string;
-  ativo: boolean;
+  ativo?: boolean;
   icone: ReactNode;
   acao: () => void;
   classe?: string;
@@ -84,7 +88,7 @@ function Mais({ chaves, selo }: { chaves: Chave[]; selo: string }) {
     };
     document.addEventListener('pointerdown', fora, true);
     document.addEventListener('keydown', tecla, true);
-    menu.current?.querySelector<HTMLElement>('[role="menuitemcheckbox"]')?.focus();
+    menu.current?.querySelector<HTMLElement>('[role^="menuitem"]')?.focus();
     return () => {
       document.removeEventListener('pointerdown', fora, true);
       document.removeEventListener('keydown', tecla, true);
@@ -109,7 +113,7 @@ function Mais({ chaves, selo }: { chaves: Chave[]; selo: string }) {
             <button
               key={c.titulo}
               type="button"
-              role="menuitemcheckbox"
+              role={c.ativo === undefined ? 'menuitem' : 'menuitemcheckbox'}
               aria-checked={c.ativo}
               className={cn(c.ativo && 'ativo')}
               onClick={() => {
@@ -132,7 +136,7 @@ function Mais({ chaves, selo }: { chaves: Chave[]; selo: string }) {
 const DICA_DITAR = 'Ditar: fale e o texto aparece. Diga “vírgula”, “ponto”, “travessão” ou “nova linha” para pontuar';
 
 /** O microfone, só onde há ditado (nunca no host); ao sair, nenhuma fala chega ao editor que fechou. */
-function Ditado({ editor }: { editor: EditorTT }) {
+function Ditado({ editor, divisor = false }: { editor: EditorTT; divisor?: boolean }) {
   const modo = useDitado((s) => s.modo);
   const ouvindo = useDitado((s) => s.ouvindo);
   useEffect(() => {
@@ -142,7 +146,7 @@ function Ditado({ editor }: { editor: EditorTT }) {
   if (!modo) return null;
   return (
     <>
-      <Divisor />
+      {divisor && <Divisor />}
       <BotaoIcone
         titulo={ouvindo ? 'Parar o ditado' : DICA_DITAR}
         className={cn('barra-botao', 'barra-ditado', ouvindo && 'ouvindo')}
@@ -196,22 +200,66 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
     { titulo: 'Inspetor', ativo: modo.insp, icone: <I.IInspetor />, acao: () => setModo({ insp: !modo.insp }) },
   ];
 
+  const negrito = (
+    <Botao titulo="Negrito (Ctrl+B)" ativo={ativos.negrito} onClick={() => cadeia().toggleBold().run()}>
+      <I.INegrito />
+    </Botao>
+  );
+  const italico = (
+    <Botao titulo="Itálico (Ctrl+I)" ativo={ativos.italico} onClick={() => cadeia().toggleItalic().run()}>
+      <I.IItalico />
+    </Botao>
+  );
+  const desfazer = (
+    <Botao titulo="Desfazer (Ctrl+Z)" onClick={() => cadeia().undo().run()}>
+      <I.IDesfazer />
+    </Botao>
+  );
+  const contagens = (
+    <>
+      <span className="barra-mola" />
+      <span className="barra-palavras">
+        <PalavrasVivas palavras={palavras} /> palavras
+      </span>
+      <span className="barra-hoje" title={`Hoje: ${fmt(hoje)} de ${fmt(meta)}`} data-alcancada={alcancada ? '' : undefined}>
+        <Anel valor={meta > 0 ? hoje : 1} max={meta > 0 ? meta : 1} tam={30} espessura={3} cor={alcancada ? 'acento-c' : 'acento-a'}>
+          {alcancada ? <I.IPenaPequena tam={12} /> : undefined}
+        </Anel>
+        <span>{fmt(hoje)}</span>
+      </span>
+    </>
+  );
+
+  if (estreita) {
+    // a 390 px a barra inteira tinha 585 px: o microfone e a contagem ficavam debaixo do "Mais".
+    // Ficam à vista o fichário, negrito, itálico, desfazer, o ditado e as contagens; o resto da
+    // formatação entra no "Mais", antes das chaves da tela
+    const formatacao: Chave[] = [
+      { titulo: 'Tachado', ativo: ativos.tachado, icone: <I.ITachado />, acao: () => cadeia().toggleStrike().run() },
+      { titulo: 'Título', ativo: ativos.titulo, icone: <I.ITitulo />, acao: () => cadeia().toggleHeading({ level: 2 }).run() },
+      { titulo: 'Citação', ativo: ativos.citacao, icone: <I.ICitacao />, acao: () => cadeia().toggleBlockquote().run() },
+      { titulo: 'Separador de cena', icone: <I.ISeparador />, acao: () => cadeia().setHorizontalRule().run() },
+      { titulo: 'Refazer', icone: <I.IRefazer />, acao: () => cadeia().redo().run() },
+    ];
+    return (
+      <div className="barra-editor barra-estreita" role="toolbar" aria-label="Formatação e modos">
+        <Botao titulo="Cenas" ativo={modo.fich} onClick={() => setModo({ fich: !modo.fich })}>
+          <I.ICenas />
+        </Botao>
+        {negrito}
+        {italico}
+        {desfazer}
+        <Ditado editor={editor} />
+        {contagens}
+        <Mais chaves={[...formatacao, ...chaves]} selo={selo} />
+      </div>
+    );
+  }
+
   return (
     <div className="barra-editor" role="toolbar" aria-label="Formatação e modos">
-      {estreita && (
-        <>
-          <Botao titulo="Cenas" ativo={modo.fich} onClick={() => setModo({ fich: !modo.fich })}>
-            <I.ICenas />
-          </Botao>
-          <Divisor />
-        </>
-      )}
-      <Botao titulo="Negrito (Ctrl+B)" ativo={ativos.negrito} onClick={() => cadeia().toggleBold().run()}>
-        <I.INegrito />
-      </Botao>
-      <Botao titulo="Itálico (Ctrl+I)" ativo={ativos.italico} onClick={() => cadeia().toggleItalic().run()}>
-        <I.IItalico />
-      </Botao>
+      {negrito}
+      {italico}
       <Botao titulo="Tachado" ativo={ativos.tachado} onClick={() => cadeia().toggleStrike().run()}>
         <I.ITachado />
       </Botao>
@@ -226,34 +274,19 @@ export const Barra = memo(function Barra({ editor, palavras }: { editor: EditorT
         <I.ISeparador />
       </Botao>
       <Divisor />
-      <Botao titulo="Desfazer (Ctrl+Z)" onClick={() => cadeia().undo().run()}>
-        <I.IDesfazer />
-      </Botao>
+      {desfazer}
       <Botao titulo="Refazer (Ctrl+Y)" onClick={() => cadeia().redo().run()}>
         <I.IRefazer />
       </Botao>
-      <Ditado editor={editor} />
-      <span className="barra-mola" />
-      <span className="barra-palavras">
-        <PalavrasVivas palavras={palavras} /> palavras
-      </span>
-      <span className="barra-hoje" title={`Hoje: ${fmt(hoje)} de ${fmt(meta)}`} data-alcancada={alcancada ? '' : undefined}>
-        <Anel valor={meta > 0 ? hoje : 1} max={meta > 0 ? meta : 1} tam={30} espessura={3} cor={alcancada ? 'acento-c' : 'acento-a'}>
-          {alcancada ? <I.IPenaPequena tam={12} /> : undefined}
-        </Anel>
-        <span>{fmt(hoje)}</span>
-      </span>
+      <Ditado editor={editor} divisor />
+      {contagens}
       <Divisor />
-      {estreita ? (
-        <Mais chaves={chaves} selo={selo} />
-      ) : (
-        chaves.map((c) => (
-          <Botao key={c.titulo} titulo={c.titulo} ativo={c.ativo} className={c.classe} onClick={c.acao}>
-            {c.icone}
-            {c.selo && <span className="barra-selo">{c.selo}</span>}
-          </Botao>
-        ))
-      )}
+      {chaves.map((c) => (
+        <Botao key={c.titulo} titulo={c.titulo} ativo={c.ativo} className={c.classe} onClick={c.acao}>
+          {c.icone}
+          {c.selo && <span className="barra-selo">{c.selo}</span>}
+        </Botao>
+      ))}
     </div>
   );
 });

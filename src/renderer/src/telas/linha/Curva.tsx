@@ -1,7 +1,7 @@
 // A curva das métricas no alto da linha do tempo: cada cena, em ordem de leitura e agrupada sob as
 // eras, no valor que dá a cada métrica, contra a linha pálida da referência de cada era. Ao lado, as
 // medidas tiradas do próprio texto (fala, frase média, ritmo), tracejadas, quando ligadas.
-import { memo, useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { corVar } from '../../../../shared/cores';
 import { escalar, type Medida } from '../../../../shared/medidas';
 import { fmt, plural } from '../../../../shared/texto';
@@ -46,6 +46,18 @@ function CurvaBase({ p }: PropsCurva) {
   const ligadas = MEDIDAS.filter((m) => p.ui.medidas?.includes(m.id));
   const { medidas, pendentes } = useMedidas(ligadas.length > 0);
   const mut = useApp((s) => s.mut);
+  const rolo = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const caixa = rolo.current;
+    if (!caixa) return;
+    // o desenho encolhe com o cartão; números, títulos, pontos e traços ficam do tamanho de tela
+    // que teriam com o desenho em tamanho cheio, senão a 340 px viravam letras de 3 px
+    const medir = () => caixa.style.setProperty('--k', String(Math.max(1, LARGURA / Math.max(1, caixa.clientWidth))));
+    medir();
+    const obs = new ResizeObserver(medir);
+    obs.observe(caixa);
+    return () => obs.disconnect();
+  }, []);
 
   const clique = (e: MouseEvent) => {
     abrirDoAlvo(e);
@@ -56,7 +68,7 @@ function CurvaBase({ p }: PropsCurva) {
 
   return (
     <section className="curva" aria-label="Curva">
-      <div className="curva-rolo">
+      <div className="curva-rolo" ref={rolo}>
         <svg className="curva-svg" viewBox={`0 0 ${LARGURA} ${ALTURA}`} role="group" aria-label="Curva das métricas" onClick={clique} onKeyDown={tecla}>
           <Grade />
           {g.faixas.map((f) => (
