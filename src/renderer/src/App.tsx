@@ -29,29 +29,18 @@ const MENU_PROPRIO = apiSeHouver() !== undefined && !noAparelho && !import.meta.
  * uma nos momentos livres depois dela (`useFaseDaPartida`): a primeira visita a uma tela não espera
  * baixar e compilar o módulo dela.
  */
-/** Uma promessa já cumprida que chama quem a espera na hora (o `lazy` do React só usa o `then`). */
-const cumprida = <T,>(v: T): Promise<T> => ({ then: (ok: (v: T) => unknown) => ok(v) }) as unknown as Promise<T>;
-
-function carregadorUnico(t: EntradaTela): { carregar: () => Promise<unknown>; lazy: () => Promise<{ default: ComponentType }> } {
+function carregadorUnico(t: EntradaTela): () => Promise<{ default: ComponentType }> {
   let pedido: Promise<{ default: ComponentType }> | null = null;
-  let pronto: { default: ComponentType } | null = null;
-  const carregar = () => (pedido ??= t.carregar().then((c) => (pronto = { default: c })));
-  return {
-    carregar,
-    // Com o módulo já chegado, o `lazy` recebe uma promessa que cumpre na hora e desenha a tela no
-    // mesmo quadro: com uma promessa comum ele suspende no primeiro desenho, e o React segura a
-    // revelação de um Suspense por 300 ms.
-    lazy: () => (pronto ? cumprida(pronto) : carregar()),
-  };
+  return () => (pedido ??= t.carregar().then((c) => ({ default: c })));
 }
 
 const imediatas: (() => unknown)[] = [];
 const depois: (() => Promise<unknown>)[] = [];
 const COMPONENTES = Object.fromEntries(
   LISTA_TELAS.map((t) => {
-    const c = carregadorUnico(t);
-    (t.imediata ? imediatas : depois).push(c.carregar);
-    return [t.id, lazy(c.lazy)];
+    const carregar = carregadorUnico(t);
+    (t.imediata ? imediatas : depois).push(carregar);
+    return [t.id, lazy(carregar)];
   }),
 ) as Record<IdTelaRegistrada, Tela>;
 
