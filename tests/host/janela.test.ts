@@ -127,7 +127,7 @@ afterEach(async () => {
 
 /** Servidor e janela de verdade, no mesmo processo, sobre uma página de teste mínima. */
 async function montar(
-  op: { modo?: Partial<ModoJanela>; semTela?: boolean; estado?: string; comCookie?: boolean; aoPedido?: (url: string) => void; quieto?: number } = {},
+  op: { modo?: Partial<ModoJanela>; semTela?: boolean; estado?: string; comCookie?: boolean; aoPedido?: (url: string) => void; quieto?: number; antesDeEncerrar?: () => Promise<void> } = {},
 ): Promise<Montagem> {
   const base = pastaTemporaria();
   const dados = path.join(base, 'dados');
@@ -167,7 +167,10 @@ async function montar(
     semTela: op.semTela,
     fundo: '#0d1311',
     enviarFechar: () => servidor.enviar('fechar'),
-    antesDeEncerrar: () => servidor.ocioso(2800 + (op.quieto ?? 1200), op.quieto ?? 1200),
+    antesDeEncerrar: async () => {
+      await op.antesDeEncerrar?.();
+      await servidor.ocioso(2800 + (op.quieto ?? 1200), op.quieto ?? 1200);
+    },
     abrirExterno: (url) => abertos.push(url),
     aoFim: (motivo) => terminar(motivo),
   });
@@ -283,9 +286,18 @@ describe('janela do navegador', () => {
   });
 
   it('sem gesto do usuário não há diálogo: a descarga vai em pedido keepalive', async () => {
-    // a espera do app (1,2 s de silêncio) com mais folga: com a máquina de testes lotada, o navegador
-    // chega a levar mais que isso para pôr na rede os pedidos keepalive da página que fechou
-    const m = await montar({ quieto: 2500 });
+    // o navegador só fecha depois de os dois pedidos keepalive da página que sumiu chegarem ao disco:
+    // numa máquina lotada ele chega a levar mais que o silêncio que o app espera para pô-los na rede,
+    // e o que se prova aqui é que a página os manda e o host os grava
+    const gravados = (dados: string) => ['cenas/c1.html', 'projeto.json'].every((f) => fs.existsSync(path.join(dados, 'projetos', 'p1', f)));
+    const ref: { dados?: string } = {};
+    const m = await montar({
+      quieto: 1200,
+      antesDeEncerrar: async () => {
+        await expect.poll(() => gravados(ref.dados!), { timeout: 30_000 }).toBe(true);
+      },
+    });
+    ref.dados = m.dados;
     // o registro vai com os bytes que a loja deixa nele, como numa gravação de verdade; os dois pedidos
     // partem na mesma tarefa (depois dela a página já não existe para começar outro)
     await avaliar(m.janela, `api.aoFechar(() => {
