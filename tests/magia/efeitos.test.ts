@@ -188,15 +188,16 @@ describe('abertura', () => {
     const p = await ctx.newPage();
     abertas.push(p);
     await p.goto(c.host.endereco, { waitUntil: 'commit' });
-    await p.waitForSelector(quadro);
+    await p.waitForSelector(quadro, { state: 'attached' });
     return p;
   }
 
   it('aos 0,7 s as faíscas do lumos sobem; um toque antes encerra a abertura e nada mais dispara', async () => {
     const sozinha = await pagina();
     await sozinha.waitForFunction(() => (window as unknown as Diag).__velamiro.magia.faiscasVivas() > 0, undefined, { timeout: 10_000 });
-    // o toque vem assim que o quadro da abertura aparece, antes ou depois de o script da página chegar
-    const tocada = await pagina('#abertura');
+    // o toque vem assim que o documento pode anotá-lo (a raiz vem logo depois do script que ouve o
+    // toque no quadro), antes ou depois de o script da página chegar; antes disso ele se perderia
+    const tocada = await pagina('#raiz');
     await tocada.mouse.click(10, 10);
     // o próprio toque solta umas dez faíscas; o lumos (90) e o tinteiro (60) não podem vir depois
     const maximo = await picoDeFaiscas(tocada, 2600);
