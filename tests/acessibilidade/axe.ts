@@ -8,7 +8,6 @@ import { novaIdeia, novoEvento, novoPersonagem, novoTermo } from '../../src/shar
 import type { Projeto } from '../../src/shared/tipos';
 import { abrirApp, errosDaPagina, navegadorEHost, type Janela } from '../pagina/ajuda';
 
-const c = navegadorEHost();
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 type Achados = Record<string, string[]>;
@@ -160,40 +159,47 @@ function livro(p: Projeto): { p: Projeto; cena: string } {
   return { p, cena: id };
 }
 
-describe.each(['escuro', 'claro', 'sepia'])('axe no tema %s', (tema) => {
-  let pg: Page;
-  beforeAll(async () => {
-    pg = await abrirApp(c.host, c.nav);
-    // sem movimento as trocas de tela acabam logo; as cores e o leiaute são os mesmos
-    await pg.emulateMedia({ reducedMotion: 'reduce' });
-    await pg.evaluate((t) => (window as unknown as Janela).__velamiro.useApp.getState().setTema(t), tema);
-    const modelo = await pg.evaluate((t) => (window as unknown as Janela).__velamiro.MODELOS.find((m) => m.id === 'romance')!.criar(`Acessível ${t}`, ''), tema);
-    const { p, cena } = livro(modelo);
-    await pg.evaluate(
-      async ({ p, cena }) => {
-        const w = window as unknown as Janela;
-        await w.api.projetos.criar(p);
-        await w.api.cenas.salvar(p.id, cena, '<p>Ana subiu a escada do farol e Ana olhou o mar.</p>');
-        await w.__velamiro.useApp.getState().abrirProjeto(p.id);
-      },
-      { p, cena },
-    );
-    await pg.waitForSelector('.moldura');
-  });
-  afterAll(async () => {
-    expect(errosDaPagina(pg)).toEqual([]);
-    await pg.context().close();
-  });
+/**
+ * Os casos num tema, numa página só. Cada tema é um arquivo de teste: os três rodam lado a lado em
+ * trabalhadores diferentes, e nenhum arquivo sozinho segura o fim da suíte.
+ */
+export function auditarNoTema(tema: 'escuro' | 'claro' | 'sepia'): void {
+  describe(`axe no tema ${tema}`, () => {
+    const c = navegadorEHost();
+    let pg: Page;
+    beforeAll(async () => {
+      pg = await abrirApp(c.host, c.nav);
+      // sem movimento as trocas de tela acabam logo; as cores e o leiaute são os mesmos
+      await pg.emulateMedia({ reducedMotion: 'reduce' });
+      await pg.evaluate((t) => (window as unknown as Janela).__velamiro.useApp.getState().setTema(t), tema);
+      const modelo = await pg.evaluate((t) => (window as unknown as Janela).__velamiro.MODELOS.find((m) => m.id === 'romance')!.criar(`Acessível ${t}`, ''), tema);
+      const { p, cena } = livro(modelo);
+      await pg.evaluate(
+        async ({ p, cena }) => {
+          const w = window as unknown as Janela;
+          await w.api.projetos.criar(p);
+          await w.api.cenas.salvar(p.id, cena, '<p>Ana subiu a escada do farol e Ana olhou o mar.</p>');
+          await w.__velamiro.useApp.getState().abrirProjeto(p.id);
+        },
+        { p, cena },
+      );
+      await pg.waitForSelector('.moldura');
+    });
+    afterAll(async () => {
+      expect(errosDaPagina(pg)).toEqual([]);
+      await pg.context().close();
+    });
 
-  beforeEach(async () => {
-    // cada caso começa sem painel aberto, mesmo depois de um que falhou no meio
-    await estado(pg, { paleta: false, publicar: false });
-    await pg.waitForSelector('.paleta, .publicar-formatos, [role="dialog"]', { state: 'detached' });
-  });
+    beforeEach(async () => {
+      // cada caso começa sem painel aberto, mesmo depois de um que falhou no meio
+      await estado(pg, { paleta: false, publicar: false });
+      await pg.waitForSelector('.paleta, .publicar-formatos, [role="dialog"]', { state: 'detached' });
+    });
 
-  it.each(CASOS)('$nome', async (caso) => {
-    const achados: Achados = {};
-    await caso.auditar(pg, achados);
-    expect(Object.fromEntries(Object.entries(achados).filter(([, v]) => v.length))).toEqual({});
+    it.each(CASOS)('$nome', async (caso) => {
+      const achados: Achados = {};
+      await caso.auditar(pg, achados);
+      expect(Object.fromEntries(Object.entries(achados).filter(([, v]) => v.length))).toEqual({});
+    });
   });
-});
+}

@@ -1,0 +1,3 @@
+import { auditarNoTema } from './axe';
+
+auditarNoTema('claro');
