@@ -390,7 +390,12 @@ describe('estante e novo projeto, através do host', () => {
       const painel = pg.locator('[role="dialog"][aria-label="Exportar"]');
       await painel.waitFor();
       await pg.waitForSelector(`.manuscrito[data-cena="${ids.cid}"] .texto-cena[contenteditable="true"]`);
-      await pg.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      // o foco da cena vem no mesmo quadro em que ela monta; o que o levaria depois anda por quadros
+      await pg.evaluate(() => new Promise<void>((ok) => {
+        let n = 0;
+        const quadro = () => (++n >= 10 ? ok() : requestAnimationFrame(quadro));
+        requestAnimationFrame(quadro);
+      }));
       expect(await painel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       await pg.keyboard.type('xyz');
       await pg.keyboard.press('Escape');

@@ -65,9 +65,6 @@ export async function esperarCofre(pg: Page, presentes: string[], ausentes: stri
     { presentes, ausentes },
     { timeout: 15_000, polling: 100 },
   );
-  // o Chromium ainda assenta a pasta privada um instante depois de a escrita voltar: um recarregar
-  // imediato pode perder a última entrada (o banco continua sendo a cópia principal)
-  await pg.waitForTimeout(1000);
 }
 
 /** Apaga o banco "velamiro" da página (a pasta privada fica); o próximo carregar o abre vazio. */
