@@ -25,8 +25,13 @@ beforeAll(async () => {
   pagina = await montarPagina(path.resolve(import.meta.dirname, 'pagina/editor-minimo.ts'));
   navegador = await abrirChromium();
   pg = await navegador.newPage({ viewport: { width: 900, height: 700 } });
-  await pg.goto(pagina.endereco);
-  await pg.evaluate(async (html) => {
+  await abrirCena(pg);
+}, 120_000);
+
+/** A cena no editor da página de teste, com o corretor pronto e as palavras dela já respondidas. */
+async function abrirCena(p: Page): Promise<void> {
+  await p.goto(pagina.endereco);
+  await p.evaluate(async (html) => {
     const t = (window as unknown as Janela).__t;
     t.abrir(html);
     t.orto.carregarOrto();
@@ -35,9 +40,8 @@ beforeAll(async () => {
       ver();
     });
   }, CENA);
-  // as palavras da cena chegam ao corretor e voltam respondidas
-  await assentada();
-}, 120_000);
+  await assentada(p);
+}
 
 /**
  * A revisão assentada: toda palavra do texto já tem resposta do corretor e a conferência não tem
@@ -150,17 +154,7 @@ describe('marcas da revisão num editor TipTap (Chromium, corretor no trabalhado
     const ctx = await navegador.newContext({ viewport: { width: 900, height: 700 } });
     await ctx.clock.install();
     const p2 = await ctx.newPage();
-    await p2.goto(pagina.endereco);
-    await p2.evaluate(async (html) => {
-      const t = (window as unknown as Janela).__t;
-      t.abrir(html);
-      t.orto.carregarOrto();
-      await new Promise<void>((r) => {
-        const ver = () => (t.orto.useOrto.getState().pronto ? r() : setTimeout(ver, 20));
-        ver();
-      });
-    }, CENA);
-    await assentada(p2);
+    await abrirCena(p2);
     await pararRelogio(p2);
     const dobradas = () => p2.evaluate(() => (window as unknown as Janela).__t.revisao.useRevisao.getState().achados.filter((a) => a.msg === 'Palavra dobrada.').length);
     const inserir = (n: number, texto: string) =>
