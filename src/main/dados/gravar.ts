@@ -53,9 +53,32 @@ function segurarAntigo(alvo: string): string | null {
   }
 }
 
+/** Os nomes extras cujo unlink ainda não voltou. */
+const soltando = new Set<string>();
+
 /** Remove o nome extra numa thread do libuv; se falhar, sobra um .tmp como depois de uma queda. */
 function soltar(seguro: string): void {
-  fs.unlink(seguro, () => undefined);
+  const nome = path.resolve(seguro);
+  soltando.add(nome);
+  fs.unlink(nome, () => soltando.delete(nome));
+}
+
+/**
+ * Solta já os nomes extras ainda pendentes dentro de `pasta`. Quem move uma pasta inteira (para a
+ * lixeira, numa importação que troca o projeto) chama antes: o unlink que chegasse depois do move
+ * erraria o caminho, e o nome extra ficaria para sempre na cópia movida.
+ */
+export function soltarPendentes(pasta: string): void {
+  const dentro = path.resolve(pasta) + path.sep;
+  for (const seguro of soltando) {
+    if (!seguro.startsWith(dentro)) continue;
+    soltando.delete(seguro);
+    try {
+      fs.unlinkSync(seguro);
+    } catch {
+      // já saiu pelo unlink de antes
+    }
+  }
 }
 
 function abrirProvisorio(tmp: string, dir: string): { fd: number; criada: string | undefined } {

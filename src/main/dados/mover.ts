@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { soltarPendentes } from './gravar';
 
 const espera = new Int32Array(new SharedArrayBuffer(4));
 
@@ -20,6 +21,7 @@ export function nomeLivre(pasta: string, base: string, ext = ''): string {
  * então remove a origem, com até 5 tentativas 120 ms depois uma da outra.
  */
 export function moverComInsistencia(de: string, para: string): void {
+  soltarPendentes(de);
   try {
     fs.renameSync(de, para);
     return;
