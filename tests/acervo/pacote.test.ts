@@ -116,12 +116,15 @@ describe('empacotar e restaurar', () => {
     salvarCena('livro1', 'apagada', '<p>x</p>');
     excluirCena('livro1', 'apagada');
     const pasta = path.join(raiz(), 'projetos', 'livro1');
-    const antes = fotografar(raiz());
+    // o nome extra do arquivo antigo de uma gravação (.velho.tmp) sai por um unlink que pode chegar a
+    // qualquer instante: as fotografias comparam o que é dado, não esse resto
+    const semTmp = (linhas: string[]) => linhas.filter((l) => !/\.tmp\b/.test(l));
+    const antes = semTmp(fotografar(raiz()));
 
     expect(importarProjeto(bytes, false)).toEqual({ id: 'livro1', titulo: 'Título livro1', conflito: true });
-    expect(fotografar(raiz())).toEqual(antes);
+    expect(semTmp(fotografar(raiz()))).toEqual(antes);
 
-    const velho = fotografar(pasta).filter((l) => /^[df] (cenas|imagens|versoes|projeto\.json)/.test(l));
+    const velho = semTmp(fotografar(pasta)).filter((l) => /^[df] (cenas|imagens|versoes|projeto\.json)/.test(l));
     expect(importarProjeto(bytes, true)).toEqual({ id: 'livro1', titulo: 'Título livro1', conflito: false });
     const lixo = fs.readdirSync(path.join(raiz(), 'lixeira'));
     expect(lixo).toHaveLength(1);
