@@ -196,6 +196,7 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
   let motivo: MotivoFim | null = null;
   let vigia: NodeJS.Timeout | undefined;
   const estranhos = new Map<string, NodeJS.Timeout>();
+  const tratados = new Set<string>();
 
   const terminar = () => {
     if (terminou) return;
@@ -271,7 +272,9 @@ export async function abrirJanela(op: OpcoesJanela): Promise<Janela> {
   };
 
   const tratarEstranho = (id: string, url: string) => {
-    if (id === alvo || !url || url === 'about:blank') return;
+    if (id === alvo || !url || url === 'about:blank' || tratados.has(id)) return;
+    // a criação e a mudança de endereço da mesma janela podem chegar antes de ela fechar: uma vez só
+    tratados.add(id);
     const t = estranhos.get(id);
     if (t) clearTimeout(t);
     estranhos.delete(id);
