@@ -100,6 +100,9 @@ it.for([
   });
   const cid = primeiraCena(p);
   await relogioFalso(pg);
+  // o host solta o nome extra do arquivo antigo de cada gravação num unlink que chega depois: o
+  // espaço que ele devolve não pode sobrar para a gravação que deve falhar
+  await expect.poll(() => fs.readdirSync(dados, { recursive: true }).map(String).filter((n) => n.endsWith('.velho.tmp')), { timeout: 30_000 }).toEqual([]);
   const enche = encher(dados);
 
   const frase = 'Ela guardou a carta no bolso do casaco e não disse nada.';
